@@ -1,0 +1,29 @@
+import { defineConfig } from '@playwright/test';
+import { findChromium } from './tools/ensure-chromium.mjs';
+
+const chromium = findChromium() ?? undefined;
+
+// Both builds are served as `npm start` serves them (vite preview). Tests that need to stop or
+// throttle a track host start their own demo host on a free port (see e2e/support).
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: true,
+  workers: process.env.CI ? 6 : 8,
+  retries: 0,
+  timeout: 60_000,
+  reporter: [['list']],
+  use: {
+    headless: true,
+    launchOptions: {
+      executablePath: chromium,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    viewport: { width: 412, height: 860 },
+    trace: 'off',
+  },
+  webServer: [
+    { command: 'npx vite preview --port 4173 --strictPort --host 127.0.0.1 --bypass-lock', url: 'http://127.0.0.1:4173/', reuseExistingServer: !process.env.CI },
+    { command: 'npx vite preview --mode e2e --outDir dist-e2e --port 4174 --strictPort --host 127.0.0.1 --bypass-lock', url: 'http://127.0.0.1:4174/', reuseExistingServer: !process.env.CI },
+    { command: 'npx tsx demo-host/main.ts', url: 'http://127.0.0.1:8377/health', reuseExistingServer: !process.env.CI },
+  ],
+});

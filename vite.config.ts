@@ -1,0 +1,50 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+
+// `--mode e2e` builds the test bundle: same app, but start-up may pick one of the test
+// configurations under e2e/configs by the `config` query parameter. Production builds
+// resolve the configuration module to the built-in record only.
+export default defineConfig(({ mode }) => {
+  const e2e = mode === 'e2e';
+  return {
+    base: './',
+    resolve: {
+      alias: [
+        { find: /^react$/, replacement: 'preact/compat' },
+        { find: /^react-dom$/, replacement: 'preact/compat' },
+        { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+        { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+        { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+        {
+          find: /^virtual-app-config$/,
+          replacement: e2e ? here('./e2e/configs/select.ts') : here('./src/app/config/builtin-source.ts'),
+        },
+      ],
+    },
+    build: {
+      outDir: e2e ? 'dist-e2e' : 'dist',
+      target: 'es2022',
+      sourcemap: true,
+      reportCompressedSize: false,
+    },
+    worker: { format: 'es' },
+    plugins: [
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src/sw',
+        filename: 'sw.ts',
+        injectRegister: false,
+        registerType: 'autoUpdate',
+        manifest: false,
+        injectManifest: {
+          globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        },
+        devOptions: { enabled: false },
+      }),
+    ],
+  };
+});

@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './tools/ensure-chromium.mjs';
+import { PROD, PROD_DIR, PROD_PORT, TEST_BUILD, TEST_DIR, TEST_PORT } from './e2e/support/env';
 
 const chromium = findChromium() ?? undefined;
 
@@ -22,8 +23,8 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: [
-    { command: 'npx vite preview --port 4173 --strictPort --host 127.0.0.1 --bypass-lock', url: 'http://127.0.0.1:4173/', reuseExistingServer: !process.env.CI },
-    { command: 'npx vite preview --mode e2e --outDir dist-e2e --port 4174 --strictPort --host 127.0.0.1 --bypass-lock', url: 'http://127.0.0.1:4174/', reuseExistingServer: !process.env.CI },
+    { command: `npx vite preview --outDir ${PROD_DIR} --port ${PROD_PORT} --strictPort --host 127.0.0.1 --bypass-lock`, url: PROD, reuseExistingServer: !process.env.CI },
+    { command: `npx vite preview --mode e2e --outDir ${TEST_DIR} --port ${TEST_PORT} --strictPort --host 127.0.0.1 --bypass-lock`, url: TEST_BUILD, reuseExistingServer: !process.env.CI },
     { command: 'npx tsx demo-host/main.ts', url: 'http://127.0.0.1:8377/health', reuseExistingServer: !process.env.CI },
   ],
 });

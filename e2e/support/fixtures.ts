@@ -1,7 +1,8 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-export const PROD = 'http://127.0.0.1:4173/';
-export const TEST_BUILD = 'http://127.0.0.1:4174/';
+import { TEST_BUILD } from './env';
+
+export { PROD, TEST_BUILD } from './env';
 
 /** Address of the test build running one of the test configurations under e2e/configs. */
 export function testConfigUrl(name: string, params: Record<string, string> = {}, hash = ''): string {

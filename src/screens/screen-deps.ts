@@ -1,0 +1,21 @@
+import { createContext, useContext } from 'react';
+import type { PermissionService } from '../platform/permissions';
+import type { PreferenceStore } from '../platform/preferences';
+import type { UrlLauncher } from '../platform/url-launcher';
+import type { NavigationHub } from './navigation/navigation-hub';
+
+/** Process-wide services the screens use, created by the composition root. */
+export interface ScreenDeps {
+  readonly hub: NavigationHub;
+  readonly launcher: UrlLauncher;
+  readonly permissions: PermissionService;
+  readonly preferences: PreferenceStore;
+}
+
+export const ScreenDepsContext = createContext<ScreenDeps | null>(null);
+
+export function useScreenDeps(): ScreenDeps {
+  const deps = useContext(ScreenDepsContext);
+  if (!deps) throw new Error('ScreenDepsContext is not provided');
+  return deps;
+}

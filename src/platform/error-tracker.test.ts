@@ -1,0 +1,81 @@
+import { createTransport, getClient } from '@sentry/browser';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createSentryTracker, type TrackedEvent } from './error-tracker';
+
+interface SentEvent {
+  event_id: string;
+  release?: string;
+  user?: { id?: string };
+  tags?: Record<string, string>;
+  exception?: { values?: { value?: string }[] };
+}
+
+/** A transport that keeps the event items of every envelope instead of sending them. */
+function recordingTransport() {
+  const events: SentEvent[] = [];
+  const transport = (options: Parameters<typeof createTransport>[0]) =>
+    createTransport(options, (request) => {
+      const body = typeof request.body === 'string' ? request.body : new TextDecoder().decode(request.body);
+      const lines = body.split('\n');
+      for (let i = 1; i + 1 < lines.length; i += 2) {
+        const header = JSON.parse(lines[i] ?? '{}') as { type?: string };
+        if (header.type === 'event') events.push(JSON.parse(lines[i + 1] ?? '{}') as SentEvent);
+      }
+      return Promise.resolve({ statusCode: 200 });
+    });
+  return { events, transport };
+}
+
+const DSN = 'https://0123456789abcdef0123456789abcdef@ingest.example.test/42';
+
+afterEach(async () => {
+  await getClient()?.close();
+});
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(check()).toBe(true);
+}
+
+describe('createSentryTracker', () => {
+  it('sends reports with the release, user and tags, and hands a text hint to the hook as text', async () => {
+    const { events, transport } = recordingTransport();
+    const hints: unknown[] = [];
+    const tracker = createSentryTracker({ transport });
+    await tracker.init((o) => {
+      o.dsn = DSN;
+      o.release = 'A+1.0.4+1008@2.0.7';
+      o.beforeSend = (event: TrackedEvent, hint: unknown) => {
+        hints.push(hint);
+        return typeof hint === 'string' ? { ...event, tags: { ...event.tags, activity: hint } } : event;
+      };
+    }, () => undefined);
+    tracker.configureScope((scope) => {
+      scope.setUser({ id: '6880' });
+      scope.setTag('versionCode', '1008');
+    });
+    await tracker.captureException(new Error('with hint'), 'Dashboard');
+    await tracker.captureException(new Error('without hint'));
+    await until(() => events.length === 2);
+    const [withHint, without] = events;
+    expect(withHint).toMatchObject({ release: 'A+1.0.4+1008@2.0.7', user: { id: '6880' }, tags: { versionCode: '1008', activity: 'Dashboard' } });
+    expect(withHint?.exception?.values?.[0]?.value).toBe('with hint');
+    expect(without?.tags).toEqual({ versionCode: '1008' });
+    expect(hints[0]).toBe('Dashboard');
+    expect(typeof hints[1]).toBe('object');
+  });
+
+  it('replays calls made before the library loaded, and reports a failing app runner once', async () => {
+    const { events, transport } = recordingTransport();
+    let release: () => void = () => undefined;
+    const loaded = new Promise<void>((r) => (release = r));
+    const tracker = createSentryTracker({ transport, load: () => loaded.then(() => import('@sentry/browser')) });
+    void tracker.captureException(new Error('before load'));
+    const started = tracker.init((o) => (o.dsn = DSN), () => Promise.reject(new Error('runner failed')));
+    release();
+    await started;
+    await until(() => events.length === 2);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(events.map((e) => e.exception?.values?.[0]?.value)).toEqual(['before load', 'runner failed']);
+  });
+});

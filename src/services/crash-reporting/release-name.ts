@@ -1,0 +1,8 @@
+import type { AppConfig } from '../../app/config/types';
+
+export type AppIdentity = Pick<AppConfig, 'appId' | 'appVersion' | 'versionCode' | 'builderVersion'>;
+
+/** "appId+appVersion+versionCode@builderVersion", the version code in decimal. */
+export function releaseName(app: AppIdentity): string {
+  return `${app.appId}+${app.appVersion}+${String(app.versionCode)}@${app.builderVersion}`;
+}

@@ -1,5 +1,5 @@
 import { createTransport, getClient } from '@sentry/browser';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createSentryTracker, type TrackedEvent } from './error-tracker';
 
 interface SentEvent {
@@ -77,5 +77,17 @@ describe('createSentryTracker', () => {
     await until(() => events.length === 2);
     await new Promise((r) => setTimeout(r, 20));
     expect(events.map((e) => e.exception?.values?.[0]?.value)).toEqual(['before load', 'runner failed']);
+  });
+
+  it('still runs the app runner when the library cannot be loaded', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const tracker = createSentryTracker({ load: () => Promise.reject(new Error('offline')) });
+    void tracker.captureException(new Error('dropped'));
+    let ran = false;
+    await tracker.init((o) => (o.dsn = DSN), () => {
+      ran = true;
+    });
+    expect(ran).toBe(true);
+    expect(console.warn).toHaveBeenCalledTimes(1);
   });
 });

@@ -64,17 +64,29 @@ function newEventId(): string {
 
 /**
  * The web client. Calls made before the library has loaded and started are kept in order and
- * replayed once it has.
+ * replayed once it has. When the library cannot be loaded the app runner still runs and reports
+ * are dropped.
  */
 export function createSentryTracker(deps: SentryTrackerDeps = {}): ErrorTracker {
   const load = deps.load ?? (() => import('@sentry/browser'));
   const pendingHints = new Map<string, string>();
   let sentry: SentryModule | null = null;
+  /** Set when the library could not be loaded: reports are then dropped. */
+  let unavailable = false;
   const queued: ((s: SentryModule) => void)[] = [];
 
   const whenReady = (call: (s: SentryModule) => void) => {
     if (sentry) call(sentry);
-    else queued.push(call);
+    else if (!unavailable) queued.push(call);
+  };
+
+  const launch = (appRunner: () => Promise<void> | void, guard: (error: unknown) => void) => {
+    try {
+      const run = appRunner();
+      if (run) run.catch(guard);
+    } catch (error) {
+      guard(error);
+    }
   };
 
   const capture = (s: SentryModule, error: unknown, hint: string | undefined) => {
@@ -95,7 +107,17 @@ export function createSentryTracker(deps: SentryTrackerDeps = {}): ErrorTracker 
     async init(configure, appRunner) {
       const options: ErrorTrackerOptions = {};
       configure(options);
-      const s = await load();
+      let s: SentryModule;
+      try {
+        s = await load();
+      } catch (error) {
+        // Without the client nothing can be reported, but the app must still run.
+        unavailable = true;
+        queued.length = 0;
+        console.warn('Error tracking is unavailable:', error);
+        launch(appRunner, (e: unknown) => console.error(e));
+        return;
+      }
       const { beforeSend } = options;
       const browserOptions: BrowserOptions = {};
       if (options.dsn !== undefined) browserOptions.dsn = options.dsn;
@@ -114,13 +136,7 @@ export function createSentryTracker(deps: SentryTrackerDeps = {}): ErrorTracker 
       s.init(browserOptions);
       sentry = s;
       for (const call of queued.splice(0)) call(s);
-      const guard = (error: unknown) => capture(s, error, undefined);
-      try {
-        const run = appRunner();
-        if (run) run.catch(guard);
-      } catch (error) {
-        guard(error);
-      }
+      launch(appRunner, (error) => capture(s, error, undefined));
     },
     configureScope(action) {
       whenReady((s) => action(s.getIsolationScope()));

@@ -1,0 +1,30 @@
+import type { ProcessingState } from './media-session-client';
+import type { QueueItem } from './queue-item';
+
+/** Index of the first entry with the item's identifier, or -1. */
+export function indexOfItem(queue: readonly QueueItem[], id: string): number {
+  return queue.findIndex((q) => q.id === id);
+}
+
+/** Entry to skip to by `offset` from the published current item; null when there is none (no wrap-around). */
+export function skipTarget(current: QueueItem | null, queue: readonly QueueItem[] | null, offset: number): QueueItem | null {
+  if (!current) return null;
+  const q = queue ?? [];
+  const at = indexOfItem(q, current.id);
+  if (at < 0) return null;
+  return q[at + offset] ?? null;
+}
+
+/** Reported while skipping to entry `found` from `current`. */
+export function skipStateFor(found: number, current: number | null): ProcessingState {
+  return current !== null && found > current ? 'skippingToNext' : 'skippingToPrevious';
+}
+
+/**
+ * Target of a relative seek: clamped below at 0 and above at the duration. With no known duration
+ * there is no upper bound; the engine stops at the end of the source by itself.
+ */
+export function relativeTarget(position: number, offset: number, duration: number | null): number {
+  const next = Math.max(0, position + offset);
+  return duration !== null && next > duration ? duration : next;
+}

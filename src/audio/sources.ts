@@ -1,0 +1,12 @@
+import { CachingSource, type EngineSource, PlainSource } from './engine/types';
+import type { QueueItem } from './queue-item';
+
+/**
+ * Source for each item. Only the first load of a run on Android keeps offline copies (network items
+ * get a caching source); rebuilt playlists and other platforms play every item plainly.
+ */
+export function selectSources(items: readonly QueueItem[], opts: { android: boolean; firstLoad: boolean }): EngineSource[] {
+  return items.map((item) =>
+    opts.android && opts.firstLoad && !item.id.startsWith('asset') ? CachingSource(item.id) : PlainSource(item.id),
+  );
+}

@@ -1,0 +1,144 @@
+import type { AudioEngine } from '../engine/types';
+import type { PlaybackState, RepeatMode, StartParameters } from '../media-session-client';
+import { PlaybackService, type ClickButton, type SessionHost } from '../playback-service';
+import { serializeQueueItem, type QueueItem } from '../queue-item';
+import type { CommandMessage, HostMessage, Port } from './messages';
+
+/** Something else that shows the service's publications (the OS media controls). */
+export interface SessionObserver {
+  attach(service: PlaybackService): void;
+  queue(queue: readonly QueueItem[]): void;
+  item(item: QueueItem | null): void;
+  state(state: PlaybackState): void;
+  detach(): void;
+}
+
+export interface BackgroundDeps {
+  createEngine(): AudioEngine;
+  isAndroid(): Promise<boolean>;
+  now(): number;
+  observers?: readonly SessionObserver[];
+}
+
+/**
+ * The background side: runs one `PlaybackService` at a time and answers the page's commands. The
+ * service lives here, outside any page, so leaving the player keeps it playing.
+ */
+export class BackgroundHost {
+  readonly #port: Port<CommandMessage, HostMessage>;
+  readonly #deps: BackgroundDeps;
+  #service: PlaybackService | null = null;
+  // start and stop run one after another, so a stop sent just before a start has finished first.
+  #lifecycle: Promise<unknown> = Promise.resolve();
+  readonly #onMessage = (e: MessageEvent<CommandMessage>) => void this.#handle(e.data);
+
+  constructor(port: Port<CommandMessage, HostMessage>, deps: BackgroundDeps) {
+    this.#port = port;
+    this.#deps = deps;
+    port.addEventListener('message', this.#onMessage);
+    port.start();
+  }
+
+  /** The running service, for the OS media controls and tests. */
+  get service(): PlaybackService | null {
+    return this.#service;
+  }
+
+  dispose(): Promise<void> {
+    this.#port.removeEventListener('message', this.#onMessage);
+    return this.#service?.stop() ?? Promise.resolve();
+  }
+
+  #post(m: HostMessage): void {
+    this.#port.postMessage(m);
+  }
+
+  async #handle(m: CommandMessage): Promise<void> {
+    try {
+      const value = await this.run(m.name, m.args);
+      this.#post({ type: 'result', id: m.id, ok: true, value: value ?? null });
+    } catch (error) {
+      this.#post({ type: 'result', id: m.id, ok: false, error: error instanceof Error ? error.message : String(error) });
+    }
+  }
+
+  /** Runs one command against the running service; commands without a service do nothing. */
+  run(name: CommandMessage['name'], args: readonly unknown[]): Promise<unknown> {
+    if (name === 'start') return this.#chain(() => this.#start(args[0] as StartParameters));
+    if (name === 'stop') return this.#chain(() => this.#service?.stop());
+    const s = this.#service;
+    if (!s || s.stopped) return Promise.resolve();
+    switch (name) {
+      case 'play': return s.play();
+      case 'pause': return s.pause();
+      case 'seek': return s.seekTo(Number(args[0]));
+      case 'skipToNext': return s.skipToNext();
+      case 'skipToPrevious': return s.skipToPrevious();
+      case 'fastForward': return s.fastForward();
+      case 'rewind': return s.rewind();
+      case 'setRepeatMode': return s.setRepeatMode(args[0] as RepeatMode);
+      case 'setSpeed': return s.setSpeed(Number(args[0]));
+      case 'click': return s.click(args[0] as ClickButton);
+      case 'customAction': return s.customAction(String(args[0]), args[1]);
+    }
+  }
+
+  #chain<T>(fn: () => Promise<T> | T): Promise<T> {
+    const run = this.#lifecycle.then(fn, fn);
+    this.#lifecycle = run.catch(() => undefined);
+    return run;
+  }
+
+  async #start(params: StartParameters): Promise<boolean> {
+    await this.#service?.stop();
+    const observers = this.#deps.observers ?? [];
+    let service: PlaybackService | null = null;
+    const session: SessionHost = {
+      publishQueue: (queue) => {
+        if (this.#service === service) {
+          this.#post({ type: 'queue', queue: queue.map(serializeQueueItem) });
+          for (const o of observers) o.queue(queue);
+        }
+        return Promise.resolve();
+      },
+      publishCurrentItem: (item) => {
+        if (this.#service === service) {
+          this.#post({ type: 'item', item: item === null ? null : serializeQueueItem(item) });
+          for (const o of observers) o.item(item);
+        }
+        return Promise.resolve();
+      },
+      publishState: (state) => {
+        if (this.#service === service) {
+          this.#post({ type: 'state', state });
+          for (const o of observers) o.state(state);
+        }
+        return Promise.resolve();
+      },
+      sendCustomEvent: (event) => {
+        if (this.#service === service) this.#post({ type: 'custom', event });
+        return Promise.resolve();
+      },
+      shutdown: () => {
+        if (this.#service === service) {
+          this.#service = null;
+          for (const o of observers) o.detach();
+          this.#post({ type: 'running', value: false });
+        }
+        return Promise.resolve();
+      },
+    };
+    service = new PlaybackService({ engine: this.#deps.createEngine(), session, isAndroid: () => this.#deps.isAndroid(), now: () => this.#deps.now() });
+    this.#service = service;
+    this.#post({ type: 'running', value: true });
+    for (const o of observers) o.attach(service);
+    try {
+      await service.start(params);
+    } catch (error) {
+      console.warn('PlaybackService: start failed', error);
+      await service.stop();
+      return false;
+    }
+    return !service.stopped;
+  }
+}

@@ -1,0 +1,176 @@
+import { Subject } from '../../state/stream';
+import {
+  DEFAULT_PLAYBACK_STATE, type MediaSessionClient, type PlaybackState, type RepeatMode, type StartParameters,
+} from '../media-session-client';
+import { deserializeQueueItem, type QueueItem } from '../queue-item';
+import type { CommandMessage, CommandName, HostMessage, Port } from './messages';
+
+export interface ClientClock {
+  now(): number;
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+const webClock: ClientClock = {
+  now: () => Date.now(),
+  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
+  clearInterval: (h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>),
+};
+
+/** How often the derived position advances while playing. */
+export const POSITION_TICK_MS = 200;
+
+/** Position the state implies at `now`: it advances with speed only while playing and ready. */
+export function positionAt(state: PlaybackState, now: number, duration: number | null): number {
+  let p = state.position;
+  if (state.playing && state.processingState === 'ready') p += Math.max(0, now - state.updateTime) * state.speed;
+  p = Math.max(0, Math.round(p));
+  return duration !== null && p > duration ? duration : p;
+}
+
+/** The page side of the media session over a message port. */
+export class PageClient implements MediaSessionClient {
+  readonly running = new Subject<boolean>(false);
+  readonly playbackState = new Subject<PlaybackState>(DEFAULT_PLAYBACK_STATE);
+  readonly currentItem = new Subject<QueueItem | null>(null);
+  readonly queue = new Subject<readonly QueueItem[] | null>(null);
+  readonly position = new Subject<number>(0);
+  readonly customEvents = new Subject<unknown>();
+
+  readonly #port: Port<HostMessage, CommandMessage>;
+  readonly #clock: ClientClock;
+  readonly #pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  #nextId = 1;
+  #ticker: unknown = null;
+  readonly #onMessage = (e: MessageEvent<HostMessage>) => this.#receive(e.data);
+
+  constructor(port: Port<HostMessage, CommandMessage>, clock: ClientClock = webClock) {
+    this.#port = port;
+    this.#clock = clock;
+    port.addEventListener('message', this.#onMessage);
+    port.start();
+  }
+
+  /** The channel is always open; connecting is kept for callers that follow the app's lifecycle. */
+  connect(): void {
+    /* nothing to do */
+  }
+
+  disconnect(): void {
+    /* nothing to do */
+  }
+
+  /** Closes the port; pending commands fail. */
+  dispose(): void {
+    this.#port.removeEventListener('message', this.#onMessage);
+    this.#port.close();
+    this.#stopTicker();
+    for (const p of this.#pending.values()) p.reject(new Error('Media session closed'));
+    this.#pending.clear();
+  }
+
+  #receive(m: HostMessage): void {
+    switch (m.type) {
+      case 'result': {
+        const p = this.#pending.get(m.id);
+        if (!p) return;
+        this.#pending.delete(m.id);
+        if (m.ok) p.resolve(m.value);
+        else p.reject(new Error(m.error));
+        return;
+      }
+      case 'running':
+        if (!m.value) {
+          // A run that ended leaves nothing behind: the page sees the session's defaults again.
+          this.playbackState.next(DEFAULT_PLAYBACK_STATE);
+          this.currentItem.next(null);
+          this.queue.next(null);
+        }
+        this.running.next(m.value);
+        this.#updatePosition();
+        return;
+      case 'state':
+        this.playbackState.next(m.state);
+        this.#updatePosition();
+        return;
+      case 'item':
+        this.currentItem.next(m.item === null ? null : deserializeQueueItem(m.item));
+        return;
+      case 'queue':
+        this.queue.next(m.queue === null ? null : m.queue.map((q) => deserializeQueueItem(q)));
+        return;
+      case 'custom':
+        this.customEvents.next(m.event);
+        return;
+    }
+  }
+
+  #emitPosition(): void {
+    const state = this.playbackState.value ?? DEFAULT_PLAYBACK_STATE;
+    const p = positionAt(state, this.#clock.now(), this.currentItem.value?.duration ?? null);
+    if (p !== this.position.value) this.position.next(p);
+  }
+
+  // The ticker runs only while the position can advance.
+  #updatePosition(): void {
+    this.#emitPosition();
+    const s = this.playbackState.value ?? DEFAULT_PLAYBACK_STATE;
+    const advancing = s.playing && s.processingState === 'ready';
+    if (advancing && this.#ticker === null) {
+      this.#ticker = this.#clock.setInterval(() => this.#emitPosition(), POSITION_TICK_MS);
+    } else if (!advancing) {
+      this.#stopTicker();
+    }
+  }
+
+  #stopTicker(): void {
+    if (this.#ticker !== null) this.#clock.clearInterval(this.#ticker);
+    this.#ticker = null;
+  }
+
+  get tickerRunning(): boolean {
+    return this.#ticker !== null;
+  }
+
+  #send<T>(name: CommandName, ...args: unknown[]): Promise<T> {
+    const id = this.#nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.#pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.#port.postMessage({ type: 'command', id, name, args });
+    });
+  }
+
+  start(params: StartParameters): Promise<boolean> {
+    return this.#send<boolean>('start', params);
+  }
+  stop(): Promise<void> {
+    return this.#send('stop');
+  }
+  play(): Promise<void> {
+    return this.#send('play');
+  }
+  pause(): Promise<void> {
+    return this.#send('pause');
+  }
+  seek(positionMs: number): Promise<void> {
+    return this.#send('seek', positionMs);
+  }
+  skipToNext(): Promise<void> {
+    return this.#send('skipToNext');
+  }
+  skipToPrevious(): Promise<void> {
+    return this.#send('skipToPrevious');
+  }
+  setRepeatMode(mode: RepeatMode): Promise<void> {
+    return this.#send('setRepeatMode', mode);
+  }
+  setSpeed(speed: number): Promise<void> {
+    return this.#send('setSpeed', speed);
+  }
+  customAction(name: 'seekToTrack', index: number): Promise<void>;
+  customAction(name: 'loadBackgroundImage', uri: string): Promise<void>;
+  customAction(name: 'setBackgroundImageToNull'): Promise<void>;
+  customAction(name: string, arg?: unknown): Promise<void> {
+    return arg === undefined ? this.#send('customAction', name) : this.#send('customAction', name, arg);
+  }
+}

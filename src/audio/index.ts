@@ -8,7 +8,6 @@ import type { MediaSessionClient } from './media-session-client';
 import { OsMediaBridge } from './os-media-bridge';
 import { ASSET_PREFIX } from './track-repository';
 import { BackgroundHost } from './transport/background-host';
-import type { CommandMessage, HostMessage, Port } from './transport/messages';
 import { PageClient } from './transport/page-client';
 
 export interface PlaybackBackendDeps {

@@ -73,11 +73,21 @@ export interface ActivityIcon {
   readonly matchTextDirection: boolean;
 }
 
+/**
+ * An app-bar icon button (Material Icons) and its overflow-menu entry. "about" pushes `route`;
+ * "search" opens the page's screen search (used by test configurations only; its `route` is "").
+ */
 export interface AppBarAction {
-  readonly kind: 'about';
+  readonly kind: 'about' | 'search';
   readonly icon: { readonly codePoint: number; readonly size: number; readonly padding: number; readonly mouseCursor: 'click' };
   readonly menuEntry: { readonly label: string; readonly height: number };
   readonly route: string;
+}
+
+/** Texts a preview build would show instead of opening a link; a device build never shows them. */
+export interface LinkPreview {
+  readonly title: string;
+  readonly message: string;
 }
 
 export interface DecorationImage {
@@ -132,6 +142,7 @@ export interface HeaderIconLink {
   readonly size: number;
   readonly padding: number;
   readonly minSize: number;
+  readonly preview?: LinkPreview;
 }
 
 export interface DashboardHeader {
@@ -165,6 +176,7 @@ export interface AboutConfig extends ActivityConfigBase {
   readonly kind: 'about';
   readonly developerName: string;
   readonly developerPageUrl: string;
+  readonly preview?: LinkPreview;
 }
 
 export type ActivityConfig = DashboardConfig | AudioPlayerConfig | AboutConfig;
@@ -210,7 +222,7 @@ export interface ActivityButtonCard extends DashboardCardBase {
 export interface LinkCardConfig extends DashboardCardBase {
   readonly kind: 'linkCard';
   readonly url: string;
-  readonly preview: { readonly title: string; readonly message: string };
+  readonly preview: LinkPreview;
 }
 
 export type DashboardCard = ActivityButtonCard | LinkCardConfig;

@@ -40,7 +40,9 @@ export default defineConfig(({ mode }) => {
         registerType: 'autoUpdate',
         manifest: false,
         injectManifest: {
-          globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
+          // Asset tracks play offline from the precache; the test media of the test build stays out.
+          globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest,mp3}'],
+          globIgnores: ['**/downloaded_assets/test/**'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         },
         devOptions: { enabled: false },

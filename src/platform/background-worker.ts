@@ -73,6 +73,7 @@ export interface WorkerAnswer<O> {
 }
 
 /** The thread side: answers each call with `fn`; a failure is sent back as an error text. */
+// eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters -- names the message type at the call site
 export function serveBackgroundCalls<I, O>(fn: (input: I) => Promise<WorkerAnswer<O>>, scope: DedicatedWorkerGlobalScope = self as unknown as DedicatedWorkerGlobalScope): void {
   scope.onmessage = (e: MessageEvent<Request<I>>) => {
     const { id, input } = e.data;

@@ -1,0 +1,68 @@
+import type { MediaSessionClient } from '../../audio/media-session-client';
+import type { AssetBundle } from '../../platform/asset-bundle';
+import type { TempFiles } from '../../platform/temp-files';
+import { pictureFileName } from './picture-file-name';
+
+/** What the picture loader needs of a reader. */
+export interface PictureSource {
+  readPicture(): Promise<Uint8Array | null>;
+  publishPicture(bytes: Uint8Array, title: string): Promise<void>;
+  close(): void;
+}
+
+/** Runs the tag parsing off the UI thread; takes the whole file (transferred), resolves with the picture bytes. */
+export interface PictureExtractor {
+  extract(data: ArrayBuffer): Promise<Uint8Array>;
+  close(): void;
+}
+
+export interface CoverArtDeps {
+  readonly client: MediaSessionClient;
+  readonly assets: AssetBundle;
+  readonly extractor: PictureExtractor;
+  readonly tempFiles: TempFiles;
+  readonly log?: (line: string) => void;
+}
+
+const ASSET_SCHEME = 'asset:///';
+
+/** Reads the embedded picture of the current asset track and hands it to the media notification. */
+export class CoverArtReader implements PictureSource {
+  readonly #deps: CoverArtDeps;
+
+  constructor(deps: CoverArtDeps) {
+    this.#deps = deps;
+  }
+
+  async readPicture(): Promise<Uint8Array | null> {
+    const item = this.#deps.client.currentItem.value;
+    if (!item) throw new Error('No current item to read a picture of');
+    const path = item.id.replaceAll(ASSET_SCHEME, '');
+    const data = await this.#deps.assets.load(path);
+    try {
+      return await this.#deps.extractor.extract(data);
+    } catch {
+      // No tag, no picture, a tag cut short or a broken file: the track simply has no picture.
+      return null;
+    }
+  }
+
+  async publishPicture(bytes: Uint8Array, title: string): Promise<void> {
+    const folder = await this.#deps.tempFiles.folder();
+    const name = pictureFileName(title);
+    const log = this.#deps.log ?? ((line: string) => console.log(line));
+    // Not awaited: the picture shows on the page at once; the notification gets it once stored.
+    folder.write(name, bytes).then(
+      () => {
+        log(`PTH: ${folder.pathOf(name)}`);
+        // The OS media controls load artwork over HTTP, so the address is the served one.
+        return this.#deps.client.customAction('loadBackgroundImage', folder.urlOf(name));
+      },
+      () => undefined,
+    ).catch(() => undefined);
+  }
+
+  close(): void {
+    this.#deps.extractor.close();
+  }
+}

@@ -1,0 +1,60 @@
+import { useEffect, useMemo, useState } from 'react';
+import { useHolderState } from '../../state/use-holder';
+import { argbToCss } from '../../app/config/theme';
+import { usePageHolders } from '../state/page-holders';
+import { usePlayerTheme } from '../ui/player-theme';
+
+export const COVER_SIDE = 'calc(100vw / 1.3)';
+
+/** The cover picture of the current item, shown while the picture loader has one. */
+export function CoverPicture() {
+  const { picture } = usePageHolders();
+  const state = useHolderState(picture);
+  const bytes = state.kind === 'PictureReady' ? state.bytes : null;
+  return (
+    <div data-testid="cover-area" style={{ height: COVER_SIDE, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {bytes && <PictureCard bytes={bytes} />}
+    </div>
+  );
+}
+
+function PictureCard({ bytes }: { bytes: Uint8Array }) {
+  const theme = usePlayerTheme();
+  // One address per picture; the holder passes on a new picture only when its bytes differ.
+  const url = useMemo(() => URL.createObjectURL(new Blob([bytes.slice()])), [bytes]);
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  const [shown, setShown] = useState(false);
+  useEffect(() => setShown(false), [url]);
+  const card = theme.card;
+  return (
+    <div
+      data-testid="cover-card"
+      style={{
+        width: COVER_SIDE,
+        height: COVER_SIDE,
+        overflow: 'hidden',
+        background: 'transparent',
+        borderRadius: card ? `${card.radius}px` : '4px',
+        border: card ? `${card.borderWidth}px solid ${argbToCss(card.borderColor)}` : undefined,
+        boxSizing: 'border-box',
+      }}
+    >
+      <img
+        data-testid="cover-picture"
+        src={url}
+        alt=""
+        decoding="async"
+        onLoad={() => setShown(true)}
+        style={{
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          objectPosition: 'center',
+          display: 'block',
+          opacity: shown ? 1 : 0,
+          transition: 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)',
+        }}
+      />
+    </div>
+  );
+}

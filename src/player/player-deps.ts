@@ -1,0 +1,25 @@
+import { createContext, useContext } from 'react';
+import type { MediaSessionClient } from '../audio/media-session-client';
+import type { AssetBundle } from '../platform/asset-bundle';
+import type { TempFiles } from '../platform/temp-files';
+import type { PictureExtractor } from './cover-art/cover-art-reader';
+import type { SleepTimerService } from './sleep-timer/sleep-timer-service';
+
+/** What the player pages need from the process: created once at start-up (see web-player-deps.ts). */
+export interface PlayerDeps {
+  readonly client: MediaSessionClient;
+  readonly assets: AssetBundle;
+  readonly tempFiles: TempFiles;
+  /** One per page visit; closed with the page. */
+  createPictureExtractor(): PictureExtractor;
+  /** Process-wide, so that a countdown outlives the page that started it. */
+  readonly sleepTimer: SleepTimerService;
+}
+
+export const PlayerDepsContext = createContext<PlayerDeps | null>(null);
+
+export function usePlayerDeps(): PlayerDeps {
+  const deps = useContext(PlayerDepsContext);
+  if (deps === null) throw new Error('usePlayerDeps: no PlayerDepsContext provider above this component');
+  return deps;
+}

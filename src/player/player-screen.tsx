@@ -1,0 +1,101 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useMemo, useState } from 'react';
+import type { AudioPlayerConfig, Playlist } from '../app/config/types';
+import { useHolderState, useStream } from '../state/use-holder';
+import { CoverPicture } from './cover-art/cover-picture';
+import { NowPlayingTitle } from './now-playing-title';
+import { usePlayerDeps } from './player-deps';
+import { PositionBar } from './position/position-bar';
+import { SleepTimerButton } from './sleep-timer/sleep-timer-button';
+import { SpeedMenu } from './speed/speed-menu';
+import { openPageVisit, PageHoldersContext, usePageHolders, type PageHolders } from './state/page-holders';
+import { TrackListPanel } from './track-list/track-list-panel';
+import { TrackLoadErrorView } from './track-list/track-load-error-view';
+import { TransportRow } from './transport/transport-row';
+import { AnimationController } from './ui/animation-controller';
+import { PlayerNotices, useNotice } from './ui/notices';
+
+/** The body of a player page; the frame around it is the activity scaffold. */
+export default function PlayerScreen({ config }: { config: AudioPlayerConfig }) {
+  return <PlayerVisit key={playlistKey(config.playlist)} playlist={config.playlist} />;
+}
+
+// A new playlist is a new visit: new holders, a new service run.
+const keys = new WeakMap<Playlist, number>();
+let lastKey = 0;
+function playlistKey(playlist: Playlist): number {
+  const known = keys.get(playlist);
+  if (known !== undefined) return known;
+  keys.set(playlist, ++lastKey);
+  return lastKey;
+}
+
+function PlayerVisit({ playlist }: { playlist: Playlist }) {
+  const deps = usePlayerDeps();
+  const [visit, setVisit] = useState<{ holders: PageHolders; panel: AnimationController } | null>(null);
+  useEffect(() => {
+    const opened = openPageVisit(deps, playlist);
+    const panel = new AnimationController(200);
+    deps.client.connect();
+    setVisit({ holders: opened.holders, panel });
+    return () => {
+      panel.dispose();
+      opened.close();
+      deps.client.disconnect();
+    };
+  }, [deps, playlist]);
+  if (!visit) return <Progress />;
+  return (
+    <PageHoldersContext.Provider value={visit.holders}>
+      <PlayerNotices>
+        <TrackErrorNotice />
+        <PlayerBody panel={visit.panel} />
+      </PlayerNotices>
+    </PageHoldersContext.Provider>
+  );
+}
+
+function Progress() {
+  return (
+    <div data-testid="player-progress" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress thickness={(4 * 44) / 40} />
+    </div>
+  );
+}
+
+function TrackErrorNotice() {
+  const { trackError } = usePageHolders();
+  const state = useHolderState(trackError);
+  const notice = useNotice();
+  useEffect(() => {
+    if (state.kind === 'TrackError') notice(state.message, 4000);
+  }, [state, notice]);
+  return null;
+}
+
+function PlayerBody({ panel }: { panel: AnimationController }) {
+  const { client } = usePlayerDeps();
+  useStream(client.running);
+  const delivered = client.running.hasValue;
+  const body = useMemo(
+    () => (
+      <div data-testid="player-body" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CoverPicture />
+          <TrackListPanel panel={panel} />
+          <TrackLoadErrorView />
+        </div>
+        <NowPlayingTitle />
+        <PositionBar />
+        <TransportRow panel={panel} />
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 8px 8px' }}>
+          <SpeedMenu />
+          <SleepTimerButton />
+          <div style={{ width: '48px', height: '48px' }} />
+        </div>
+      </div>
+    ),
+    [panel],
+  );
+  return delivered ? body : <Progress />;
+}

@@ -1,0 +1,52 @@
+import Button from '@mui/material/Button';
+import Drawer from '@mui/material/Drawer';
+import { lazy, Suspense, useState, useSyncExternalStore } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { usePlayerDeps } from '../player-deps';
+import { PlayerIcon } from '../ui/player-icon';
+import { usePlayerTheme } from '../ui/player-theme';
+import { formatRemaining } from './format-remaining';
+
+// The time picker and its date library load with the sheet, not with the page.
+const DurationSheet = lazy(() => import('./duration-sheet'));
+
+/** Counts down a picked duration and pauses playback when it is over. */
+export function SleepTimerButton() {
+  const { sleepTimer } = usePlayerDeps();
+  const theme = usePlayerTheme();
+  // A new button (a new page visit) starts idle; an earlier countdown goes on by itself.
+  const [countdown] = useState(() => sleepTimer.newCountdown());
+  const running = useSyncExternalStore((cb) => countdown.subscribe(cb), () => countdown.running);
+  const remaining = useSyncExternalStore((cb) => countdown.subscribe(cb), () => (countdown.running ? countdown.remaining : -1));
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const press = () => (running ? countdown.cancel() : setSheetOpen(true));
+  return (
+    <>
+      <Button
+        data-testid="sleep-timer-button"
+        variant="outlined"
+        onClick={press}
+        startIcon={<PlayerIcon codePoint={running ? 0xe139 : 0xe42f} size={20} />}
+        sx={{ textTransform: 'none', cursor: 'pointer', borderRadius: '3px', borderWidth: '0.3px', borderColor: theme.onBackground50, color: theme.onBackground, '&:hover': { borderWidth: '0.3px', borderColor: theme.onBackground50 } }}
+        style={{ ...theme.subtitle1, fontSize: theme.subtitle1.fontSize }}
+      >
+        {running ? formatRemaining(remaining) : 'Sleep timer'}
+      </Button>
+      <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)} slotProps={{ paper: { sx: { backgroundColor: theme.dialogBackground, maxHeight: '90vh' } } }}>
+        {sheetOpen && (
+          <Suspense fallback={<div style={{ display: 'flex', justifyContent: 'center', padding: '24px' }}><CircularProgress /></div>}>
+            <DurationSheet
+              onPick={(ms) => countdown.setRemaining(ms)}
+              onCancel={() => setSheetOpen(false)}
+              onOk={() => {
+                countdown.start();
+                setSheetOpen(false);
+              }}
+            />
+          </Suspense>
+        )}
+      </Drawer>
+    </>
+  );
+}

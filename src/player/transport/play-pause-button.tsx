@@ -1,0 +1,76 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { useEffect, useState } from 'react';
+import { distinctMap } from '../../state/stream';
+import { useStream } from '../../state/use-holder';
+import { usePlayerDeps } from '../player-deps';
+import { usePageHolders } from '../state/page-holders';
+import { useNotice } from '../ui/notices';
+import { PlayerIcon } from '../ui/player-icon';
+import { usePlayerTheme } from '../ui/player-theme';
+
+const SPINNING = new Set(['none', 'buffering', 'connecting']);
+const PLAY = 0xe037;
+const PAUSE = 0xe034;
+
+/** Play/pause with a ring that spins while nothing is ready to play. */
+export function PlayPauseButton() {
+  const { client } = usePlayerDeps();
+  const { tracks } = usePageHolders();
+  const theme = usePlayerTheme();
+  const notice = useNotice();
+  const state = useStream(client.playbackState);
+  const [playing, setPlaying] = useState(false);
+
+  useEffect(() => {
+    const flag = distinctMap(client.playbackState, (s) => s.playing);
+    if (flag.value !== undefined) setPlaying(flag.value);
+    return flag.subscribe(setPlaying);
+  }, [client]);
+
+  const spinning = state === undefined || SPINNING.has(state.processingState);
+  const press = () => {
+    if (playing) {
+      client.pause().catch((error: unknown) => console.debug('pause failed', error));
+      return;
+    }
+    if ((client.playbackState.value?.processingState ?? 'none') === 'none') {
+      // No service runs (the queue played to its end): reload, which starts a new run, then play.
+      void tracks.load().then(() => {
+        setTimeout(() => {
+          client.play().catch(() => notice('An error has occurred while loading audio', 2000));
+        }, 0);
+      });
+      return;
+    }
+    client.play().catch(() => notice('An error has occurred while loading audio', 2000));
+  };
+
+  return (
+    <div style={{ position: 'relative', width: '50px', height: '50px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress
+        data-testid="play-ring"
+        data-spinning={spinning}
+        variant={spinning ? 'indeterminate' : 'determinate'}
+        value={100}
+        size={50}
+        thickness={(2 * 44) / 50}
+        sx={{ position: 'absolute', inset: 0, color: theme.onBackground }}
+      />
+      <IconButton aria-label={playing ? 'Pause' : 'Play'} onClick={press} sx={{ cursor: 'pointer' }} style={{ color: theme.onBackground }}>
+        <AnimatedPlayPause progress={playing ? 1 : 0} />
+      </IconButton>
+    </div>
+  );
+}
+
+/** The play symbol turning into pause (progress 1) over 200 ms. */
+function AnimatedPlayPause({ progress }: { progress: number }) {
+  const move = 'opacity 200ms ease-in-out, transform 200ms ease-in-out';
+  return (
+    <span style={{ position: 'relative', width: '30px', height: '30px', display: 'inline-block' }}>
+      <PlayerIcon codePoint={PLAY} size={30} style={{ position: 'absolute', inset: 0, opacity: 1 - progress, transform: `rotate(${progress * 90}deg)`, transition: move }} />
+      <PlayerIcon codePoint={PAUSE} size={30} style={{ position: 'absolute', inset: 0, opacity: progress, transform: `rotate(${(progress - 1) * 90}deg)`, transition: move }} />
+    </span>
+  );
+}

@@ -1,0 +1,72 @@
+import IconButton from '@mui/material/IconButton';
+import { useState } from 'react';
+import type { RepeatMode } from '../../audio/media-session-client';
+import { useStream } from '../../state/use-holder';
+import { usePlayerDeps } from '../player-deps';
+import { useAnimation } from '../track-list/track-list-panel';
+import type { AnimationController } from '../ui/animation-controller';
+import { PlayerIcon } from '../ui/player-icon';
+import { usePlayerTheme } from '../ui/player-theme';
+import { PlayPauseButton } from './play-pause-button';
+import { transportEnabling } from './transport-rules';
+
+const logFailure = (what: string) => (error: unknown) => console.debug(`${what} failed`, error);
+
+export const iconButtonSx = { cursor: 'pointer' } as const;
+
+/** Repeat, previous, play/pause, next and the panel button, spaced apart. */
+export function TransportRow({ panel }: { panel: AnimationController }) {
+  const { client } = usePlayerDeps();
+  const theme = usePlayerTheme();
+  const queue = useStream(client.queue);
+  const item = useStream(client.currentItem);
+  const enabled = transportEnabling(queue, item);
+  const color = theme.onBackground;
+  return (
+    <div data-testid="transport-row" style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+      <RepeatButton />
+      <IconButton aria-label="Previous" disabled={!enabled.previous} onClick={() => void client.skipToPrevious().catch(logFailure('skip to previous'))} sx={iconButtonSx} style={{ color, opacity: enabled.previous ? 1 : 0.38 }}>
+        <PlayerIcon codePoint={0xe5be} size={26} />
+      </IconButton>
+      <PlayPauseButton />
+      <IconButton aria-label="Next" disabled={!enabled.next} onClick={() => void client.skipToNext().catch(logFailure('skip to next'))} sx={iconButtonSx} style={{ color, opacity: enabled.next ? 1 : 0.38 }}>
+        <PlayerIcon codePoint={0xe5bd} size={26} />
+      </IconButton>
+      <PanelButton panel={panel} enabled={enabled.panel} />
+    </div>
+  );
+}
+
+/** Shows repeat off on every visit, whatever an earlier visit chose. */
+function RepeatButton() {
+  const { client } = usePlayerDeps();
+  const theme = usePlayerTheme();
+  const [mode, setMode] = useState<RepeatMode>('none');
+  const toggle = () => {
+    const next: RepeatMode = mode === 'none' ? 'one' : 'none';
+    setMode(next);
+    client.setRepeatMode(next).catch(logFailure('set repeat mode'));
+  };
+  return (
+    <IconButton aria-label="Repeat" aria-pressed={mode === 'one'} onClick={toggle} sx={iconButtonSx} style={{ color: mode === 'none' ? theme.onBackground70 : theme.primary }}>
+      <PlayerIcon codePoint={0xe3bb} size={24} />
+    </IconButton>
+  );
+}
+
+function PanelButton({ panel, enabled }: { panel: AnimationController; enabled: boolean }) {
+  const theme = usePlayerTheme();
+  const status = useAnimation(panel);
+  const highlighted = status !== 'dismissed';
+  const toggle = () => (panel.status === 'completed' ? panel.reverse() : panel.forward());
+  return (
+    <div style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span style={{ position: 'absolute', display: 'flex', opacity: enabled ? 1 : 0.38 }} className="player-mirror-rtl">
+        <PlayerIcon codePoint={0xe2b8} size={22} color={theme.onBackground} style={{ transform: 'var(--player-mirror, none)' }} />
+      </span>
+      <IconButton aria-label="Track list" aria-expanded={highlighted} disabled={!enabled} onClick={toggle} sx={iconButtonSx}>
+        <span data-testid="panel-highlight" data-highlighted={highlighted} style={{ width: '22px', height: '22px', borderRadius: '3px', background: highlighted ? theme.highlight : 'transparent', display: 'block' }} />
+      </IconButton>
+    </div>
+  );
+}

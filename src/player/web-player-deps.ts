@@ -1,0 +1,17 @@
+import type { MediaSessionClient } from '../audio/media-session-client';
+import { createWebAssetBundle } from '../platform/asset-bundle';
+import { createWebTempFiles } from '../platform/temp-files';
+import { createWebPictureExtractor } from './cover-art/web-picture-extractor';
+import type { PlayerDeps } from './player-deps';
+import { createSleepTimerService } from './sleep-timer/sleep-timer-service';
+
+/** The player's dependencies in the browser, around the process's media-session client. */
+export function createPlayerDeps(client: MediaSessionClient): PlayerDeps {
+  return {
+    client,
+    assets: createWebAssetBundle(),
+    tempFiles: createWebTempFiles(),
+    createPictureExtractor: createWebPictureExtractor,
+    sleepTimer: createSleepTimerService(client),
+  };
+}

@@ -1,0 +1,31 @@
+// Building blocks of the test configurations: a fresh copy of the built-in data (input form)
+// and the routes of its activities.
+import data from '../../src/app/config/builtin-config.json';
+import type { AppConfigInput } from '../../src/app/config/schema';
+import manifest from '../../tools/media/manifest.json';
+
+export const ROUTES = manifest.routes;
+
+type ActivityInput = AppConfigInput['activities'][number]['activity'];
+export type AppBarActionInput = ActivityInput['actions'][number];
+
+export function builtinInput(): AppConfigInput {
+  // The JSON import is typed with widened strings; the schema test proves its shape.
+  return structuredClone(data) as unknown as AppConfigInput;
+}
+
+/** The activity of `config` at `route`, to be changed in place. */
+export function activityOf(config: AppConfigInput, route: string): ActivityInput {
+  const entry = config.activities.find((e) => e.activity.route === route);
+  if (!entry) throw new Error(`no activity ${route} in the built-in configuration`);
+  return entry.activity;
+}
+
+export function aboutAction(label = 'About'): AppBarActionInput {
+  return { kind: 'about', icon: { codePoint: '0xE33D', size: 24, padding: 8, mouseCursor: 'click' }, menuEntry: { label, height: 48 }, route: '/about' };
+}
+
+/** Opens the page's screen search (no control of the built-in configuration does). */
+export function searchAction(): AppBarActionInput {
+  return { kind: 'search', icon: { codePoint: '0xE567', size: 24, padding: 8, mouseCursor: 'click' }, menuEntry: { label: 'Search', height: 48 }, route: '' };
+}

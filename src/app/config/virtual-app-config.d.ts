@@ -1,5 +1,5 @@
 declare module 'virtual-app-config' {
-  import type { AppConfig } from './types';
+  // An ambient module may not import through a relative path; an import type may.
   /** The configuration record of this build, deep-frozen. */
-  export function loadAppConfig(): AppConfig;
+  export function loadAppConfig(): import('./types').AppConfig;
 }

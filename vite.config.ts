@@ -1,8 +1,27 @@
+import { cpSync, existsSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { prerenderStartRoute } from './tools/prerender-start-route';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+
+// The test build also serves the test media (e2e/media) under downloaded_assets/test/.
+function testMedia(): Plugin {
+  let outDir = '';
+  return {
+    name: 'test-media',
+    apply: 'build',
+    configResolved(c) {
+      outDir = path.resolve(c.root, c.build.outDir);
+    },
+    closeBundle() {
+      const from = here('./e2e/media');
+      if (existsSync(from)) cpSync(from, path.join(outDir, 'downloaded_assets', 'test'), { recursive: true, filter: (f) => !f.endsWith('.md') });
+    },
+  };
+}
 
 // `--mode e2e` builds the test bundle: same app, but start-up may pick one of the test
 // configurations under e2e/configs by the `config` query parameter. Production builds
@@ -32,6 +51,8 @@ export default defineConfig(({ mode }) => {
     },
     worker: { format: 'es' },
     plugins: [
+      prerenderStartRoute(),
+      ...(e2e ? [testMedia()] : []),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/sw',

@@ -1,0 +1,67 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useAppConfig } from '../../app/config/context';
+import type { AboutConfig } from '../../app/config/types';
+import { openLink } from '../links/open-link';
+import { ActivityScaffold } from '../navigation/activity-scaffold';
+import { useScreenDeps } from '../screen-deps';
+import { cssColor, scaleText, themeOf } from '../theme-bits';
+
+const gap = (h: number) => <div className="td-gap" style={{ height: h }} />;
+const flex = (weight: number) => <div className="td-flex-gap" style={{ flexGrow: weight }} />;
+
+/** Versions, title and developer, and the button to the developer's page. */
+export default function AboutScreen({ config }: { config: AboutConfig }): ReactNode {
+  const app = useAppConfig();
+  const { launcher } = useScreenDeps();
+  const theme = themeOf(config, app);
+  const onSurface = theme.colorScheme.onSurface;
+  const text = (name: Parameters<typeof scaleText>[1]): CSSProperties => scaleText(theme, name, onSurface);
+  const button: CSSProperties = {
+    ...text('button'),
+    padding: '20px 40px',
+    border: `1px solid ${cssColor(onSurface)}`,
+    background: 'rgba(0, 0, 0, 0.45)',
+  };
+  return (
+    <ActivityScaffold config={config}>
+      <div className="td-about" style={config.backgroundImage ? { background: 'rgba(0, 0, 0, 0.45)' } : undefined}>
+        <div className="td-about-scroll">
+          <div className="td-about-column">
+            {gap(32)}
+            <div className="td-about-version" style={text('overline')}>
+              {`VERSION ${app.builderVersion} / ${app.appVersion}`}
+            </div>
+            {gap(24)}
+            <div className="td-about-title" style={text('headline4')}>
+              {app.title}
+            </div>
+            {gap(4)}
+            <div className="td-about-developer" style={text('headline5')}>
+              {config.developerName}
+            </div>
+            {flex(1)}
+            {gap(8)}
+            <button
+              type="button"
+              className="td-about-button"
+              style={button}
+              // Not awaited: "Could not launch …" surfaces as an uncaught error for the crash reporter.
+              onClick={() => void openLink(config.developerPageUrl, launcher)}
+            >
+              {"DEVELOPER'S PAGE (AD)"}
+            </button>
+            {gap(16)}
+            <div className="td-about-empty" style={text('body2')}>
+              {'\u200b'}
+            </div>
+            {gap(32)}
+            {flex(3)}
+            {flex(1)}
+            {gap(8)}
+            {gap(10)}
+          </div>
+        </div>
+      </div>
+    </ActivityScaffold>
+  );
+}

@@ -1,0 +1,66 @@
+import { useContext, type CSSProperties, type ReactNode } from 'react';
+import { useAppConfig } from '../../app/config/context';
+import { findActivity } from '../../app/config/lookup';
+import type { DashboardCard as CardRecord, ThemeConfig } from '../../app/config/types';
+import { openLink } from '../links/open-link';
+import { NavigatorContext } from '../navigation/navigator-context';
+import { ScreenDepsContext } from '../screen-deps';
+import { cssColor, scaleText, textCss } from '../theme-bits';
+
+export interface DashboardCardProps {
+  readonly card: CardRecord;
+  readonly theme: ThemeConfig;
+}
+
+/** One tile of the grid: image, border drawn over it, label band at the bottom, press effect. */
+export function DashboardCard({ card, theme }: DashboardCardProps): ReactNode {
+  const app = useAppConfig();
+  // Read lazily at tap time so that the start page also renders where no services exist (prerender).
+  const deps = useContext(ScreenDepsContext);
+  const navigator = useContext(NavigatorContext);
+  const onSurface = theme.colorScheme.onSurface;
+  const labelStyle = card.labelStyle ? textCss(card.labelStyle) : scaleText(theme, 'headline6', onSurface);
+  const secondStyle = card.secondStyle ? textCss(card.secondStyle) : scaleText(theme, 'subtitle2', onSurface);
+  const { shape, margin } = card;
+  const outer: CSSProperties = {
+    top: margin.top,
+    right: margin.right,
+    bottom: margin.bottom,
+    left: margin.left,
+    borderRadius: shape.radius,
+    background: cssColor(card.color),
+  };
+  const border: CSSProperties = {
+    borderRadius: shape.radius,
+    border: shape.borderStyle === 'none' || shape.borderWidth <= 0 ? 'none' : `${shape.borderWidth}px solid ${cssColor(shape.borderColor)}`,
+  };
+
+  const tap = () => {
+    if (!deps || !navigator) throw new Error('Dashboard card tapped outside the navigator');
+    if (card.kind === 'linkCard') {
+      // Not awaited: "Could not launch …" surfaces as an uncaught error for the crash reporter.
+      void openLink(card.url, deps.launcher);
+      return;
+    }
+    const target = findActivity(app, card.target);
+    if (!target) throw new Error(`No activity for the route ${card.target}`);
+    void deps.hub.navigate(target, () => navigator.push(target.route));
+  };
+
+  return (
+    <div className="td-card" style={outer} data-card-kind={card.kind}>
+      <button type="button" className="td-card-ink" aria-label={card.label} onClick={tap}>
+        <span className="td-card-image" style={{ backgroundImage: `url("${card.image}")` }} />
+        <span className="td-card-band" style={{ background: cssColor(card.bandColor) }}>
+          <span className="td-card-label" style={labelStyle}>
+            {card.label}
+          </span>
+          <span className="td-card-second" style={secondStyle}>
+            {'\u200b'}
+          </span>
+        </span>
+      </button>
+      <span className="td-card-border" style={border} />
+    </div>
+  );
+}

@@ -1,0 +1,87 @@
+import Drawer from '@mui/material/Drawer';
+import { useState, type ReactNode } from 'react';
+import { useAppConfig } from '../../app/config/context';
+import { findActivity } from '../../app/config/lookup';
+import type { ThemeConfig } from '../../app/config/types';
+import { Glyph } from '../glyphs';
+import { useScreenDeps } from '../screen-deps';
+import { cssColor, primaryText, scaleText, withOpacity } from '../theme-bits';
+import { useNavigator } from './navigator-context';
+
+export interface AppDrawerProps {
+  readonly theme: ThemeConfig;
+  readonly onClose: () => void;
+}
+
+/** The navigation drawer of a page whose navigation button is "drawer". */
+export default function AppDrawer({ theme, onClose }: AppDrawerProps): ReactNode {
+  const app = useAppConfig();
+  const { hub } = useScreenDeps();
+  const navigator = useNavigator();
+  const [open, setOpen] = useState(true);
+  const scheme = theme.colorScheme;
+  const icon = theme.iconStyle;
+  const iconColor = withOpacity(scheme.onBackground, icon.opacity);
+  const close = () => {
+    setOpen(false);
+    onClose();
+  };
+  return (
+    <Drawer
+      open={open}
+      onClose={close}
+      elevation={16}
+      slotProps={{ paper: { className: 'td-drawer', style: { background: cssColor(scheme.background), scrollbarColor: `${cssColor(withOpacity(scheme.onBackground, 0.24))} transparent` } } }}
+    >
+      <div className="td-drawer-column">
+        <div className="td-drawer-header" style={{ background: cssColor(scheme.brightness === 'dark' ? scheme.surface : scheme.primary) }}>
+          <div style={primaryText(theme, 'headline5')}>{app.drawer.headerTitle}</div>
+          <div style={primaryText(theme, 'subtitle1')}>{app.drawer.headerSubtitle}</div>
+        </div>
+        <div className="td-drawer-list" role="list">
+          {app.drawer.elements.map((el, i) => {
+            if (el.kind === 'divider') {
+              return <hr key={i} className="td-divider" style={{ height: el.height, borderTopWidth: el.thickness, marginLeft: el.indent, borderColor: cssColor(withOpacity(scheme.onSurface, 0.12)) }} />;
+            }
+            const target = findActivity(app, el.target);
+            if (!target) return null;
+            return (
+              <button
+                key={i}
+                type="button"
+                role="listitem"
+                className="td-drawer-item"
+                onClick={() => {
+                  // Close the drawer, then push; not awaited so a failure reaches the crash reporter.
+                  void hub.navigate(target, () => {
+                    close();
+                    navigator.push(target.route);
+                  });
+                }}
+              >
+                <span className="td-drawer-icon" style={{ minWidth: icon.size + 5 }}>
+                  <Glyph codePoint={target.icon.codePoint} fontFamily={target.icon.fontFamily} size={icon.size} color={iconColor} />
+                </span>
+                <span style={scaleText(theme, 'subtitle1', scheme.onBackground)}>{target.title}</span>
+              </button>
+            );
+          })}
+        </div>
+        <hr className="td-divider" style={{ height: 0.4, borderTopWidth: 0.4, borderColor: cssColor(scheme.onBackground) }} />
+        <button
+          type="button"
+          className="td-drawer-item td-drawer-about"
+          onClick={() => {
+            close();
+            navigator.push('/about');
+          }}
+        >
+          <span className="td-drawer-icon" style={{ minWidth: icon.size + 5 }}>
+            <Glyph codePoint={0xe33d} fontFamily="MaterialIcons" size={icon.size} color={scheme.primaryVariant} />
+          </span>
+          <span style={scaleText(theme, 'subtitle1', scheme.onBackground)}>About</span>
+        </button>
+      </div>
+    </Drawer>
+  );
+}

@@ -1,0 +1,39 @@
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import type { CSSProperties, ReactNode } from 'react';
+import type { BarAction } from './bar-actions';
+
+export interface OverflowMenuProps {
+  readonly anchor: HTMLElement;
+  readonly actions: readonly BarAction[];
+  readonly background: string;
+  readonly textStyle: CSSProperties;
+  readonly onClose: () => void;
+}
+
+/** The app bar's overflow menu: opens 50 px below its button, on the scheme's background. */
+export default function OverflowMenu({ anchor, actions, background, textStyle, onClose }: OverflowMenuProps): ReactNode {
+  return (
+    <Menu
+      open
+      anchorEl={anchor}
+      onClose={onClose}
+      anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+      transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+      slotProps={{ paper: { className: 'td-overflow-menu', style: { marginTop: 50, background } } }}
+    >
+      {actions.map((a) => (
+        <MenuItem
+          key={a.id}
+          style={{ ...textStyle, minHeight: a.menuHeight, height: a.menuHeight }}
+          onClick={() => {
+            onClose();
+            a.run();
+          }}
+        >
+          {a.label}
+        </MenuItem>
+      ))}
+    </Menu>
+  );
+}

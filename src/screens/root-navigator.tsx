@@ -1,0 +1,204 @@
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { AppConfig } from '../app/config/types';
+import { DashboardScreen } from './dashboard/dashboard-screen';
+import {
+  entryHistoryState,
+  hashOf,
+  initialStack,
+  readEntryState,
+  reconcilePages,
+  routeOfHash,
+  type NavEntryState,
+  type StackPage,
+} from './navigation/nav-history';
+import { NavigatorContext, PageContext, type Navigator } from './navigation/navigator-context';
+import type { NavigatorKey } from './navigation/navigator-key';
+import './screens.css';
+
+// Players and About carry the Material components: they load with their first page.
+const AboutScreen = lazy(() => import('./about/about-screen'));
+const PlayerPage = lazy(() => import('./navigation/player-page'));
+
+export interface RootNavigatorProps {
+  readonly config: AppConfig;
+  /** Called whenever the top page changes (breadcrumbs). */
+  readonly onRouteChange?: (route: string, previous: string | null) => void;
+  /** Set to the navigator while it is mounted. */
+  readonly navigatorKey?: NavigatorKey;
+}
+
+interface LocalOwner {
+  readonly pageId: number;
+  readonly onRemove: () => void;
+}
+
+interface DialogEntry {
+  readonly id: number;
+  readonly node: ReactNode;
+}
+
+/**
+ * The page stack: every page stays mounted (state and scroll kept) and only the top one is
+ * shown. Each push is a browser history entry holding the whole stack, with the route in the
+ * hash, so the browser's back pops the top page and a reload reopens the same stack.
+ */
+export function RootNavigator({ config, onRouteChange, navigatorKey }: RootNavigatorProps): ReactNode {
+  const routes = useMemo(() => new Set(config.activities.map((e) => e.activity.route)), [config]);
+  const [initial] = useState(() =>
+    typeof window === 'undefined'
+      ? { entry: { pages: [{ id: 0, route: config.startRoute }], local: 0 }, fromHistory: false }
+      : initialStack(window.history.state, window.location.hash, config.startRoute, (r) => routes.has(r)),
+  );
+  const [pages, setPages] = useState<readonly StackPage[]>(initial.entry.pages);
+  const [dialogs, setDialogs] = useState<readonly DialogEntry[]>([]);
+  const pagesRef = useRef(pages);
+  const owners = useRef<LocalOwner[]>([]);
+  const nextId = useRef(Math.max(...pages.map((p) => p.id)) + 1);
+
+  const commit = useCallback((next: readonly StackPage[]) => {
+    pagesRef.current = next;
+    setPages(next);
+  }, []);
+
+  // Bring the history in line with the stack shown on load.
+  useEffect(() => {
+    const { entry, fromHistory } = initial;
+    if (fromHistory) {
+      // Overlays do not survive a reload: step back over their entries.
+      if (entry.local > 0) window.history.go(-entry.local);
+      return;
+    }
+    const [start, ...rest] = entry.pages;
+    if (!start) return;
+    window.history.replaceState(entryHistoryState({ pages: [start], local: 0 }), '', hashOf(start.route));
+    if (rest.length > 0) window.history.pushState(entryHistoryState(entry), '', hashOf(entry.pages[entry.pages.length - 1]?.route ?? ''));
+  }, [initial]);
+
+  useEffect(() => {
+    const onPopState = (event: PopStateEvent) => {
+      let target: NavEntryState | null = readEntryState(event.state);
+      if (!target) {
+        // An address typed by hand: open its route on top of the stack.
+        const route = routeOfHash(window.location.hash);
+        if (route === null || !routes.has(route)) return;
+        target = { pages: [...pagesRef.current, { id: nextId.current++, route }], local: 0 };
+        window.history.replaceState(entryHistoryState(target), '', hashOf(route));
+      }
+      const nextPages = reconcilePages(pagesRef.current, target.pages.filter((p) => routes.has(p.route)));
+      if (nextPages.length === 0) return;
+      nextId.current = Math.max(nextId.current, ...nextPages.map((p) => p.id + 1));
+      const keep = new Set(nextPages.map((p) => p.id));
+      owners.current = owners.current.filter((o) => keep.has(o.pageId));
+      const top = nextPages[nextPages.length - 1];
+      const mine = owners.current.filter((o) => o.pageId === top?.id);
+      for (const o of mine.slice(target.local).reverse()) {
+        owners.current = owners.current.filter((x) => x !== o);
+        o.onRemove();
+      }
+      commit(nextPages);
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [routes, commit]);
+
+  const top = pages[pages.length - 1];
+  const previousRoute = useRef<string | null>(null);
+  useEffect(() => {
+    if (!top || top.route === previousRoute.current) return;
+    onRouteChange?.(top.route, previousRoute.current);
+    previousRoute.current = top.route;
+  }, [top, onRouteChange]);
+
+  const navigator = useMemo<Navigator>(() => {
+    const topPage = () => pagesRef.current[pagesRef.current.length - 1];
+    const localCount = (pageId: number) => owners.current.filter((o) => o.pageId === pageId).length;
+    const addLocalEntry = (onRemove: () => void) => {
+      const page = topPage();
+      if (!page) return () => undefined;
+      const owner: LocalOwner = { pageId: page.id, onRemove };
+      owners.current = [...owners.current, owner];
+      window.history.pushState(entryHistoryState({ pages: pagesRef.current, local: localCount(page.id) }), '', hashOf(page.route));
+      return () => {
+        if (!owners.current.includes(owner)) return;
+        const mine = owners.current.filter((o) => o.pageId === owner.pageId);
+        const onTop = topPage()?.id === owner.pageId && mine[mine.length - 1] === owner;
+        owners.current = owners.current.filter((o) => o !== owner);
+        // Drop the overlay's history entry; the resulting popstate finds nothing more to remove.
+        if (onTop) window.history.back();
+      };
+    };
+    return {
+      push(route) {
+        // Every route the app pushes is configured; anything else has no page.
+        if (!routes.has(route)) return;
+        const next = [...pagesRef.current, { id: nextId.current++, route }];
+        window.history.pushState(entryHistoryState({ pages: next, local: 0 }), '', hashOf(route));
+        commit(next);
+      },
+      pop() {
+        window.history.back();
+      },
+      addLocalEntry,
+      showDialog(render) {
+        const id = nextId.current++;
+        let removeEntry: () => void = () => undefined;
+        const drop = () => setDialogs((ds) => ds.filter((d) => d.id !== id));
+        const close = () => {
+          drop();
+          removeEntry();
+        };
+        removeEntry = addLocalEntry(drop);
+        setDialogs((ds) => [...ds, { id, node: render(close) }]);
+      },
+    };
+  }, [routes, commit]);
+
+  useEffect(() => {
+    if (!navigatorKey) return;
+    navigatorKey.current = navigator;
+    return () => {
+      if (navigatorKey.current === navigator) navigatorKey.current = null;
+    };
+  }, [navigatorKey, navigator]);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {pages.map((page, i) => {
+        const isTop = i === pages.length - 1;
+        return (
+          <PageContext.Provider key={page.id} value={{ route: page.route, canPop: i > 0, isTop }}>
+            <div className={isTop ? 'td-page' : 'td-page td-page-hidden'} data-route={page.route} aria-hidden={isTop ? undefined : true} inert={!isTop}>
+              <RoutePage config={config} route={page.route} />
+            </div>
+          </PageContext.Provider>
+        );
+      })}
+      {dialogs.map((d) => (
+        <div key={d.id}>{d.node}</div>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+/** The page builder: the first activity with the page's route, built by its kind. */
+const RoutePage = memo(function RoutePage({ config, route }: { config: AppConfig; route: string }): ReactNode {
+  const entry = config.activities.find((e) => e.activity.route === route);
+  if (!entry) return null;
+  const activity = entry.activity;
+  switch (activity.kind) {
+    case 'dashboard':
+      return <DashboardScreen config={activity} />;
+    case 'about':
+      return (
+        <Suspense fallback={null}>
+          <AboutScreen config={activity} />
+        </Suspense>
+      );
+    default:
+      return (
+        <Suspense fallback={null}>
+          <PlayerPage config={activity} />
+        </Suspense>
+      );
+  }
+});

@@ -1,0 +1,111 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_PLAYBACK_STATE, type PlaybackState } from '../media-session-client';
+import { makeQueueItem, serializeQueueItem } from '../queue-item';
+import { FakeEngine } from '../testing/fake-engine';
+import { BackgroundHost } from './background-host';
+import type { CommandMessage, HostMessage, Port } from './messages';
+import { PageClient, positionAt } from './page-client';
+
+// A port pair that structured-clones every message, as a real channel does, and records them.
+function pair() {
+  const sent: unknown[] = [];
+  const make = () => {
+    const listeners = new Set<(e: MessageEvent) => void>();
+    let peer: { deliver(m: unknown): void } | null = null;
+    const port = {
+      deliver(m: unknown) {
+        queueMicrotask(() => { for (const l of listeners) l({ data: m } as MessageEvent); });
+      },
+      postMessage(m: unknown) {
+        sent.push(m);
+        peer?.deliver(structuredClone(m));
+      },
+      addEventListener: (_t: 'message', l: (e: MessageEvent) => void) => listeners.add(l),
+      removeEventListener: (_t: 'message', l: (e: MessageEvent) => void) => listeners.delete(l),
+      start: () => undefined,
+      close: () => listeners.clear(),
+    };
+    return { port, link: (p: { deliver(m: unknown): void }) => (peer = p) };
+  };
+  const a = make();
+  const b = make();
+  a.link(b.port);
+  b.link(a.port);
+  return { page: a.port as unknown as Port<HostMessage, CommandMessage>, host: b.port as unknown as Port<CommandMessage, HostMessage>, sent };
+}
+
+afterEach(() => vi.useRealTimers());
+
+const flush = async () => { for (let i = 0; i < 30; i++) await Promise.resolve(); };
+
+describe('page ↔ background transport', () => {
+  it('carries commands and publications as structured-clone-safe data only', async () => {
+    const { page, host, sent } = pair();
+    const engine = new FakeEngine();
+    new BackgroundHost(host, { createEngine: () => engine, isAndroid: () => Promise.resolve(false), now: () => 5 });
+    const client = new PageClient(page);
+    expect(client.playbackState.value).toBe(DEFAULT_PLAYBACK_STATE);
+    const items = [makeQueueItem({ id: 'asset:///a.mp3', title: 'a', artist: 'x' })];
+    await expect(client.start({ data: items.map(serializeQueueItem) })).resolves.toBe(true);
+    expect(client.running.value).toBe(true);
+    expect(client.queue.value).toEqual(items);
+    expect(client.currentItem.value).toEqual(items[0]);
+    await client.play();
+    await flush();
+    expect(client.playbackState.value?.playing).toBe(true);
+    engine.setState('completed');
+    await flush();
+    expect(client.running.value).toBe(false);
+    expect(client.playbackState.value?.processingState).toBe('none');
+    // Every message survived structured cloning unchanged (functions, class instances or symbols would not).
+    for (const m of sent) expect(structuredClone(m)).toEqual(m);
+    expect(sent.length).toBeGreaterThan(5);
+  });
+
+  it('start with bad data resolves false and leaves no service', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { page, host } = pair();
+    new BackgroundHost(host, { createEngine: () => new FakeEngine(), isAndroid: () => Promise.resolve(false), now: () => 5 });
+    const client = new PageClient(page);
+    await expect(client.start({ data: [{ nope: 1 }] })).resolves.toBe(false);
+    await flush();
+    expect(client.running.value).toBe(false);
+  });
+
+  it('commands without a running service do nothing and resolve', async () => {
+    const { page, host } = pair();
+    new BackgroundHost(host, { createEngine: () => new FakeEngine(), isAndroid: () => Promise.resolve(false), now: () => 5 });
+    const client = new PageClient(page);
+    await expect(Promise.all([client.play(), client.stop(), client.skipToNext(), client.customAction('seekToTrack', 2)])).resolves.toBeDefined();
+  });
+});
+
+describe('derived position', () => {
+  const state = (o: Partial<PlaybackState>): PlaybackState => ({ ...DEFAULT_PLAYBACK_STATE, position: 1000, updateTime: 10_000, ...o });
+  it.each([
+    ['playing and ready advances with speed', state({ playing: true, processingState: 'ready', speed: 2 }), 11_000, null, 3000],
+    ['paused stays', state({ processingState: 'ready' }), 11_000, null, 1000],
+    ['buffering stays', state({ playing: true, processingState: 'buffering' }), 11_000, null, 1000],
+    ['clamped to the duration', state({ playing: true, processingState: 'ready' }), 20_000, 4000, 4000],
+  ] as const)('%s', (_n, s, now, duration, expected) => {
+    expect(positionAt(s, now, duration)).toBe(expected);
+  });
+
+  it('ticks only while playing and ready', async () => {
+    vi.useFakeTimers({ now: 10_000 });
+    const { page, host } = pair();
+    const client = new PageClient(page, { now: () => Date.now(), setInterval: (f, ms) => setInterval(f, ms), clearInterval: (h) => clearInterval(h as number) });
+    const post = (s: PlaybackState) => host.postMessage({ type: 'state', state: s });
+    post(state({ playing: true, processingState: 'ready' }));
+    await flush();
+    expect(client.tickerRunning).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(client.position.value).toBe(2000);
+    post(state({ playing: false, processingState: 'ready', position: 2000, updateTime: Date.now() }));
+    await flush();
+    expect(client.tickerRunning).toBe(false);
+    vi.advanceTimersByTime(1000);
+    expect(client.position.value).toBe(2000);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,57 @@
+// Build-time only: renders the start route of the built-in configuration to HTML, which the page
+// then hydrates. Run by tools/prerender-start-route.ts in a server-side module graph.
+import type { VNode } from 'preact';
+import { renderToString } from 'preact-render-to-string';
+import { loadAppConfig } from './config/builtin-source';
+import type { Argb } from './config/types';
+import { configKey } from './prerender-key';
+import { createScreenDeps, RootApp } from './root-app';
+
+export interface PrerenderedStart {
+  readonly html: string;
+  readonly title: string;
+  readonly key: string;
+  readonly startRoute: string;
+  /** `#rrggbb` of the base theme's primary colour. */
+  readonly themeColor: string;
+}
+
+/** Rendering builds the page tree only; the preference store is never read, so memory is enough. */
+class MemoryStorage implements Storage {
+  readonly #items = new Map<string, string>();
+  get length(): number {
+    return this.#items.size;
+  }
+  clear(): void {
+    this.#items.clear();
+  }
+  getItem(key: string): string | null {
+    return this.#items.get(key) ?? null;
+  }
+  key(index: number): string | null {
+    return [...this.#items.keys()][index] ?? null;
+  }
+  removeItem(key: string): void {
+    this.#items.delete(key);
+  }
+  setItem(key: string, value: string): void {
+    this.#items.set(key, value);
+  }
+}
+
+function hexRgb(argb: Argb): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+export function renderStartRoute(): PrerenderedStart {
+  const config = loadAppConfig();
+  const tree = <RootApp config={config} screens={createScreenDeps(new MemoryStorage())} player={null} />;
+  return {
+    // The tree is written against React's element types; at run time it is a Preact VNode.
+    html: renderToString(tree as unknown as VNode),
+    title: config.title,
+    key: configKey(config),
+    startRoute: config.startRoute,
+    themeColor: hexRgb(config.baseTheme.colorScheme.primary),
+  };
+}

@@ -1,0 +1,90 @@
+// The composition root: every process-wide singleton is made here and handed down through the
+// contexts; nothing below reaches for a global.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import { createPlaybackBackend } from '../audio';
+import { createDeviceInfo, type DeviceInfo } from '../platform/device-info';
+import { registerServiceWorker } from '../platform/offline-cache';
+import { createWebPermissions } from '../platform/permissions';
+import { createLocalPreferences } from '../platform/preferences';
+import { createWebUrlLauncher } from '../platform/url-launcher';
+import { PlayerDepsContext, type PlayerDeps } from '../player/player-deps';
+import { createPlayerDeps } from '../player/web-player-deps';
+import { checkLaunchNotice } from '../screens/launch-notice';
+import { NavigationHub } from '../screens/navigation/navigation-hub';
+import { NavigatorKey } from '../screens/navigation/navigator-key';
+import { RootNavigator } from '../screens/root-navigator';
+import { ScreenDepsContext, type ScreenDeps } from '../screens/screen-deps';
+import { AppConfigContext } from './config/context';
+import type { AppConfig } from './config/types';
+import { prerenderFits } from './prerender-key';
+
+export function createScreenDeps(storage?: Storage): ScreenDeps {
+  const permissions = createWebPermissions();
+  return {
+    hub: new NavigationHub(permissions),
+    launcher: createWebUrlLauncher(),
+    permissions,
+    preferences: createLocalPreferences(storage),
+  };
+}
+
+/**
+ * The playback backend and what the player pages need around its client. The service worker
+ * (offline copies) is registered after the page has loaded, so that its precaching does not
+ * compete with the first paint.
+ */
+export function createWebPlayerDeps(device: DeviceInfo = createDeviceInfo()): PlayerDeps {
+  const backend = createPlaybackBackend({ device, registerWorker: false });
+  if (document.readyState === 'complete') void registerServiceWorker();
+  else window.addEventListener('load', () => void registerServiceWorker(), { once: true });
+  return createPlayerDeps(backend.client);
+}
+
+export interface RootAppProps {
+  readonly config: AppConfig;
+  readonly screens: ScreenDeps;
+  /** Absent only when the start route is rendered at build time, where no page plays. */
+  readonly player: PlayerDeps | null;
+  /** The crash reporter's breadcrumb of every route change. */
+  readonly onRouteChange?: (route: string, previous: string | null) => void;
+}
+
+/** The root of the page tree: the configuration and the services for every page, and the navigator. */
+export function RootApp({ config, screens, player, onRouteChange }: RootAppProps): ReactNode {
+  const [navigatorKey] = useState(() => new NavigatorKey());
+  const inserted = useRef(false);
+  useEffect(() => {
+    // Once per process, when the root app is first inserted.
+    if (inserted.current) return;
+    inserted.current = true;
+    // TODO(screens): hand `config.storeListing` to the store-listing holder once src/screens has it.
+    void checkLaunchNotice(navigatorKey, config.launchNotice, screens.preferences);
+  }, [config, navigatorKey, screens]);
+  return (
+    <AppConfigContext.Provider value={config}>
+      <ScreenDepsContext.Provider value={screens}>
+        <PlayerDepsContext.Provider value={player}>
+          <RootNavigator config={config} onRouteChange={onRouteChange} navigatorKey={navigatorKey} />
+        </PlayerDepsContext.Provider>
+      </ScreenDepsContext.Provider>
+    </AppConfigContext.Provider>
+  );
+}
+
+/**
+ * Attaches the root app to `root`: hydrates the start route rendered into the HTML at build time
+ * when that markup was made for this configuration and the page opens on the start route;
+ * renders afresh otherwise.
+ */
+export function attachRootApp(root: HTMLElement, app: RootAppProps): void {
+  document.title = app.config.title;
+  const tree = <RootApp {...app} />;
+  if (prerenderFits(root, app.config, window.location.hash, window.history.state)) {
+    hydrateRoot(root, tree);
+  } else {
+    root.replaceChildren();
+    createRoot(root).render(tree);
+  }
+  document.documentElement.removeAttribute('data-prerender');
+}

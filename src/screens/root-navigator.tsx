@@ -13,6 +13,7 @@ import {
 } from './navigation/nav-history';
 import { NavigatorContext, PageContext, type Navigator } from './navigation/navigator-context';
 import type { NavigatorKey } from './navigation/navigator-key';
+import '../app/config/fonts.css';
 import './screens.css';
 
 // Players and About carry the Material components: they load with their first page.

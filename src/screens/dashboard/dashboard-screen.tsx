@@ -1,57 +1,84 @@
-import { lazy, Suspense, useContext, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useAppConfig } from '../../app/config/context';
-import { resolveDashboardCards } from '../../app/config/lookup';
-import type { DashboardConfig, ThemeConfig } from '../../app/config/types';
-import { useHolderState } from '../../state/use-holder';
-import { decelerate } from '../anim/curves';
-import { useTween } from '../anim/use-tween';
-import { AppBar } from '../navigation/app-bar';
-import { configuredActions, leadingKind } from '../navigation/bar-actions';
-import { NavigatorContext, usePage } from '../navigation/navigator-context';
-import { SearchHost } from '../navigation/search-host';
-import { useSearchHolders } from '../navigation/use-search-holders';
-import { cssColor, themeOf } from '../theme-bits';
-import { CardGrid } from './card-grid';
-import { DashboardHeader } from './dashboard-header';
+import {
+  lazy,
+  Suspense,
+  useContext,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
+import { useAppConfig } from "../../app/config/context";
+import { resolveDashboardCards } from "../../app/config/lookup";
+import { ActivityThemeContext, deriveTheme } from "../../app/config/theme";
+import type { DashboardConfig, ThemeConfig } from "../../app/config/types";
+import { useHolderState } from "../../state/use-holder";
+import { decelerate } from "../anim/curves";
+import { useTween } from "../anim/use-tween";
+import { AppBar } from "../navigation/app-bar";
+import { configuredActions, leadingKind } from "../navigation/bar-actions";
+import { NavigatorContext, usePage } from "../navigation/navigator-context";
+import { SearchHost } from "../navigation/search-host";
+import { useSearchHolders } from "../navigation/use-search-holders";
+import { cssColor, themeOf } from "../theme-bits";
+import { CardGrid } from "./card-grid";
+import { DashboardHeader } from "./dashboard-header";
 
-const AppDrawer = lazy(() => import('../navigation/app-drawer'));
+const AppDrawer = lazy(() => import("../navigation/app-drawer"));
 
 const TOOLBAR = 56;
 
 /** A dashboard: the card grid, alone or under a collapsing app bar. */
-export function DashboardScreen({ config }: { config: DashboardConfig }): ReactNode {
+export function DashboardScreen({
+  config,
+}: {
+  config: DashboardConfig;
+}): ReactNode {
   const app = useAppConfig();
   const theme = themeOf(config, app);
   const background: CSSProperties = {
     backgroundColor: cssColor(theme.colorScheme.background),
     ...(config.backgroundImage
-      ? { backgroundImage: `url("${config.backgroundImage}")`, backgroundSize: 'cover', backgroundPosition: 'center', backgroundRepeat: 'no-repeat' }
+      ? {
+          backgroundImage: `url("${config.backgroundImage}")`,
+          backgroundSize: "cover",
+          backgroundPosition: "center",
+          backgroundRepeat: "no-repeat",
+        }
       : {}),
   };
   const cards = resolveDashboardCards(app, config);
   return (
-    <div className="td-dashboard" data-activity={config.route}>
-      <div className="td-background" style={background} />
-      {config.showAppBar ? (
-        <DashboardWithAppBar config={config} theme={theme} />
-      ) : (
-        <div className="td-dash-scroll td-dash-bare">
-          <CardGrid cards={cards} columns={config.columns} theme={theme} />
-        </div>
-      )}
-    </div>
+    <ActivityThemeContext.Provider value={deriveTheme(theme)}>
+      <div className="td-dashboard" data-activity={config.route}>
+        <div className="td-background" style={background} />
+        {config.showAppBar ? (
+          <DashboardWithAppBar config={config} theme={theme} />
+        ) : (
+          <div className="td-dash-scroll td-dash-bare">
+            <CardGrid cards={cards} columns={config.columns} theme={theme} />
+          </div>
+        )}
+      </div>
+    </ActivityThemeContext.Provider>
   );
 }
 
-function DashboardWithAppBar({ config, theme }: { config: DashboardConfig; theme: ThemeConfig }): ReactNode {
+function DashboardWithAppBar({
+  config,
+  theme,
+}: {
+  config: DashboardConfig;
+  theme: ThemeConfig;
+}): ReactNode {
   const app = useAppConfig();
   const navigator = useContext(NavigatorContext);
   const page = usePage();
   const { bar, results } = useSearchHolders();
-  const searchOpen = useHolderState(bar).kind === 'SearchOpen';
+  const searchOpen = useHolderState(bar).kind === "SearchOpen";
   // The header collapses from `headerHeight` to the toolbar while the search is open.
   const collapse = decelerate(useTween(searchOpen ? 1 : 0, 400));
-  const height = config.headerHeight + (TOOLBAR - config.headerHeight) * collapse;
+  const height =
+    config.headerHeight + (TOOLBAR - config.headerHeight) * collapse;
   const scroller = useRef<HTMLDivElement | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const leading = leadingKind(config.navigationButton, page.canPop);
@@ -63,7 +90,9 @@ function DashboardWithAppBar({ config, theme }: { config: DashboardConfig; theme
         theme={theme}
         title={config.showTitle ? config.title : null}
         leading={leading}
-        onLeading={() => (leading === 'drawer' ? setDrawerOpen(true) : navigator?.pop())}
+        onLeading={() =>
+          leading === "drawer" ? setDrawerOpen(true) : navigator?.pop()
+        }
         actions={configuredActions(config, push, bar)}
         search={bar}
         onSearchText={(text) => results.query(text, app)}
@@ -73,10 +102,16 @@ function DashboardWithAppBar({ config, theme }: { config: DashboardConfig; theme
       >
         <DashboardHeader header={config.header} />
       </AppBar>
-      <SearchHost results={results} theme={theme} rowHeight={48} mode="flow" scroller={scroller}>
+      <SearchHost
+        results={results}
+        theme={theme}
+        rowHeight={48}
+        mode="flow"
+        scroller={scroller}
+      >
         <CardGrid cards={cards} columns={config.columns} theme={theme} />
       </SearchHost>
-      {config.navigationButton === 'drawer' && drawerOpen ? (
+      {config.navigationButton === "drawer" && drawerOpen ? (
         <Suspense fallback={null}>
           <AppDrawer theme={theme} onClose={() => setDrawerOpen(false)} />
         </Suspense>

@@ -1,14 +1,23 @@
-import { lazy, Suspense, useState, type CSSProperties, type ReactNode } from 'react';
-import { useAppConfig } from '../../app/config/context';
-import type { ActivityConfig } from '../../app/config/types';
-import { cssColor, themeOf } from '../theme-bits';
-import { AppBar } from './app-bar';
-import { configuredActions, leadingKind, type BarAction } from './bar-actions';
-import { useNavigator, usePage } from './navigator-context';
-import { SearchHost } from './search-host';
-import { useSearchHolders } from './use-search-holders';
+import {
+  lazy,
+  Suspense,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
+import { ThemeProvider } from "@mui/material/styles";
+import { useAppConfig } from "../../app/config/context";
+import { toMuiTheme } from "../../app/config/mui-theme";
+import { ActivityThemeContext, deriveTheme } from "../../app/config/theme";
+import type { ActivityConfig } from "../../app/config/types";
+import { cssColor, themeOf } from "../theme-bits";
+import { AppBar } from "./app-bar";
+import { configuredActions, leadingKind, type BarAction } from "./bar-actions";
+import { useNavigator, usePage } from "./navigator-context";
+import { SearchHost } from "./search-host";
+import { useSearchHolders } from "./use-search-holders";
 
-const AppDrawer = lazy(() => import('./app-drawer'));
+const AppDrawer = lazy(() => import("./app-drawer"));
 
 export interface ActivityScaffoldProps {
   readonly config: ActivityConfig;
@@ -18,46 +27,65 @@ export interface ActivityScaffoldProps {
 }
 
 /** The page frame of players and About: theme, background, app bar, drawer and the search host. */
-export function ActivityScaffold({ config: activity, pageActions = [], children }: ActivityScaffoldProps): ReactNode {
+export function ActivityScaffold({
+  config: activity,
+  pageActions = [],
+  children,
+}: ActivityScaffoldProps): ReactNode {
   const app = useAppConfig();
   const navigator = useNavigator();
   const page = usePage();
   const theme = themeOf(activity, app);
   const { bar, results } = useSearchHolders();
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const hasDrawer = activity.navigationButton === 'drawer';
+  const hasDrawer = activity.navigationButton === "drawer";
   const leading = leadingKind(activity.navigationButton, page.canPop);
-  const actions = [...pageActions, ...configuredActions(activity, (r) => navigator.push(r), bar)];
+  const actions = [
+    ...pageActions,
+    ...configuredActions(activity, (r) => navigator.push(r), bar),
+  ];
 
   const background: CSSProperties = {
     backgroundColor: cssColor(theme.colorScheme.background),
     ...(activity.backgroundImage
-      ? { backgroundImage: `url("${activity.backgroundImage}")`, backgroundSize: 'cover', backgroundPosition: 'center', backgroundRepeat: 'no-repeat' }
+      ? {
+          backgroundImage: `url("${activity.backgroundImage}")`,
+          backgroundSize: "cover",
+          backgroundPosition: "center",
+          backgroundRepeat: "no-repeat",
+        }
       : {}),
   };
+  const derived = deriveTheme(theme);
   return (
-    <div className="td-scaffold" data-activity={activity.route}>
-      <div className="td-background" style={background} />
-      <AppBar
-        theme={theme}
-        title={activity.showTitle ? activity.title : null}
-        leading={leading}
-        onLeading={() => (leading === 'drawer' ? setDrawerOpen(true) : navigator.pop())}
-        actions={actions}
-        search={bar}
-        onSearchText={(text) => results.query(text, app)}
-        appBarImage={activity.appBarImage}
-      />
-      <div className="td-scaffold-body">
-        <SearchHost results={results} theme={theme}>
-          {children}
-        </SearchHost>
-      </div>
-      {hasDrawer && drawerOpen ? (
-        <Suspense fallback={null}>
-          <AppDrawer theme={theme} onClose={() => setDrawerOpen(false)} />
-        </Suspense>
-      ) : null}
-    </div>
+    <ActivityThemeContext.Provider value={derived}>
+      <ThemeProvider theme={toMuiTheme(derived)}>
+        <div className="td-scaffold" data-activity={activity.route}>
+          <div className="td-background" style={background} />
+          <AppBar
+            theme={theme}
+            title={activity.showTitle ? activity.title : null}
+            leading={leading}
+            onLeading={() =>
+              leading === "drawer" ? setDrawerOpen(true) : navigator.pop()
+            }
+            actions={actions}
+            search={bar}
+            onSearchText={(text) => results.query(text, app)}
+            appBarImage={activity.appBarImage}
+          />
+          <div className="td-scaffold-body">
+            <SearchHost results={results} theme={theme}>
+              {children}
+            </SearchHost>
+          </div>
+          {hasDrawer && drawerOpen ? (
+            <Suspense fallback={null}>
+              <AppDrawer theme={theme} onClose={() => setDrawerOpen(false)} />
+            </Suspense>
+          ) : null}
+        </div>
+      </ThemeProvider>
+    </ActivityThemeContext.Provider>
   );
 }

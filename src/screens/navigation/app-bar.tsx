@@ -76,7 +76,7 @@ export function AppBar(props: AppBarProps): ReactNode {
       <div className="td-toolbar">
         {leading ? (
           <button type="button" className="td-icon-button td-leading" aria-label={leading === 'back' ? 'Back' : 'Open navigation menu'} onClick={onLeading}>
-            <Glyph codePoint={leading === 'back' ? FRAME_ICONS.back : FRAME_ICONS.menu} fontFamily="MaterialIcons" size={24} color={look.iconColor} webCodePoint />
+            <Glyph codePoint={leading === 'back' ? FRAME_ICONS.back : FRAME_ICONS.menu} fontFamily="MaterialIcons" size={24} color={look.iconColor} />
           </button>
         ) : null}
         <div className="td-title" style={look.title}>
@@ -105,12 +105,12 @@ export function AppBar(props: AppBarProps): ReactNode {
   );
 }
 
-function OverflowButton({ actions, theme, color }: { actions: readonly BarAction[]; theme: ThemeConfig; color: number }): ReactNode {
+function OverflowButton({ actions, theme, color }: { actions: readonly BarAction[]; theme: ThemeConfig; color: string }): ReactNode {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
       <button type="button" className="td-icon-button td-overflow" aria-label="Show menu" aria-haspopup="menu" style={{ padding: '8px' }} onClick={(e) => setAnchor(e.currentTarget)}>
-        <Glyph codePoint={FRAME_ICONS.more} fontFamily="MaterialIcons" size={24} color={color} webCodePoint />
+        <Glyph codePoint={FRAME_ICONS.more} fontFamily="MaterialIcons" size={24} color={color} />
       </button>
       {anchor ? (
         <Suspense fallback={null}>

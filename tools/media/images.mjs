@@ -94,7 +94,7 @@ export function card(out, { seed, width, height, title, subtitle, hint }) {
       '-annotate', `+${x1 + Math.round(badgeH * 0.5)}+${y1 + Math.round(badgeH * 0.2)}`, `${hint} ›`,
     );
   }
-  convert([...args, '-colors', '64', '-strip', `png8:${out}`]);
+  convert([...args, '+dither', '-colors', '256', '-strip', `png8:${out}`]);
 }
 
 /**
@@ -119,18 +119,18 @@ export function header(out, { seed, width, height, title, subtitle }) {
     args.push('-font', FONT, '-pointsize', String(Math.round(height / 20)), '-fill', 'rgba(255,255,255,0.85)');
     args.push('-annotate', `+${Math.round(width / 18)}+${Math.round(height / 18)}`, subtitle);
   }
-  convert([...args, '-colors', '64', '-strip', `png8:${out}`]);
+  convert([...args, '+dither', '-colors', '256', '-strip', `png8:${out}`]);
 }
 
 /** Full-screen background: dark and low in contrast so that light text stays readable on it. */
 export function background(out, { seed, width, height }) {
   const p = palette(`bg:${seed}`, true);
   const args = [...base(p, width, height, 170), ...shapes(p, width, height, 9, 0.035)];
-  convert([...args, '-blur', '0x6', '-colors', '32', '-strip', `png8:${out}`]);
+  convert([...args, '-blur', '0x6', '+dither', '-colors', '256', '-strip', `png8:${out}`]);
 }
 
 /** A plain strip for the player's app bar. */
 export function strip(out, { seed, width, height }) {
   const p = palette(`strip:${seed}`, true);
-  convert([...base(p, width, height, 90), ...shapes(p, width, height, 5, 0.06), '-colors', '32', '-strip', `png8:${out}`]);
+  convert([...base(p, width, height, 90), ...shapes(p, width, height, 5, 0.06), '+dither', '-colors', '256', '-strip', `png8:${out}`]);
 }

@@ -2,7 +2,7 @@
 // file it names is in public/. Prints every fault and exits 1 when there is any.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { assetReferences } from '../src/app/config/asset-paths';
 import { ConfigError, validateConfig } from '../src/app/config/schema';
@@ -36,7 +36,7 @@ export function checkConfig(configFile: string, publicDir: string): CheckResult 
   return { faults, warnings: [] };
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const root = fileURLToPath(new URL('..', import.meta.url));
   const file = join(root, 'src/app/config/builtin-config.json');
   const { faults, warnings } = checkConfig(file, join(root, 'public'));

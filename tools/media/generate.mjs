@@ -28,8 +28,11 @@ function makeAudio(title, seconds, out, { lame = ['-V', '9'] } = {}) {
   return plan;
 }
 
-/** Copies the audio into `out` with an ID3v2.3 tag: title, artist and, when given, a front cover. */
-function tagMp3(audio, out, { title, artist, pictures = [] }) {
+/**
+ * Copies the audio into `out` with an ID3v2.3 tag: title, artist and the pictures, in order
+ * (each a front cover unless `pictureTypes` names its type).
+ */
+function tagMp3(audio, out, { title, artist, pictures = [], pictureTypes = [] }) {
   const args = ['-y', '-hide_banner', '-loglevel', 'error', '-i', audio];
   for (const p of pictures) args.push('-i', p);
   args.push('-map', '0:a');
@@ -38,7 +41,7 @@ function tagMp3(audio, out, { title, artist, pictures = [] }) {
   if (title !== undefined) args.push('-metadata', `title=${title}`);
   if (artist !== undefined) args.push('-metadata', `artist=${artist}`);
   // The picture type follows the stream comment; "Cover (front)" is type 3.
-  pictures.forEach((_, i) => args.push(`-metadata:s:v:${i}`, 'comment=Cover (front)', `-metadata:s:v:${i}`, `title=Cover ${i + 1}`));
+  pictures.forEach((_, i) => args.push(`-metadata:s:v:${i}`, `comment=${pictureTypes[i] ?? 'Cover (front)'}`, `-metadata:s:v:${i}`, `title=Picture ${i + 1}`));
   args.push(out);
   run('ffmpeg', args);
 }

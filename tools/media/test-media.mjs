@@ -21,8 +21,8 @@ const BITRATES = {
 };
 const RATES = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
 
-/** Start offsets of the MPEG layer III frames after the tag. */
-export function frameOffsets(buf) {
+/** The MPEG layer III frames after the tag, as they are announced by their headers. */
+export function frames(buf) {
   const out = [];
   let pos = id3Length(buf);
   while (pos + 4 <= buf.length) {
@@ -33,7 +33,7 @@ export function frameOffsets(buf) {
     if (!bitrate || !rate) break;
     const padding = (buf[pos + 2] >> 1) & 1;
     const len = Math.floor(((version === 3 ? 144 : 72) * bitrate * 1000) / rate) + padding;
-    out.push(pos);
+    out.push({ offset: pos, length: len });
     pos += len;
   }
   return out;
@@ -78,8 +78,9 @@ export function makeTestMedia({ root, work, makeAudio, tagMp3 }) {
   checkSame(extracted(at('jpeg-cover.mp3'), 0, 'jpg'), readFileSync(tmp('jpeg.jpg')), 'jpeg-cover');
   writeFileSync(at('jpeg-cover.jpg'), readFileSync(tmp('jpeg.jpg')));
 
+  // The first picture is the back cover: a reader that looks for the front cover takes the wrong one.
   spoken('two pictures', 2, tmp('a3.mp3'));
-  tagMp3(tmp('a3.mp3'), at('two-pictures.mp3'), { title: 'Two Pictures', artist: ARTIST, pictures: [tmp('first.jpg'), tmp('second.png')] });
+  tagMp3(tmp('a3.mp3'), at('two-pictures.mp3'), { title: 'Two Pictures', artist: ARTIST, pictures: [tmp('first.jpg'), tmp('second.png')], pictureTypes: ['Cover (back)', 'Cover (front)'] });
   checkSame(extracted(at('two-pictures.mp3'), 0, 'jpg'), readFileSync(tmp('first.jpg')), 'two-pictures (first)');
   checkSame(extracted(at('two-pictures.mp3'), 1, 'png'), readFileSync(tmp('second.png')), 'two-pictures (second)');
   writeFileSync(at('two-pictures-first.jpg'), readFileSync(tmp('first.jpg')));
@@ -103,9 +104,9 @@ export function makeTestMedia({ root, work, makeAudio, tagMp3 }) {
   spoken('truncated audio', 3, tmp('a5.mp3'));
   tagMp3(tmp('a5.mp3'), tmp('t5.mp3'), { title: 'Truncated Audio', artist: ARTIST, pictures: [tmp('jpeg.jpg')] });
   const t5 = readFileSync(tmp('t5.mp3'));
-  const frames = frameOffsets(t5);
-  const mid = frames[Math.floor(frames.length / 2)];
-  const cutAt = mid + Math.floor((frames[Math.floor(frames.length / 2) + 1] - mid) / 2);
+  const all = frames(t5);
+  const mid = all[Math.floor(all.length / 2)].offset;
+  const cutAt = mid + Math.floor(all[Math.floor(all.length / 2)].length / 2);
   writeFileSync(at('truncated-audio.mp3'), t5.subarray(0, cutAt));
 
   // About 30 s of music with a tag and no picture, for streaming and offline copies.

@@ -95,7 +95,11 @@ export class PlaybackService {
         void this.#publishQueue();
       }),
       engine.processingStateChanges.subscribe((state) => {
-        if (state === 'completed') void this.stop();
+        if (state === 'completed') {
+          // The page sees "completed" before the final "stopped".
+          void this.broadcastState();
+          void this.stop();
+        }
         else if (state === 'ready') this.#skipState = null;
       }),
     );

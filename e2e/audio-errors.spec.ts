@@ -1,0 +1,85 @@
+import { createServer, type Server } from 'node:http';
+import { readFileSync } from 'node:fs';
+import { startDemoHost, type DemoHost } from '../demo-host/server';
+import { asset, expectAdvancing, openHarness, startService, streamed, text, type HarnessTrack } from './harness/driver';
+import { expect, test } from './support/fixtures';
+
+// The browser itself logs failed media loads and CORS refusals.
+const BROWSER_MEDIA_ERROR = /Failed to load resource|net::ERR_|blocked by CORS policy/;
+
+let host: DemoHost;
+let noCors: Server;
+let noCorsPort = 0;
+
+test.beforeEach(async () => {
+  host = await startDemoHost();
+  // A track host that sends no CORS headers.
+  const bytes = readFileSync(new URL('./media/png-cover.mp3', import.meta.url));
+  noCors = createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Content-Length': bytes.length, 'Cache-Control': 'no-store' });
+    res.end(bytes);
+  });
+  await new Promise<void>((r) => noCors.listen(0, '127.0.0.1', r));
+  noCorsPort = (noCors.address() as { port: number }).port;
+});
+
+test.afterEach(async () => {
+  await host.close();
+  await new Promise((r) => noCors.close(r));
+});
+
+test.describe('a track that cannot be played', () => {
+  const cases: [string, () => HarnessTrack, (() => Promise<void>) | null][] = [
+    ['never played, host down', () => streamed('/test/png-cover.mp3', 'Bad'), () => host.refuse()],
+    ['missing on the host (404)', () => streamed('/test/missing.mp3', 'Bad'), null],
+    ['garbage bytes', () => asset('garbage.mp3', 'Bad'), null],
+    ['host without CORS', () => ({ source: 'network', uri: `http://127.0.0.1:${noCorsPort}/x.mp3`, title: 'Bad' }), null],
+  ];
+  for (const [name, bad, prepare] of cases) {
+    test(`${name}: leaves the queue, one track error, paused at the next entry`, async ({ page, allowConsoleError }) => {
+      allowConsoleError(BROWSER_MEDIA_ERROR);
+      await openHarness(page, [asset('png-cover.mp3', 'First'), bad(), asset('tag-no-picture.mp3', 'Third')], host.port);
+      await prepare?.();
+      await startService(page);
+      await page.click('#play');
+      await expect(text(page, 'playing')).toHaveText('true');
+      await page.click('#next');
+      await expect(text(page, 'track-errors')).toHaveText('1');
+      await expect(text(page, 'queue')).toHaveText('First|Third');
+      await expect(text(page, 'item')).toHaveText('Third');
+      await expect(text(page, 'processing')).toHaveText('ready');
+      await expect(text(page, 'playing')).toHaveText('false');
+      await expect(text(page, 'running')).toHaveText('true');
+      // Still playable afterwards.
+      await page.click('#play');
+      await expectAdvancing(page, 200);
+      await expect(text(page, 'track-errors')).toHaveText('1');
+    });
+  }
+
+  test('the failing last entry reloads the playlist at entry 0', async ({ page, allowConsoleError }) => {
+    allowConsoleError(BROWSER_MEDIA_ERROR);
+    await openHarness(page, [asset('png-cover.mp3', 'First'), asset('garbage.mp3', 'Bad')]);
+    await startService(page);
+    await page.fill('#track-index', '1');
+    await page.click('#seek-to-track');
+    await expect(text(page, 'track-errors')).toHaveText('1');
+    await expect(text(page, 'queue')).toHaveText('First');
+    await expect(text(page, 'item')).toHaveText('First');
+    await expect(text(page, 'playing')).toHaveText('false');
+  });
+
+  test('host stopped mid-stream: the entry leaves the queue and the next one waits paused', async ({ page, allowConsoleError }) => {
+    allowConsoleError(BROWSER_MEDIA_ERROR);
+    host.throttle(16_000);
+    await openHarness(page, [streamed('/test/long.mp3', 'Streamed'), asset('png-cover.mp3', 'After')], host.port);
+    await startService(page);
+    await page.click('#play');
+    await expectAdvancing(page, 300);
+    await host.refuse();
+    await expect(text(page, 'track-errors')).toHaveText('1', { timeout: 40_000 });
+    await expect(text(page, 'queue')).toHaveText('After');
+    await expect(text(page, 'item')).toHaveText('After');
+    await expect(text(page, 'playing')).toHaveText('false');
+  });
+});

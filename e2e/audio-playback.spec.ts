@@ -3,8 +3,7 @@ import { asset, expectAdvancing, openHarness, position, startService, streamed, 
 import { expect, test } from './support/fixtures';
 
 test.describe('playback service', () => {
-  test('asset tracks play, pause, seek and skip', async ({ page, allowConsoleError }) => {
-    void allowConsoleError;
+  test('asset tracks play, pause, seek and skip', async ({ page, allowConsoleError: _failOnConsoleErrors }) => {
     await openHarness(page, [asset('long.mp3', 'Long'), asset('png-cover.mp3', 'Short')]);
     await startService(page);
     await expect(text(page, 'item')).toHaveText('Long');
@@ -37,8 +36,7 @@ test.describe('playback service', () => {
     await expect.poll(() => position(page)).toBeLessThan(5_000);
   });
 
-  test('repeat one loops without completing; repeat none completes and stops the service', async ({ page, allowConsoleError }) => {
-    void allowConsoleError;
+  test('repeat one loops without completing; repeat none completes and stops the service', async ({ page, allowConsoleError: _failOnConsoleErrors }) => {
     await openHarness(page, [asset('no-tag.mp3', 'Tiny')]);
     await startService(page);
     await page.click('#repeat-one');
@@ -64,8 +62,7 @@ test.describe('playback service', () => {
       await host.close();
     });
 
-    test('streamed tracks play, speed up and seek', async ({ page, allowConsoleError }) => {
-      void allowConsoleError;
+    test('streamed tracks play, speed up and seek', async ({ page, allowConsoleError: _failOnConsoleErrors }) => {
       await openHarness(page, [streamed('/test/long.mp3', 'Streamed')], host.port);
       await startService(page);
       await page.click('#play');

@@ -2,7 +2,8 @@ import { expect, type Page } from '@playwright/test';
 import { TEST_BUILD } from '../support/env';
 
 export interface HarnessTrack {
-  source: 'assets' | 'network' | string;
+  /** "assets", "network", or anything else to show the loader's failure. */
+  source: string;
   /** "{host}" stands for the demo host of `trackPort`. */
   uri: string;
   title?: string;

@@ -48,6 +48,8 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: true,
       reportCompressedSize: false,
+      // The test build also holds the audio harness page.
+      ...(e2e ? { rolldownOptions: { input: { main: here('./index.html'), audioHarness: here('./e2e/harness/audio.html') } } } : {}),
     },
     worker: { format: 'es' },
     plugins: [

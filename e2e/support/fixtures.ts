@@ -1,6 +1,10 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+import builtin from '../../src/app/config/builtin-config.json' with { type: 'json' };
 import { TEST_BUILD } from './env';
+
+/** Origin of the crash-report ingest host named by the configuration's DSN; never reached in tests. */
+export const CRASH_REPORT_ORIGIN = new URL(builtin.crashReport.dsn).origin;
 
 export { PROD, TEST_BUILD } from './env';
 
@@ -11,12 +15,28 @@ export function testConfigUrl(name: string, params: Record<string, string> = {},
 }
 
 interface Fixtures {
+  /**
+   * Bodies of the envelopes the error-tracking client sent, in order. Every test gets this stub of
+   * the ingest host, so that no report leaves the machine and no failed request is logged.
+   */
+  crashReports: string[];
   /** Console errors and page errors seen so far; the test fails if any remain unexpected. */
   consoleErrors: string[];
   allowConsoleError: (pattern: RegExp) => void;
 }
 
 export const test = base.extend<Fixtures>({
+  crashReports: [
+    async ({ context }, use) => {
+      const bodies: string[] = [];
+      await context.route(`${CRASH_REPORT_ORIGIN}/**`, (route) => {
+        bodies.push(route.request().postData() ?? '');
+        return route.fulfill({ status: 200, headers: { 'Access-Control-Allow-Origin': '*' }, contentType: 'application/json', body: '{}' });
+      });
+      await use(bodies);
+    },
+    { auto: true },
+  ],
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (m) => {

@@ -87,4 +87,6 @@ export function attachRootApp(root: HTMLElement, app: RootAppProps): void {
     createRoot(root).render(tree);
   }
   document.documentElement.removeAttribute('data-prerender');
+  // Marks the moment the page answers input (tests and the start benchmark wait for it).
+  root.setAttribute('data-attached', '');
 }

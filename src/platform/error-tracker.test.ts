@@ -69,7 +69,7 @@ describe('createSentryTracker', () => {
     const { events, transport } = recordingTransport();
     let release: () => void = () => undefined;
     const loaded = new Promise<void>((r) => (release = r));
-    const tracker = createSentryTracker({ transport, load: () => loaded.then(() => import('@sentry/browser')) });
+    const tracker = createSentryTracker({ transport, load: () => loaded.then(() => import('./sentry-client')) });
     void tracker.captureException(new Error('before load'));
     const started = tracker.init((o) => (o.dsn = DSN), () => Promise.reject(new Error('runner failed')));
     release();

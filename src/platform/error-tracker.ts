@@ -44,7 +44,7 @@ export interface ErrorTracker {
   addBreadcrumb(crumb: Breadcrumb): void;
 }
 
-type SentryModule = typeof import('@sentry/browser');
+type SentryModule = typeof import('./sentry-client');
 
 export interface SentryTrackerDeps {
   /** Loads the client library; lazy so that it stays out of the start route's bundle. */
@@ -68,7 +68,7 @@ function newEventId(): string {
  * are dropped.
  */
 export function createSentryTracker(deps: SentryTrackerDeps = {}): ErrorTracker {
-  const load = deps.load ?? (() => import('@sentry/browser'));
+  const load = deps.load ?? (() => import('./sentry-client'));
   const pendingHints = new Map<string, string>();
   let sentry: SentryModule | null = null;
   /** Set when the library could not be loaded: reports are then dropped. */

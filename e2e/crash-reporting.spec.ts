@@ -1,0 +1,59 @@
+import builtin from '../src/app/config/builtin-config.json' with { type: 'json' };
+import manifest from '../tools/media/manifest.json' with { type: 'json' };
+import { expect, PROD, test } from './support/fixtures';
+
+interface SentEvent {
+  release?: string;
+  user?: { id?: string };
+  tags?: Record<string, string>;
+  exception?: { values?: { type?: string; value?: string }[] };
+  breadcrumbs?: { category?: string; data?: { from?: string | null; to?: string } }[];
+}
+
+/** The error events among the envelopes the client sent (sessions and client reports skipped). */
+function errorEvents(bodies: readonly string[]): SentEvent[] {
+  const events: SentEvent[] = [];
+  for (const body of bodies) {
+    const lines = body.split('\n');
+    for (let i = 1; i + 1 < lines.length; i += 2) {
+      const header = JSON.parse(lines[i] ?? '{}') as { type?: string };
+      if (header.type === 'event') events.push(JSON.parse(lines[i + 1] ?? '{}') as SentEvent);
+    }
+  }
+  return events;
+}
+
+const exceptionText = (e: SentEvent) => e.exception?.values?.[0]?.value;
+
+test('an error thrown by a header link after start-up is reported once, with release, user and tags, and the app keeps running', async ({
+  page,
+  crashReports,
+  allowConsoleError: _failOnConsoleErrors,
+}) => {
+  await page.goto(PROD);
+  await expect(page.locator('#root[data-attached]')).toHaveCount(1);
+  await page.getByRole('button', { name: 'Dashboard button' }).click();
+  const second = page.locator(`[data-route="${manifest.routes.dashboard2}"]`);
+  await expect(second).toBeVisible();
+  // The header icon link of the second dashboard has an empty address: it cannot be launched.
+  await second.getByRole('button', { name: 'Link' }).click();
+
+  await expect.poll(() => errorEvents(crashReports).length).toBe(1);
+  const [event] = errorEvents(crashReports);
+  expect(exceptionText(event ?? {})).toBe('Could not launch ');
+  expect(event).toMatchObject({
+    release: `${builtin.appId}+${builtin.appVersion}+${String(builtin.versionCode)}@${builtin.builderVersion}`,
+    user: { id: builtin.crashReport.reportUserId },
+    tags: { builderVersion: '2.0.7', appId: builtin.appId, appVersion: '1.0.4', versionCode: '1008' },
+  });
+  expect(event?.tags).not.toHaveProperty('activity');
+  // The navigator's route changes arrive as navigation breadcrumbs.
+  expect(event?.breadcrumbs?.filter((b) => b.category === 'navigation').map((b) => b.data?.to)).toContain(manifest.routes.dashboard2);
+
+  // Still running: back to the first dashboard and into the second again.
+  await page.goBack();
+  await expect(second).toBeHidden();
+  await page.getByRole('button', { name: 'Dashboard button' }).click();
+  await expect(second).toBeVisible();
+  expect(errorEvents(crashReports)).toHaveLength(1);
+});

@@ -1,0 +1,63 @@
+import manifest from '../tools/media/manifest.json' with { type: 'json' };
+import { expect, PROD, test, testConfigUrl } from './support/fixtures';
+
+const START = manifest.routes.dashboard1;
+const SECOND = manifest.routes.dashboard2;
+const TITLE = '"Lumen Vale Sounds"';
+
+test('the server HTML shows the start card before any script runs, and start-up hydrates it in place', async ({ page, allowConsoleError: _failOnConsoleErrors }) => {
+  // Hold the entry script back until the page has been looked at without it.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(PROD, { waitUntil: 'commit' });
+  const startPage = page.locator(`[data-route="${START}"]`);
+  // By class, not role: once another page is on top this one is hidden from the accessibility tree.
+  const card = startPage.locator('.td-card-ink');
+  await expect(card).toHaveAccessibleName('Dashboard button');
+  await expect(card).toBeVisible();
+  await expect(page).toHaveTitle(TITLE);
+  await expect(startPage.locator('.td-card-image')).toHaveCSS('background-image', /file_1716203542338\.png/);
+  // A mark on the server's element survives hydration, not a fresh render.
+  await card.evaluate((el) => Object.assign(el, { fromServer: true }));
+  release();
+  await expect(page.locator('#root[data-attached]')).toHaveCount(1);
+
+  await card.click();
+  await expect(page.locator(`[data-route="${SECOND}"]`)).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`#${SECOND}$`));
+  expect(await card.evaluate((el) => (el as HTMLElement & { fromServer?: boolean }).fromServer)).toBe(true);
+  // No launch notice is configured: the check leaves its flag unset.
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('launchNoticeShown')))).toEqual([]);
+});
+
+test('opening the address of another route renders that route instead of the start markup', async ({ page, allowConsoleError: _failOnConsoleErrors }) => {
+  await page.goto(`${PROD}#${SECOND}`);
+  await expect(page.locator(`[data-route="${SECOND}"]`)).toBeVisible();
+  await expect(page.locator(`[data-route="${START}"]`)).toBeHidden();
+  await page.goBack();
+  await expect(page.locator(`[data-route="${START}"]`).getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+});
+
+test('a test configuration with another start route starts there, not on the built-in markup', async ({ page, allowConsoleError: _failOnConsoleErrors }) => {
+  await page.goto(testConfigUrl('test-drawer'));
+  await expect(page.locator(`[data-route="${SECOND}"]`)).toBeVisible();
+  await expect(page.locator(`[data-route="${START}"]`)).toHaveCount(0);
+});
+
+test('a start-up failure replaces the page with a plain error page and reports the error', async ({ page, allowConsoleError }) => {
+  allowConsoleError(/The app could not start/);
+  const logged: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') logged.push(m.text());
+  });
+  await page.goto(testConfigUrl('does-not-exist'));
+  const failure = page.getByRole('alert');
+  await expect(failure.getByRole('heading', { name: 'The app could not start' })).toBeVisible();
+  await expect(failure).toContainText('does-not-exist');
+  await expect(page.locator('[data-route]')).toHaveCount(0);
+  expect(logged.some((l) => l.startsWith('The app could not start'))).toBe(true);
+});

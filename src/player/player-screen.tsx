@@ -1,5 +1,9 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useMemo, useState } from 'react';
+import { ThemeProvider } from '@mui/material/styles';
+import { toMuiTheme } from '../app/config/mui-theme';
+import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useAppConfig } from '../app/config/context';
+import { ActivityThemeContext, deriveTheme } from '../app/config/theme';
 import type { AudioPlayerConfig, Playlist } from '../app/config/types';
 import { useHolderState, useStream } from '../state/use-holder';
 import { CoverPicture } from './cover-art/cover-picture';
@@ -17,7 +21,19 @@ import { PlayerNotices, useNotice } from './ui/notices';
 
 /** The body of a player page; the frame around it is the activity scaffold. */
 export default function PlayerScreen({ config }: { config: AudioPlayerConfig }) {
-  return <PlayerVisit key={playlistKey(config.playlist)} playlist={config.playlist} />;
+  const visit = <PlayerVisit key={playlistKey(config.playlist)} playlist={config.playlist} />;
+  return useContext(ActivityThemeContext) ? visit : <OwnTheme config={config}>{visit}</OwnTheme>;
+}
+
+/** The frame normally provides the activity's theme; without one the body derives it itself. */
+function OwnTheme({ config, children }: { config: AudioPlayerConfig; children: ReactNode }) {
+  const app = useAppConfig();
+  const derived = deriveTheme(config.theme ?? app.baseTheme);
+  return (
+    <ActivityThemeContext.Provider value={derived}>
+      <ThemeProvider theme={toMuiTheme(derived)}>{children}</ThemeProvider>
+    </ActivityThemeContext.Provider>
+  );
 }
 
 // A new playlist is a new visit: new holders, a new service run.

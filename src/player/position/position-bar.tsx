@@ -44,7 +44,7 @@ function SeekSlider({ duration, position, onDragEnd }: { duration: number; posit
           onDragEnd(Math.round(v));
           drag.current.dragging = false;
         }}
-        sx={{ display: 'block' }}
+        sx={{ display: 'block', color: theme.schemePrimary }}
       />
       <span data-testid="elapsed" style={{ ...label, left: '16px' }}>{formatTime(position)}</span>
       <span data-testid="remaining" style={{ ...label, right: '16px' }}>{formatTime(duration - position)}</span>

@@ -4,11 +4,13 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
 import dayjs, { type Dayjs } from 'dayjs';
 import { useState } from 'react';
+import { usePlayerTheme } from '../ui/player-theme';
 
 const START = dayjs().startOf('day');
 
 /** Picks hours, minutes and seconds; every change is handed on at once. */
 export default function DurationSheet({ onPick, onCancel, onOk }: { onPick: (ms: number) => void; onCancel: () => void; onOk: () => void }) {
+  const theme = usePlayerTheme();
   const [value, setValue] = useState<Dayjs>(START);
   const change = (v: Dayjs | null) => {
     if (!v) return;
@@ -27,8 +29,8 @@ export default function DurationSheet({ onPick, onCancel, onOk }: { onPick: (ms:
         />
       </LocalizationProvider>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%', marginTop: '8px' }}>
-        <Button onClick={onCancel}>Cancel</Button>
-        <Button onClick={onOk}>Ok</Button>
+        <Button onClick={onCancel} sx={{ color: theme.schemePrimary }}>Cancel</Button>
+        <Button onClick={onOk} sx={{ color: theme.schemePrimary }}>Ok</Button>
       </div>
     </div>
   );

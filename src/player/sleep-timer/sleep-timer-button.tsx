@@ -28,8 +28,8 @@ export function SleepTimerButton() {
         variant="outlined"
         onClick={press}
         startIcon={<PlayerIcon codePoint={running ? 0xe139 : 0xe42f} size={20} />}
-        sx={{ textTransform: 'none', cursor: 'pointer', borderRadius: '3px', borderWidth: '0.3px', borderColor: theme.onBackground50, color: theme.onBackground, '&:hover': { borderWidth: '0.3px', borderColor: theme.onBackground50 } }}
-        style={{ ...theme.subtitle1, fontSize: theme.subtitle1.fontSize }}
+        sx={{ textTransform: 'none', cursor: 'pointer', borderRadius: '3px', borderWidth: '0.3px', borderColor: theme.onBackground50, color: theme.schemePrimary, '&:hover': { borderWidth: '0.3px', borderColor: theme.onBackground50 } }}
+        style={{ ...theme.subtitle1, color: theme.schemePrimary }}
       >
         {running ? formatRemaining(remaining) : 'Sleep timer'}
       </Button>

@@ -20,7 +20,7 @@ export function TrackLoadErrorView() {
         <div id="track-error-title" style={{ ...theme.headline6, marginBottom: '20px' }}>{state.title}</div>
         <div id="track-error-message" style={{ ...theme.subtitle1, whiteSpace: 'pre-line' }}>{state.message}</div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: '8px' }}>
-          <Button onClick={() => void tracks.load()}>Try again</Button>
+          <Button onClick={() => void tracks.load()} sx={{ color: theme.schemePrimary }}>Try again</Button>
         </div>
       </div>
     </div>

@@ -55,7 +55,7 @@ export function PlayPauseButton() {
         value={100}
         size={50}
         thickness={(2 * 44) / 50}
-        sx={{ position: 'absolute', inset: 0, color: theme.onBackground }}
+        sx={{ position: 'absolute', inset: 0, color: theme.accent }}
       />
       <IconButton aria-label={playing ? 'Pause' : 'Play'} onClick={press} sx={{ cursor: 'pointer' }} style={{ color: theme.onBackground }}>
         <AnimatedPlayPause progress={playing ? 1 : 0} />

@@ -4,7 +4,12 @@ import type { CardStyle } from '../../app/config/types';
 
 /** The colours and text styles the player page draws with, as CSS. */
 export interface PlayerTheme {
+  /** The theme's primary colour (the primary surface). */
   readonly primary: string;
+  /** The colour scheme's primary: the toolkit's default for sliders and text buttons. */
+  readonly schemePrimary: string;
+  /** Accent: the toolkit's default for progress indicators. */
+  readonly accent: string;
   readonly primaryVariant: string;
   readonly onPrimary: string;
   readonly background: string;
@@ -32,6 +37,8 @@ export function usePlayerTheme(): PlayerTheme {
   const s = t.scheme;
   return {
     primary: argbToCss(t.colors.primary),
+    schemePrimary: argbToCss(s.primary),
+    accent: argbToCss(t.colors.accent),
     primaryVariant: argbToCss(s.primaryVariant),
     onPrimary: argbToCss(s.onPrimary),
     background: argbToCss(s.background),

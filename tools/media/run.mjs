@@ -1,6 +1,6 @@
 // Running the Debian media tools (sox, lame, ffmpeg, ImageMagick) from the generators.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 export function run(cmd, args, opts = {}) {
@@ -21,11 +21,10 @@ export function imageMagick() {
     const candidate = path.join(dir, 'convert');
     try {
       accessSync(candidate, constants.X_OK);
+      // The look-alike is a script; ImageMagick's convert is a binary.
+      if (readFileSync(candidate).subarray(0, 2).toString('latin1') === '#!') continue;
       const v = execFileSync(candidate, ['-version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
-      if (/^Version: ImageMagick/m.test(v) && !/Stands in/i.test(v)) {
-        const head = execFileSync('head', ['-c', '200', candidate], { encoding: 'latin1' });
-        if (!head.startsWith('#!')) return (convertPath = candidate);
-      }
+      if (/^Version: ImageMagick/m.test(v)) return (convertPath = candidate);
     } catch {
       // not there or not runnable: try the next one
     }

@@ -5,8 +5,10 @@ const { routes } = manifest;
 const dashboard = (page: import('@playwright/test').Page) => page.locator(`.td-page[data-route="${routes.dashboard2}"]`);
 
 test.describe('screen search', () => {
-  test('a track title finds its player, whatever the case; a row opens it', async ({ page, allowConsoleError }) => {
-    void allowConsoleError;
+  // Every test fails on an unexpected console error.
+  test.beforeEach(({ allowConsoleError: _checked }) => undefined);
+
+  test('a track title finds its player, whatever the case; a row opens it', async ({ page }) => {
     await page.goto(testConfigUrl('test-search'));
     const dash = dashboard(page);
     await dash.getByRole('button', { name: 'Search' }).first().click();
@@ -20,8 +22,7 @@ test.describe('screen search', () => {
     await expect(page.locator(`.td-page[data-route="${routes.online1}"]`)).toBeVisible();
   });
 
-  test('no match shows "No matches found"; clearing brings the grid back; the grid keeps its scroll position across pages', async ({ page, allowConsoleError }) => {
-    void allowConsoleError;
+  test('no match shows "No matches found"; clearing brings the grid back; the grid keeps its scroll position across pages', async ({ page }) => {
     await page.goto(testConfigUrl('screens-tall'));
     const dash = dashboard(page);
     const scroller = dash.locator('.td-dash-scroll');
@@ -54,8 +55,7 @@ test.describe('screen search', () => {
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
   });
 
-  test('back closes the open bar instead of leaving the page', async ({ page, allowConsoleError }) => {
-    void allowConsoleError;
+  test('back closes the open bar instead of leaving the page', async ({ page }) => {
     await page.goto(testConfigUrl('test-search'));
     const player = page.locator(`.td-page[data-route="${routes.asset}"]`);
     await dashboard(page).locator('.td-card-ink').first().click();
@@ -73,8 +73,7 @@ test.describe('screen search', () => {
     await expect(dashboard(page)).toBeVisible();
   });
 
-  test('the header collapses from 350 to 56 along the decelerate curve over 400 ms, and back', async ({ page, allowConsoleError }) => {
-    void allowConsoleError;
+  test('the header collapses from 350 to 56 along the decelerate curve over 400 ms, and back', async ({ page }) => {
     await page.clock.install();
     await page.goto(testConfigUrl('test-search'));
     await page.clock.pauseAt(Date.now() + 60_000);

@@ -18,6 +18,8 @@ export default function OverflowMenu({ anchor, actions, background, textStyle, o
       open
       anchorEl={anchor}
       onClose={onClose}
+      // Measured from the button's top edge; the default 16 px edge margin would push it lower.
+      marginThreshold={0}
       anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
       transformOrigin={{ vertical: 'top', horizontal: 'right' }}
       slotProps={{ paper: { className: 'td-overflow-menu', style: { marginTop: 50, background } } }}

@@ -1,0 +1,40 @@
+import manifest from '../tools/media/manifest.json' with { type: 'json' };
+import { expect, test, testConfigUrl } from './support/fixtures';
+
+const { routes } = manifest;
+
+test.describe('navigation drawer', () => {
+  // Every test fails on an unexpected console error.
+  test.beforeEach(({ allowConsoleError: _checked }) => undefined);
+
+  test('lists the configured items and dividers, then the About row; an item opens its activity', async ({ page }) => {
+    await page.goto(testConfigUrl('test-drawer'));
+    const dash = page.locator(`.td-page[data-route="${routes.dashboard2}"]`);
+    await dash.getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = page.locator('.td-drawer');
+    await expect(drawer).toBeVisible();
+    await expect(drawer.getByText('Header Title')).toBeVisible();
+    await expect(drawer.locator('.td-drawer-list > .td-drawer-item')).toContainText(['Dashboard', 'Lumen Vale', 'Lumen Vale', 'Lumen Vale & Ora', 'Lumen Vale feat. Kai']);
+    await expect(drawer.locator('.td-drawer-list > hr')).toHaveCount(2);
+    const about = drawer.locator('.td-drawer-about');
+    expect(await about.locator('span').first().locator('span').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(57, 173, 81)');
+    const divider = drawer.locator('.td-drawer-column > hr');
+    expect(await divider.evaluate((el) => getComputedStyle(el).borderTopColor)).toBe('rgb(255, 255, 255)');
+
+    await drawer.locator('.td-drawer-list > .td-drawer-item').nth(2).click();
+    await expect(page.locator(`.td-page[data-route="${routes.asset}"]`)).toBeVisible();
+    await expect(drawer).toHaveCount(0);
+    // The player also has the drawer: its menu button replaces the back arrow.
+    const player = page.locator(`.td-page[data-route="${routes.asset}"]`);
+    await expect(player.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+    await expect(player.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  });
+
+  test('the About row closes the drawer and opens About', async ({ page }) => {
+    await page.goto(testConfigUrl('test-drawer'));
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.locator('.td-drawer-about').click();
+    await expect(page.locator(`.td-page[data-route="${routes.about}"]`)).toBeVisible();
+    await expect(page.locator('.td-drawer')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,45 @@
+import { expect, test, testConfigUrl } from './support/fixtures';
+
+const TITLE = 'Welcome to Lumen Vale Sounds';
+
+test.describe('launch notice', () => {
+  // Every test fails on an unexpected console error.
+  test.beforeEach(({ allowConsoleError: _checked }) => undefined);
+
+  test('shows on the first launch only; a tap outside does not close it, back does', async ({ page }) => {
+    await page.goto(testConfigUrl('test-notice'));
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText(TITLE);
+    await page.mouse.click(5, 5);
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('.td-page')).toHaveCount(1);
+    await page.reload();
+    await expect(page.locator('.td-page')).toHaveCount(1);
+    // The check reads the flag and would schedule the notice for the next frame: let frames pass.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('a stored value that is not a boolean counts as absent', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('prefs.launchNoticeShown', '"yes"');
+        sessionStorage.setItem('seeded', '1');
+      }
+    });
+    await page.goto(testConfigUrl('test-notice'));
+    await expect(page.getByRole('dialog')).toContainText(TITLE);
+    expect(await page.evaluate(() => localStorage.getItem('prefs.launchNoticeShown'))).toBe('true');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('the built-in configuration has no notice and leaves the flag unset', async ({ page }) => {
+    await page.goto(testConfigUrl('test-search'));
+    await expect(page.locator('.td-page')).toHaveCount(1);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('prefs.launchNoticeShown'))).toBeNull();
+  });
+});

@@ -1,7 +1,8 @@
 // Vite plugin: puts the start route's markup into index.html at build time, so the first paint
 // needs no script; the client hydrates it. The configuration is fixed at build time, and so is
 // the start route.
-import { createServer, type Plugin, type ResolvedConfig } from 'vite';
+import path from 'node:path';
+import { createServer, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
 
 interface PrerenderedStart {
   readonly html: string;
@@ -27,11 +28,29 @@ export function injectStartRoute(html: string, page: PrerenderedStart): string {
     `<script>if(location.hash&&location.hash!==${JSON.stringify(`#${page.startRoute}`)})` +
     `document.documentElement.setAttribute('data-prerender','stale')</script>` +
     `<style>[data-prerender=stale] #root{visibility:hidden}</style>`;
+  // The start route's images are discovered only once its styles apply: ask for them up front.
+  const images = [...new Set([...page.html.matchAll(/background-image:url\(&quot;([^&]+)&quot;\)/g)].map((m) => m[1] ?? ''))];
+  const preloads = images.map((src) => `<link rel="preload" as="image" href="${src}" fetchpriority="high">`).join('');
   return html
     .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(page.title)}</title>`)
     .replace(/<meta name="theme-color" content="[^"]*"/, `<meta name="theme-color" content="${page.themeColor}"`)
-    .replace('</head>', `${guard}</head>`)
+    .replace('</head>', `${preloads}${guard}</head>`)
     .replace(root, () => `<div id="root" data-prerendered="${page.key}">${page.html}</div>`);
+}
+
+/**
+ * Inlines the stylesheets the page links from the bundle: the start route then paints without
+ * waiting for another request. Relative `url()`s are rebased from the stylesheet's folder.
+ */
+export function inlineStylesheets(html: string, bundle: Rollup.OutputBundle): string {
+  return html.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+)"[^>]*>/g, (tag, file: string) => {
+    const asset = bundle[file];
+    if (asset?.type !== 'asset') return tag;
+    const dir = path.posix.dirname(file);
+    const source = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+    const css = source.replace(/url\((['"]?)(?!data:|[a-z]+:|\/|#)(?:\.\/)?([^'")]+)\1\)/g, (_m, q: string, ref: string) => `url(${q}./${dir}/${ref}${q})`);
+    return `<style>${css.replaceAll('</', '<\\/')}</style>`;
+  });
 }
 
 export function prerenderStartRoute(): Plugin {
@@ -44,7 +63,7 @@ export function prerenderStartRoute(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, ctx) {
         if (!resolved) throw new Error('prerender: configuration not resolved');
         const server = await createServer({
           configFile: resolved.configFile,
@@ -57,7 +76,8 @@ export function prerenderStartRoute(): Plugin {
         });
         try {
           const mod = (await server.ssrLoadModule(ENTRY)) as { renderStartRoute(): PrerenderedStart };
-          return injectStartRoute(html, mod.renderStartRoute());
+          const page = injectStartRoute(html, mod.renderStartRoute());
+          return ctx.bundle ? inlineStylesheets(page, ctx.bundle) : page;
         } finally {
           await server.close();
         }

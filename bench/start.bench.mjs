@@ -1,0 +1,150 @@
+// Start benchmark: the production build's start route against a bare static page that shows the
+// same card image (the floor), side by side in one run, in headless Chromium at 4x CPU slowdown.
+// Measures first contentful paint, "first card visible" (the card image painted: its
+// largest-contentful-paint entry) and, for the app, the moment it answers input (root attached);
+// plus the gzip size of the start route's JS and CSS (the entry chunk and what it imports
+// statically, as the built HTML lists them).
+//
+//   node bench/start.bench.mjs            (after `npm run build`; BENCH_DIST=<folder> to measure another build)
+import { createServer } from 'node:http';
+import { readFileSync, existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../tools/ensure-chromium.mjs';
+
+const DIST = path.resolve(process.env.BENCH_DIST ?? 'dist');
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 412, height: 860 };
+const BUDGET_JS_KIB = 80;
+const BUDGET_CARD_RATIO = 1.5;
+
+if (!existsSync(path.join(DIST, 'index.html'))) {
+  console.error(`No build in ${DIST}: run \`npm run build\` first.`);
+  process.exit(1);
+}
+
+const indexHtml = readFileSync(path.join(DIST, 'index.html'), 'utf8');
+const cardImage = /background-image:url\(&quot;([^&]+)&quot;\)/.exec(indexHtml)?.[1];
+if (!cardImage) {
+  console.error('The built index.html holds no card image: is the start route rendered into it?');
+  process.exit(1);
+}
+
+// The floor: nothing but the same image, asked for up front and drawn the way the start card
+// draws it (cover, the card's 2-by-5-cell share of the width).
+const BARE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>bare</title>
+<link rel="preload" as="image" href="${cardImage}" fetchpriority="high">
+<style>html,body{margin:0;background:#0b141b}.card{margin:5px;border-radius:5px;padding-bottom:calc(250% - 10px);background:url("${cardImage}") center/cover no-repeat}</style>
+</head><body><div class="card"></div></body></html>`;
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.woff2': 'font/woff2', '.json': 'application/json', '.webmanifest': 'application/manifest+json', '.mp3': 'audio/mpeg', '.svg': 'image/svg+xml' };
+
+function serve() {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    if (url.pathname === '/__bare.html') {
+      res.writeHead(200, { 'content-type': 'text/html' }).end(BARE);
+      return;
+    }
+    const file = path.join(DIST, decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname));
+    if (!file.startsWith(DIST) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' }).end(readFileSync(file));
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+/* global PerformanceObserver, MutationObserver -- the probe runs in the page */
+// Recorded in the page from its first moment: paint entries, the card's LCP entry, and when the
+// app's root is attached.
+const PROBE = (card) => {
+  const out = { fcp: null, card: null, attached: null };
+  Object.defineProperty(window, '__startBench', { value: out });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') out.fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.url && e.url.endsWith(card)) out.card ??= e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const watch = new MutationObserver(() => {
+    if (document.getElementById('root')?.hasAttribute('data-attached')) {
+      out.attached = performance.now();
+      watch.disconnect();
+    }
+  });
+  watch.observe(document, { subtree: true, attributes: true, attributeFilter: ['data-attached'] });
+};
+
+async function measure(browser, url, { app }) {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  // The error-tracking client reports to its ingest host: answer locally.
+  await context.route(/\/api\/\d+\/envelope\//, (r) => r.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: '{}' }));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(PROBE, cardImage);
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction((a) => window.__startBench.fcp !== null && window.__startBench.card !== null && (!a || window.__startBench.attached !== null), app, { timeout: 30_000 });
+  const r = await page.evaluate(() => ({ ...window.__startBench }));
+  await context.close();
+  return r;
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+function startRouteBytes() {
+  const refs = [
+    ...indexHtml.matchAll(/<script type="module"[^>]*src="([^"]+)"/g),
+    ...indexHtml.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g),
+  ].map((m) => m[1]);
+  const css = [...indexHtml.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
+  const inlineCss = [...indexHtml.matchAll(/<style>([^<]*)<\/style>/g)].map((m) => m[1]).join('');
+  const gz = (ref) => gzipSync(readFileSync(path.join(DIST, ref)), { level: 9 }).length;
+  const sources = refs.flatMap((ref) => {
+    const map = path.join(DIST, `${ref}.map`);
+    return existsSync(map) ? JSON.parse(readFileSync(map, 'utf8')).sources : [];
+  });
+  const pulls = (name) => sources.some((s) => s.includes(`node_modules/${name}`));
+  return {
+    js: refs.reduce((n, r) => n + gz(r), 0),
+    css: css.reduce((n, r) => n + gz(r), 0) + gzipSync(Buffer.from(inlineCss), { level: 9 }).length,
+    html: gzipSync(Buffer.from(indexHtml), { level: 9 }).length,
+    chunks: refs.length,
+    heavy: { mui: pulls('@mui/'), emotion: pulls('@emotion/'), sentry: pulls('@sentry/') },
+  };
+}
+
+const server = await serve();
+const base = `http://127.0.0.1:${server.address().port}/`;
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+try {
+  const app = [];
+  const bare = [];
+  await measure(browser, base, { app: true }); // warm-up: disk cache of the server files, JIT of the browser
+  for (let i = 0; i < RUNS; i++) {
+    app.push(await measure(browser, base, { app: true }));
+    bare.push(await measure(browser, `${base}__bare.html`, { app: false }));
+  }
+  const m = (xs, k) => median(xs.map((x) => x[k]));
+  const kib = (b) => (b / 1024).toFixed(1);
+  const bytes = startRouteBytes();
+  const ratio = m(app, 'card') / m(bare, 'card');
+  console.log(`start route, ${RUNS} runs each, median, CPU ${CPU_SLOWDOWN}x slower, viewport ${VIEWPORT.width}x${VIEWPORT.height}`);
+  console.log(`                        app      bare page   app/bare`);
+  console.log(`first contentful paint  ${m(app, 'fcp').toFixed(0).padStart(5)} ms  ${m(bare, 'fcp').toFixed(0).padStart(6)} ms   ${(m(app, 'fcp') / m(bare, 'fcp')).toFixed(2)}`);
+  console.log(`first card visible      ${m(app, 'card').toFixed(0).padStart(5)} ms  ${m(bare, 'card').toFixed(0).padStart(6)} ms   ${ratio.toFixed(2)}  (aim <= ${BUDGET_CARD_RATIO})`);
+  console.log(`answers input           ${m(app, 'attached').toFixed(0).padStart(5)} ms`);
+  console.log(`start route JS  ${kib(bytes.js)} KiB gzip in ${bytes.chunks} chunk(s) (aim <= ${BUDGET_JS_KIB} KiB); CSS ${kib(bytes.css)} KiB gzip (inlined in the HTML); HTML ${kib(bytes.html)} KiB gzip in all`);
+  console.log(`start route pulls in: MUI ${bytes.heavy.mui ? 'yes' : 'no'}, Emotion ${bytes.heavy.emotion ? 'yes' : 'no'}, error tracker ${bytes.heavy.sentry ? 'yes' : 'no'}`);
+} finally {
+  await browser.close();
+  server.close();
+}

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import type { Rollup } from 'vite';
+import { injectStartRoute, inlineStylesheets } from './prerender-start-route';
+
+const PAGE = {
+  html: '<div class="card"><span style="background-image:url(&quot;downloaded_assets/a/file_1.png&quot;);"></span></div>',
+  title: '"Quoted <Title>"',
+  key: 'c0ffee00',
+  startRoute: '/dashboard_1',
+  themeColor: '#44cb60',
+};
+const HTML =
+  '<html><head><meta name="theme-color" content="#000000" /><title>x</title>' +
+  '<link rel="stylesheet" crossorigin href="./assets/index-1.css"></head><body><div id="root"></div></body></html>';
+
+describe('injectStartRoute', () => {
+  it('fills the root with the markup and key, escapes the title, sets the colour and preloads the images', () => {
+    const out = injectStartRoute(HTML, PAGE);
+    expect(out).toContain(`<div id="root" data-prerendered="c0ffee00">${PAGE.html}</div>`);
+    expect(out).toContain('<title>&#34;Quoted &#60;Title&#62;&#34;</title>');
+    expect(out).toContain('<meta name="theme-color" content="#44cb60"');
+    expect(out).toContain('<link rel="preload" as="image" href="downloaded_assets/a/file_1.png" fetchpriority="high">');
+    expect(out).toContain('location.hash!=="#/dashboard_1"');
+  });
+
+  it('refuses a page without an empty root element', () => {
+    expect(() => injectStartRoute('<body><div id="root">old</div></body>', PAGE)).toThrow(/no empty <div id="root">/);
+  });
+});
+
+describe('inlineStylesheets', () => {
+  it('replaces a bundled stylesheet link by its text with relative addresses rebased', () => {
+    const css = '@font-face{src:url(./f.woff2)}a{background:url("../img/b.png")}b{background:url(data:image/png;base64,AA)}i{background:url(https://x.test/c.png)}';
+    const bundle = { 'assets/index-1.css': { type: 'asset', source: css } } as unknown as Rollup.OutputBundle;
+    const out = inlineStylesheets(HTML, bundle);
+    expect(out).not.toContain('<link rel="stylesheet"');
+    expect(out).toContain(
+      '<style>@font-face{src:url(./assets/f.woff2)}a{background:url("./assets/../img/b.png")}b{background:url(data:image/png;base64,AA)}i{background:url(https://x.test/c.png)}</style>',
+    );
+  });
+
+  it('leaves links to files outside the bundle alone', () => {
+    expect(inlineStylesheets(HTML, {})).toBe(HTML);
+  });
+});

@@ -37,7 +37,7 @@ export function controls(root: Locator) {
     repeat: root.getByRole('button', { name: 'Repeat', exact: true }),
     panel: root.getByRole('button', { name: 'Track list', exact: true }),
     speed: root.getByTestId('speed-button'),
-    sleep: root.getByTestId('sleep-timer-button'),
+    sleep: root.getByTestId('sleep-timer-label'),
     title: root.getByTestId('now-playing-title'),
     artist: root.getByTestId('now-playing-artist'),
     elapsed: root.getByTestId('elapsed'),

@@ -27,7 +27,7 @@ test('a listening session on the asset player', async ({ page, allowConsoleError
   await expect(c.next).toBeEnabled();
   await expect(c.repeat).toHaveAttribute('aria-pressed', 'false');
   await expect(c.speed).toHaveText('1.0x');
-  await expect(c.sleep).toHaveText(/Sleep timer/);
+  await expect(c.sleep).toHaveText('Sleep timer');
   await expect(c.elapsed).toHaveText('00:00');
   await expect(c.cover).toBeVisible();
   expect(await audioPlaying(page)).toBe(false);

@@ -31,7 +31,7 @@ export function SleepTimerButton() {
         sx={{ textTransform: 'none', cursor: 'pointer', borderRadius: '3px', borderWidth: '0.3px', borderColor: theme.onBackground50, color: theme.schemePrimary, '&:hover': { borderWidth: '0.3px', borderColor: theme.onBackground50 } }}
         style={{ ...theme.subtitle1, color: theme.schemePrimary }}
       >
-        {running ? formatRemaining(remaining) : 'Sleep timer'}
+        <span data-testid="sleep-timer-label">{running ? formatRemaining(remaining) : 'Sleep timer'}</span>
       </Button>
       <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)} slotProps={{ paper: { sx: { backgroundColor: theme.dialogBackground, maxHeight: '90vh' } } }}>
         {sheetOpen && (

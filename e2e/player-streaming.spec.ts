@@ -1,0 +1,48 @@
+import { startDemoHost, type DemoHost } from '../demo-host/server';
+import { audioPlaying, controls, expectElapsedAtLeast, playerPage, ROUTES, watchAudio } from './player-helpers';
+import { expect, TEST_BUILD, test } from './support/fixtures';
+
+let host: DemoHost;
+
+test.beforeEach(async ({ page }) => {
+  host = await startDemoHost();
+  await watchAudio(page);
+});
+
+test.afterEach(async () => {
+  await host.close();
+});
+
+test('a streaming session: tracks come from the music host, no picture is ever read', async ({ page, allowConsoleError }) => {
+  allowConsoleError(/(?!)/);
+  const pictureLines: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().startsWith('PTH: ')) pictureLines.push(m.text());
+  });
+  await page.goto(`${TEST_BUILD}?trackPort=${host.port}#${ROUTES.online1}`);
+  const root = playerPage(page, ROUTES.online1);
+  const c = controls(root);
+  await expect(c.title).toHaveText('Blue Hour');
+  await expect(c.artist).toHaveText('Lumen Vale & Ora');
+
+  await c.play.click();
+  await expect(c.pause).toBeVisible();
+  await expectElapsedAtLeast(c, 1);
+  expect(await audioPlaying(page)).toBe(true);
+  expect(host.requests.some((r) => r.path === '/music/blue-hour.mp3')).toBe(true);
+
+  await c.next.click();
+  await expect(c.title).toHaveText('Tin Roof Rain');
+  await expect.poll(() => host.requests.some((r) => r.path === '/music/tin-roof-rain.mp3')).toBe(true);
+  await expect(c.pause).toBeVisible();
+
+  await c.panel.click();
+  await expect(c.rows).toHaveCount(16);
+  await c.rows.nth(3).click();
+  await expect(c.title).toHaveText('Midnight Tram');
+  await expectElapsedAtLeast(c, 1);
+
+  await expect(c.cover).toHaveCount(0);
+  expect(pictureLines).toEqual([]);
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.artwork.length)).toBe(0);
+});

@@ -198,6 +198,9 @@ export class HtmlAudioEngine implements AudioEngine {
     this.#el.playbackRate = this.#speed;
     this.#el.loop = this.#loop === 'one';
     this.#el.load();
+    // Asking at once lets the element start as soon as it can, rather than a task after metadata.
+    const startNow = autoplay && positionMs <= 0;
+    if (startNow) this.#startElement();
     try {
       await this.#waitForMetadata(token);
     } catch (error) {
@@ -212,7 +215,7 @@ export class HtmlAudioEngine implements AudioEngine {
       if (token === this.#openToken) this.#opening = false;
     }
     if (positionMs > 0) this.#el.currentTime = positionMs / 1000;
-    if (autoplay) this.#startElement();
+    if (autoplay && !startNow) this.#startElement();
     this.#changed();
     return this.duration;
   }

@@ -24,10 +24,12 @@ test.describe('navigation drawer', () => {
     await drawer.locator('.td-drawer-list > .td-drawer-item').nth(2).click();
     await expect(page.locator(`.td-page[data-route="${routes.asset}"]`)).toBeVisible();
     await expect(drawer).toHaveCount(0);
-    // The player also has the drawer: its menu button replaces the back arrow.
+    // The player also has the drawer: its menu button replaces the back arrow. Names are matched
+    // exactly: a loose "Back" also finds the player's "Change playback speed" once its body loads.
     const player = page.locator(`.td-page[data-route="${routes.asset}"]`);
-    await expect(player.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
-    await expect(player.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await expect(player.getByRole('button', { name: 'Open navigation menu', exact: true })).toBeVisible();
+    await expect(player.getByRole('button', { name: 'Change playback speed' })).toBeVisible();
+    await expect(player.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
   });
 
   test('the About row closes the drawer and opens About', async ({ page }) => {

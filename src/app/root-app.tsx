@@ -1,6 +1,6 @@
 // The composition root: every process-wide singleton is made here and handed down through the
 // contexts; nothing below reaches for a global.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { createPlaybackBackend } from '../audio';
 import { createDeviceInfo, type DeviceInfo } from '../platform/device-info';
@@ -15,6 +15,7 @@ import { NavigationHub } from '../screens/navigation/navigation-hub';
 import { NavigatorKey } from '../screens/navigation/navigator-key';
 import { RootNavigator } from '../screens/root-navigator';
 import { ScreenDepsContext, type ScreenDeps } from '../screens/screen-deps';
+import { StoreListingHolder } from '../screens/store-listing';
 import { AppConfigContext } from './config/context';
 import type { AppConfig } from './config/types';
 import { prerenderFits } from './prerender-key';
@@ -26,6 +27,7 @@ export function createScreenDeps(storage?: Storage): ScreenDeps {
     launcher: createWebUrlLauncher(),
     permissions,
     preferences: createLocalPreferences(storage),
+    storeListing: new StoreListingHolder(),
   };
 }
 
@@ -54,11 +56,14 @@ export interface RootAppProps {
 export function RootApp({ config, screens, player, onRouteChange }: RootAppProps): ReactNode {
   const [navigatorKey] = useState(() => new NavigatorKey());
   const inserted = useRef(false);
+  // A layout effect: it runs before the pages' first after-frame checks (plain effects) read it.
+  useLayoutEffect(() => {
+    screens.storeListing.hold(config.storeListing);
+  }, [config, screens]);
   useEffect(() => {
     // Once per process, when the root app is first inserted.
     if (inserted.current) return;
     inserted.current = true;
-    // TODO(screens): hand `config.storeListing` to the store-listing holder once src/screens has it.
     void checkLaunchNotice(navigatorKey, config.launchNotice, screens.preferences);
   }, [config, navigatorKey, screens]);
   return (

@@ -3,6 +3,7 @@ import type { PermissionService } from '../platform/permissions';
 import type { PreferenceStore } from '../platform/preferences';
 import type { UrlLauncher } from '../platform/url-launcher';
 import type { NavigationHub } from './navigation/navigation-hub';
+import type { StoreListingHolder } from './store-listing';
 
 /** Process-wide services the screens use, created by the composition root. */
 export interface ScreenDeps {
@@ -10,6 +11,8 @@ export interface ScreenDeps {
   readonly launcher: UrlLauncher;
   readonly permissions: PermissionService;
   readonly preferences: PreferenceStore;
+  /** Filled by the root app when it is first inserted; read by every page after each frame. */
+  readonly storeListing: StoreListingHolder;
 }
 
 export const ScreenDepsContext = createContext<ScreenDeps | null>(null);

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { ActivityConfig, AppConfig } from '../../app/config/types';
-import { searchActivities } from './search-activities';
+import { loadTextMatcher, searchActivities, type TextMatcher } from './search-activities';
 
 const activity = (route: string, title: string, searchKeywords: string[]) =>
   ({ route, title, searchKeywords }) as unknown as ActivityConfig;
@@ -13,7 +13,11 @@ const about = activity('/about', 'About', []);
 const dashboard = activity('/dashboard_1', 'Dashboard', []);
 
 const config = { activities: [assets, online, about, dashboard, twinA, twinB].map((a) => ({ activity: a, cards: {} })) } as unknown as AppConfig;
-const routes = (text: string) => searchActivities(text, config).map((a) => a.route);
+let match: TextMatcher;
+beforeAll(async () => {
+  match = await loadTextMatcher();
+});
+const routes = (text: string) => searchActivities(text, config, match).map((a) => a.route);
 
 describe('searchActivities', () => {
   it.each([
@@ -50,6 +54,6 @@ describe('searchActivities', () => {
     const far = activity('/far', 'Far', ['x'.repeat(300) + ' glimmer']);
     const near = activity('/near', 'Near', ['glimmer ' + 'x'.repeat(300)]);
     const c = { activities: [far, near].map((a) => ({ activity: a, cards: {} })) } as unknown as AppConfig;
-    expect(searchActivities('glimmer', c).map((a) => a.route)).toEqual(['/near']);
+    expect(searchActivities('glimmer', c, match).map((a) => a.route)).toEqual(['/near']);
   });
 });

@@ -1,25 +1,27 @@
-import Fuse from 'fuse.js';
 import type { ActivityConfig, AppConfig } from '../../app/config/types';
 
-// Bitap over whole keyword texts. Patterns longer than 32 characters (the bit-parallel limit)
-// are searched by Fuse in 32-character chunks.
-const MATCHER_OPTIONS = {
-  location: 0,
-  distance: 100,
-  threshold: 0.6,
-  isCaseSensitive: false,
-  useTokenSearch: false,
-  useExtendedSearch: false,
-  findAllMatches: false,
-  minMatchCharLength: 1,
-  shouldSort: true,
-  includeScore: true,
-  // The score is then the Bitap score alone, not weighted by the text's length.
-  ignoreFieldNorm: true,
-} as const;
+/** A fuzzy matcher: the texts that match a pattern, best first. */
+export type TextMatcher = (texts: readonly string[], pattern: string) => readonly string[];
+
+let loading: Promise<TextMatcher> | null = null;
+
+/**
+ * Loads the fuzzy matcher on first use, so that it stays out of the start route's bundle. A failed
+ * load is not kept: the next query tries again.
+ */
+export function loadTextMatcher(): Promise<TextMatcher> {
+  loading ??= import('./fuzzy-matcher').then(
+    (m) => m.matchTexts,
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 /** Activities whose keywords match `text`, best match first. */
-export function searchActivities(text: string, config: AppConfig): ActivityConfig[] {
+export function searchActivities(text: string, config: AppConfig, match: TextMatcher): ActivityConfig[] {
   if (text === '') return [];
   const groups = new Map<string, ActivityConfig[]>();
   for (const { activity } of config.activities) {
@@ -29,10 +31,9 @@ export function searchActivities(text: string, config: AppConfig): ActivityConfi
     if (group) group.push(activity);
     else groups.set(key, [activity]);
   }
-  const matcher = new Fuse([...groups.keys()], MATCHER_OPTIONS);
   const out: ActivityConfig[] = [];
-  for (const result of matcher.search(text)) {
-    for (const activity of groups.get(result.item) ?? []) if (!out.includes(activity)) out.push(activity);
+  for (const matched of match([...groups.keys()], text)) {
+    for (const activity of groups.get(matched) ?? []) if (!out.includes(activity)) out.push(activity);
   }
   return out;
 }

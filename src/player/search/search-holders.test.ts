@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ActivityConfig, AppConfig } from '../../app/config/types';
 import { SearchBarController, type SearchBarState } from './search-bar-controller';
+import { loadTextMatcher, type TextMatcher } from './search-activities';
 import { SearchResults, type SearchResultsState } from './search-results';
 
 describe('SearchBarController', () => {
@@ -39,17 +40,45 @@ describe('SearchResults', () => {
   const player = { route: '/p', title: 'P', searchKeywords: ['Morning Tide'] } as unknown as ActivityConfig;
   const config = { activities: [{ activity: player, cards: {} }] } as unknown as AppConfig;
 
-  it('shows matches, shows an empty list for no match, and hides for empty text', () => {
+  it('shows matches, shows an empty list for no match, and hides for empty text', async () => {
     const results = new SearchResults();
     const seen: SearchResultsState[] = [];
     results.subscribe((s) => seen.push(s));
-    results.query('morning', config);
-    results.query('qqqqxxxx', config);
-    results.query('', config);
+    await results.query('morning', config);
+    await results.query('qqqqxxxx', config);
+    await results.query('', config);
     expect(seen).toEqual([
       { kind: 'ResultsShown', activities: [player] },
       { kind: 'ResultsShown', activities: [] },
       { kind: 'ResultsHidden', activities: [] },
     ]);
+  });
+
+  it('shows only the latest query while the matcher loads, then follows the typing at once', async () => {
+    let loaded!: (m: TextMatcher) => void;
+    const load = vi.fn(() => new Promise<TextMatcher>((resolve) => (loaded = resolve)));
+    const results = new SearchResults(load);
+    const seen: SearchResultsState['kind'][] = [];
+    results.subscribe((s) => seen.push(s.kind));
+
+    const typed = [results.query('m', config), results.query('mo', config), results.query('', config)];
+    loaded(await loadTextMatcher());
+    await Promise.all(typed);
+    // The cleared field wins over the queries typed before the matcher arrived.
+    expect(results.state).toEqual({ kind: 'ResultsHidden', activities: [] });
+    expect(seen).toEqual(['ResultsHidden']);
+
+    void results.query('morning', config);
+    expect(results.state).toEqual({ kind: 'ResultsShown', activities: [player] });
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('rejects a query whose matcher fails to load, keeps the state and loads again next time', async () => {
+    const load = vi.fn<() => Promise<TextMatcher>>().mockRejectedValueOnce(new Error('chunk failed')).mockImplementation(loadTextMatcher);
+    const results = new SearchResults(load);
+    await expect(results.query('morning', config)).rejects.toThrow('chunk failed');
+    expect(results.state.kind).toBe('ResultsHidden');
+    await results.query('morning', config);
+    expect(results.state).toEqual({ kind: 'ResultsShown', activities: [player] });
   });
 });

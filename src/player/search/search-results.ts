@@ -1,6 +1,6 @@
 import type { ActivityConfig, AppConfig } from '../../app/config/types';
 import { ValueHolder } from '../../state/holder';
-import { searchActivities } from './search-activities';
+import { loadTextMatcher, searchActivities, type TextMatcher } from './search-activities';
 
 export interface ResultsHidden {
   readonly kind: 'ResultsHidden';
@@ -19,11 +19,42 @@ const HIDDEN: ResultsHidden = { kind: 'ResultsHidden', activities: [] };
 
 /** The screen search of one page: the typed text turned into matching activities. */
 export class SearchResults extends ValueHolder<SearchResultsState> {
-  constructor() {
+  readonly #load: () => Promise<TextMatcher>;
+  #match: TextMatcher | null = null;
+  #loading: Promise<TextMatcher> | null = null;
+  #latest = 0;
+
+  constructor(load: () => Promise<TextMatcher> = loadTextMatcher) {
     super(HIDDEN);
+    this.#load = load;
   }
 
-  query(text: string, config: AppConfig): void {
-    this.emit(text === '' ? HIDDEN : { kind: 'ResultsShown', activities: searchActivities(text, config) });
+  /**
+   * Sets the results for `text`. The first non-empty query waits for the matcher to load; once it
+   * has, results follow at once. Only the latest query's results are shown, so a slow first load
+   * never brings back results for text that has since changed. Rejects when the matcher cannot be
+   * loaded (the state then stays as it was).
+   */
+  query(text: string, config: AppConfig): Promise<void> {
+    const ticket = ++this.#latest;
+    if (text === '') {
+      this.emit(HIDDEN);
+      return Promise.resolve();
+    }
+    if (this.#match) {
+      this.#show(text, config, this.#match);
+      return Promise.resolve();
+    }
+    this.#loading ??= this.#load().finally(() => {
+      this.#loading = null;
+    });
+    return this.#loading.then((match) => {
+      this.#match = match;
+      if (ticket === this.#latest) this.#show(text, config, match);
+    });
+  }
+
+  #show(text: string, config: AppConfig, match: TextMatcher): void {
+    this.emit({ kind: 'ResultsShown', activities: searchActivities(text, config, match) });
   }
 }

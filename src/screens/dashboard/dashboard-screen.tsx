@@ -19,6 +19,7 @@ import { configuredActions, leadingKind } from "../navigation/bar-actions";
 import { NavigatorContext, usePage } from "../navigation/navigator-context";
 import { SearchHost } from "../navigation/search-host";
 import { useSearchHolders } from "../navigation/use-search-holders";
+import { useStoreListingCheck } from "../store-listing";
 import { cssColor, themeOf } from "../theme-bits";
 import { CardGrid } from "./card-grid";
 import { DashboardHeader } from "./dashboard-header";
@@ -47,6 +48,7 @@ export function DashboardScreen({
       : {}),
   };
   const cards = resolveDashboardCards(app, config);
+  useStoreListingCheck();
   return (
     <ActivityThemeContext.Provider value={deriveTheme(theme)}>
       <div className="td-dashboard" data-activity={config.route}>
@@ -95,7 +97,8 @@ function DashboardWithAppBar({
         }
         actions={configuredActions(config, push, bar)}
         search={bar}
-        onSearchText={(text) => results.query(text, app)}
+        // Not awaited: a matcher that cannot load reaches the crash reporter as uncaught.
+        onSearchText={(text) => void results.query(text, app)}
         appBarImage={config.appBarImage}
         height={height}
         flexibleHeight={config.headerHeight}

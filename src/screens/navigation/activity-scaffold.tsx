@@ -10,6 +10,7 @@ import { useAppConfig } from "../../app/config/context";
 import { toMuiTheme } from "../../app/config/mui-theme";
 import { ActivityThemeContext, deriveTheme } from "../../app/config/theme";
 import type { ActivityConfig } from "../../app/config/types";
+import { useStoreListingCheck } from "../store-listing";
 import { cssColor, themeOf } from "../theme-bits";
 import { AppBar } from "./app-bar";
 import { configuredActions, leadingKind, type BarAction } from "./bar-actions";
@@ -38,6 +39,7 @@ export function ActivityScaffold({
   const theme = themeOf(activity, app);
   const { bar, results } = useSearchHolders();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  useStoreListingCheck();
   const hasDrawer = activity.navigationButton === "drawer";
   const leading = leadingKind(activity.navigationButton, page.canPop);
   const actions = [
@@ -71,7 +73,8 @@ export function ActivityScaffold({
             }
             actions={actions}
             search={bar}
-            onSearchText={(text) => results.query(text, app)}
+            // Not awaited: a matcher that cannot load reaches the crash reporter as uncaught.
+            onSearchText={(text) => void results.query(text, app)}
             appBarImage={activity.appBarImage}
           />
           <div className="td-scaffold-body">

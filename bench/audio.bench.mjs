@@ -105,32 +105,42 @@ async function timed(page, buttonId, playingCount) {
   return page.evaluate((n) => window.__playingAt[n - 1] - window.__clickAt, playingCount);
 }
 
-async function measureLatency(browser, origin, kind) {
-  const play = [];
-  const next = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ serviceWorkers: 'block' });
-    const page = await context.newPage();
-    await page.addInitScript(instrument);
-    if (kind === 'bare') {
-      await page.goto(`${origin}/__bare.html`);
-      await page.waitForFunction(() => document.getElementById('a').readyState >= 1);
-    } else {
-      const tracks = TRACKS.map((uri, n) => ({ source: 'assets', uri, title: `T${n}` }));
-      await page.goto(`${origin}/e2e/harness/audio.html?tracks=${encodeURIComponent(JSON.stringify(tracks))}`);
-      await page.waitForFunction(() => document.getElementById('loader')?.textContent === 'TracksLoaded');
-      await page.click('#start');
-      await page.waitForFunction(() => document.getElementById('processing')?.textContent === 'ready');
-    }
-    // Both pages settle for two frames before each click.
-    const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    await frames();
-    play.push(await timed(page, 'play', 1));
-    await frames();
-    next.push(await timed(page, 'next', 2));
-    await context.close();
+async function latencyOnce(browser, origin, kind) {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.addInitScript(instrument);
+  if (kind === 'bare') {
+    await page.goto(`${origin}/__bare.html`);
+    await page.waitForFunction(() => document.getElementById('a').readyState >= 1);
+  } else {
+    const tracks = TRACKS.map((uri, n) => ({ source: 'assets', uri, title: `T${n}` }));
+    await page.goto(`${origin}/e2e/harness/audio.html?tracks=${encodeURIComponent(JSON.stringify(tracks))}`);
+    await page.waitForFunction(() => document.getElementById('loader')?.textContent === 'TracksLoaded');
+    await page.click('#start');
+    await page.waitForFunction(() => document.getElementById('processing')?.textContent === 'ready');
   }
-  return { play: median(play), next: median(next) };
+  // Both pages settle for two frames before each click.
+  const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await frames();
+  const play = await timed(page, 'play', 1);
+  await frames();
+  const next = await timed(page, 'next', 2);
+  await context.close();
+  return { play, next };
+}
+
+// Bare and app alternate run by run, so that load on the machine falls on both alike.
+async function measureLatency(browser, origin) {
+  const runs = { bare: { play: [], next: [] }, app: { play: [], next: [] } };
+  for (let i = 0; i < RUNS; i++) {
+    for (const kind of ['bare', 'app']) {
+      const r = await latencyOnce(browser, origin, kind);
+      runs[kind].play.push(r.play);
+      runs[kind].next.push(r.next);
+    }
+  }
+  const m = (k) => ({ play: median(runs[k].play), next: median(runs[k].next) });
+  return { bare: m('bare'), app: m('app') };
 }
 
 async function measureCycles(browser, origin) {
@@ -165,8 +175,7 @@ const server = await serve();
 const origin = `http://127.0.0.1:${server.address().port}`;
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
 try {
-  const bare = await measureLatency(browser, origin, 'bare');
-  const app = await measureLatency(browser, origin, 'app');
+  const { bare, app } = await measureLatency(browser, origin);
   const cycles = await measureCycles(browser, origin);
   const ratio = (a, b) => (b > 0 ? a / b : Infinity);
   const rows = [

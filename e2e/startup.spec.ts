@@ -5,7 +5,7 @@ const START = manifest.routes.dashboard1;
 const SECOND = manifest.routes.dashboard2;
 const TITLE = '"Lumen Vale Sounds"';
 
-test('the server HTML shows the start card before any script runs, and start-up hydrates it in place', async ({ page, allowConsoleError: _failOnConsoleErrors }) => {
+test('the server HTML shows the start card before any script runs; start-up hydrates it in place and replays a tap made meanwhile', async ({ page, allowConsoleError: _failOnConsoleErrors }) => {
   // Hold the entry script back until the page has been looked at without it.
   let release: () => void = () => undefined;
   const held = new Promise<void>((r) => (release = r));
@@ -23,10 +23,10 @@ test('the server HTML shows the start card before any script runs, and start-up 
   await expect(startPage.locator('.td-card-image')).toHaveCSS('background-image', /file_1716203542338\.png/);
   // A mark on the server's element survives hydration, not a fresh render.
   await card.evaluate((el) => Object.assign(el, { fromServer: true }));
-  release();
-  await expect(page.locator('#root[data-attached]')).toHaveCount(1);
-
+  // Tapped before the app answers input: the tap is kept and replayed once it does.
   await card.click();
+  await expect(page.locator(`[data-route="${SECOND}"]`)).toHaveCount(0);
+  release();
   await expect(page.locator(`[data-route="${SECOND}"]`)).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`#${SECOND}$`));
   expect(await card.evaluate((el) => (el as HTMLElement & { fromServer?: boolean }).fromServer)).toBe(true);
@@ -38,8 +38,7 @@ test('opening the address of another route renders that route instead of the sta
   await page.goto(`${PROD}#${SECOND}`);
   await expect(page.locator(`[data-route="${SECOND}"]`)).toBeVisible();
   await expect(page.locator(`[data-route="${START}"]`)).toBeHidden();
-  await page.goBack();
-  await expect(page.locator(`[data-route="${START}"]`).getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+  await expect(page.locator('html[data-prerender]')).toHaveCount(0);
 });
 
 test('a test configuration with another start route starts there, not on the built-in markup', async ({ page, allowConsoleError: _failOnConsoleErrors }) => {

@@ -13,6 +13,8 @@ interface PrerenderedStart {
 }
 
 const ENTRY = '/src/app/prerender.tsx';
+/** Window property holding the tap made before the app was attached; read by the root app. */
+export const EARLY_TAP = '__earlyTap';
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -28,13 +30,20 @@ export function injectStartRoute(html: string, page: PrerenderedStart): string {
     `<script>if(location.hash&&location.hash!==${JSON.stringify(`#${page.startRoute}`)})` +
     `document.documentElement.setAttribute('data-prerender','stale')</script>` +
     `<style>[data-prerender=stale] #root{visibility:hidden}</style>`;
+  // The markup is on screen before the app answers input: keep the last tap on one of its
+  // controls, and the app replays it once attached (see attachRootApp).
+  const taps =
+    `<script>window.${EARLY_TAP}=null;document.addEventListener('click',function(e){` +
+    `var r=document.getElementById('root');if(!r||r.hasAttribute('data-attached'))return;` +
+    `var t=e.target instanceof Element?e.target.closest('button,a,[role=button]'):null;` +
+    `if(t&&r.contains(t)){e.preventDefault();e.stopPropagation();window.${EARLY_TAP}=t}},true)</script>`;
   // The start route's images are discovered only once its styles apply: ask for them up front.
   const images = [...new Set([...page.html.matchAll(/background-image:url\(&quot;([^&]+)&quot;\)/g)].map((m) => m[1] ?? ''))];
   const preloads = images.map((src) => `<link rel="preload" as="image" href="${src}" fetchpriority="high">`).join('');
   return html
     .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(page.title)}</title>`)
     .replace(/<meta name="theme-color" content="[^"]*"/, `<meta name="theme-color" content="${page.themeColor}"`)
-    .replace('</head>', `${preloads}${guard}</head>`)
+    .replace('</head>', `${preloads}${guard}${taps}</head>`)
     .replace(root, () => `<div id="root" data-prerendered="${page.key}">${page.html}</div>`);
 }
 

@@ -50,10 +50,12 @@ export interface RootAppProps {
   readonly player: PlayerDeps | null;
   /** The crash reporter's breadcrumb of every route change. */
   readonly onRouteChange?: (route: string, previous: string | null) => void;
+  /** A control of the hydrated markup tapped before the app answered input: tapped again once it does. */
+  readonly earlyTap?: HTMLElement | null;
 }
 
 /** The root of the page tree: the configuration and the services for every page, and the navigator. */
-export function RootApp({ config, screens, player, onRouteChange }: RootAppProps): ReactNode {
+export function RootApp({ config, screens, player, onRouteChange, earlyTap }: RootAppProps): ReactNode {
   const [navigatorKey] = useState(() => new NavigatorKey());
   const inserted = useRef(false);
   // A layout effect: it runs before the pages' first after-frame checks (plain effects) read it.
@@ -65,7 +67,17 @@ export function RootApp({ config, screens, player, onRouteChange }: RootAppProps
     if (inserted.current) return;
     inserted.current = true;
     void checkLaunchNotice(navigatorKey, config.launchNotice, screens.preferences);
-  }, [config, navigatorKey, screens]);
+    if (!earlyTap) return;
+    // Replayed once the navigator is mounted and has aligned the history with its stack, so that
+    // the page the tap opens is not overwritten by that alignment.
+    let frame = 0;
+    const replay = () => {
+      if (!navigatorKey.current) frame = requestAnimationFrame(replay);
+      else if (earlyTap.isConnected) earlyTap.click();
+    };
+    replay();
+    return () => cancelAnimationFrame(frame);
+  }, [config, navigatorKey, screens, earlyTap]);
   return (
     <AppConfigContext.Provider value={config}>
       <ScreenDepsContext.Provider value={screens}>
@@ -84,12 +96,17 @@ export function RootApp({ config, screens, player, onRouteChange }: RootAppProps
  */
 export function attachRootApp(root: HTMLElement, app: RootAppProps): void {
   document.title = app.config.title;
-  const tree = <RootApp {...app} />;
+  // Set by the page's inline script (tools/prerender-start-route.ts): a tap on the markup made
+  // before the app answered input.
+  const early = window as Window & { __earlyTap?: Element | null };
+  const tap = early.__earlyTap;
+  early.__earlyTap = null;
   if (prerenderFits(root, app.config, window.location.hash, window.history.state)) {
-    hydrateRoot(root, tree);
+    // Hydration keeps the server's elements, so the tapped one gets its handler.
+    hydrateRoot(root, <RootApp {...app} earlyTap={tap instanceof HTMLElement ? tap : null} />);
   } else {
     root.replaceChildren();
-    createRoot(root).render(tree);
+    createRoot(root).render(<RootApp {...app} />);
   }
   document.documentElement.removeAttribute('data-prerender');
   // Marks the moment the page answers input (tests and the start benchmark wait for it).

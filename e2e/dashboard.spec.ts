@@ -1,5 +1,5 @@
 import manifest from '../tools/media/manifest.json' with { type: 'json' };
-import { expect, PROD, test } from './support/fixtures';
+import { expect, PROD, test, testConfigUrl } from './support/fixtures';
 
 const { routes } = manifest;
 
@@ -87,6 +87,39 @@ test.describe('dashboards of the built-in configuration', () => {
       expect(await player.locator('.td-background').evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(route.slice(1));
       await bar.getByRole('button', { name: 'Back' }).click();
       await expect(page.locator(`.td-page[data-route="${routes.dashboard2}"]`)).toBeVisible();
+    });
+  }
+
+  for (const [name, opaque] of [
+    ['screens-opaque-bar', true],
+    ['screens-tall', false],
+  ] as const) {
+    test(`the collapsing bar is raised only while the grid is scrolled under it, and only when opaque (${name})`, async ({ page, allowConsoleError: _checked }) => {
+      await page.goto(testConfigUrl(name));
+      const dash = page.locator(`.td-page[data-route="${routes.dashboard2}"]`);
+      const scroller = dash.locator('.td-dash-scroll');
+      const bar = dash.locator('header.td-appbar');
+      await expect(dash.locator('.td-tile')).toHaveCount(12);
+      const barHeight = await bar.evaluate((el) => el.getBoundingClientRect().height);
+      const shadow = () => bar.evaluate((el) => getComputedStyle(el).boxShadow);
+      const scrollTo = (top: number) => scroller.evaluate((el, t) => el.scrollTo(0, t), top);
+
+      // At rest, and while only the bar itself is scrolled away, the grid is not under it.
+      await expect(bar).toHaveAttribute('data-elevated', 'false');
+      expect(await shadow()).toBe('none');
+      await scrollTo(barHeight - 10);
+      await expect(scroller).toHaveJSProperty('scrollTop', barHeight - 10);
+      await expect(bar).toHaveAttribute('data-elevated', 'false');
+
+      await scrollTo(barHeight + 300);
+      await expect(scroller).toHaveJSProperty('scrollTop', barHeight + 300);
+      await expect(bar).toHaveAttribute('data-elevated', String(opaque));
+      if (opaque) expect(await shadow()).not.toBe('none');
+      else expect(await shadow()).toBe('none');
+
+      await scrollTo(0);
+      await expect(bar).toHaveAttribute('data-elevated', 'false');
+      expect(await shadow()).toBe('none');
     });
   }
 

@@ -11,12 +11,17 @@ test.describe('screen search', () => {
   test('a track title finds its player, whatever the case; a row opens it', async ({ page }) => {
     await page.goto(testConfigUrl('test-search'));
     const dash = dashboard(page);
+    // The fuzzy matcher is fetched by the first query, not with the start route.
+    const matcherFetches = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /fuzzy-matcher[^/]*\.js$/.test(e.name)).length);
+    await expect(page.locator('#root[data-attached]')).toHaveCount(1);
     await dash.getByRole('button', { name: 'Search' }).first().click();
+    expect(await matcherFetches()).toBe(0);
     const input = dash.getByPlaceholder('Search');
     await expect(input).toBeFocused();
     await input.fill(manifest.onlineTracks1[0]?.title.toUpperCase() ?? '');
     const rows = dash.locator('.td-result-row');
     await expect(rows.first()).toHaveText('Lumen Vale & Ora');
+    expect(await matcherFetches()).toBe(1);
     await expect(dash.locator('.td-search-body')).toBeHidden();
     await rows.first().click();
     await expect(page.locator(`.td-page[data-route="${routes.online1}"]`)).toBeVisible();

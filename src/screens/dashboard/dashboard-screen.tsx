@@ -23,6 +23,7 @@ import { useStoreListingCheck } from "../store-listing";
 import { cssColor, themeOf } from "../theme-bits";
 import { CardGrid } from "./card-grid";
 import { DashboardHeader } from "./dashboard-header";
+import { useScrolledUnder } from "./use-scrolled-under";
 
 const AppDrawer = lazy(() => import("../navigation/app-drawer"));
 
@@ -82,6 +83,8 @@ function DashboardWithAppBar({
   const height =
     config.headerHeight + (TOOLBAR - config.headerHeight) * collapse;
   const scroller = useRef<HTMLDivElement | null>(null);
+  const barRef = useRef<HTMLElement | null>(null);
+  const raised = useScrolledUnder(scroller, barRef);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const leading = leadingKind(config.navigationButton, page.canPop);
   const cards = resolveDashboardCards(app, config);
@@ -102,6 +105,8 @@ function DashboardWithAppBar({
         appBarImage={config.appBarImage}
         height={height}
         flexibleHeight={config.headerHeight}
+        raised={raised}
+        barRef={barRef}
       >
         <DashboardHeader header={config.header} />
       </AppBar>

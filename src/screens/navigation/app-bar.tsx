@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import type { DecorationImage, ThemeConfig } from '../../app/config/types';
 import { SearchBar } from '../../player/search/search-bar';
 import type { SearchBarController } from '../../player/search/search-bar-controller';
@@ -49,16 +49,23 @@ export interface AppBarProps {
    * image stays put and is clipped while the bar collapses); the toolbar's height otherwise.
    */
   readonly flexibleHeight?: number;
+  /**
+   * Whether the bar is raised: always for page frames; for dashboards only while the body is
+   * scrolled under the bar. An opaque bar colour is needed for either.
+   */
+  readonly raised?: boolean;
+  readonly barRef?: Ref<HTMLElement>;
 }
 
 export function AppBar(props: AppBarProps): ReactNode {
-  const { theme, title, leading, onLeading, actions, search, onSearchText, appBarImage, height = TOOLBAR, children, flexibleHeight = TOOLBAR } = props;
+  const { theme, title, leading, onLeading, actions, search, onSearchText, appBarImage, height = TOOLBAR, children, flexibleHeight = TOOLBAR, raised = true, barRef } = props;
   const look = appBarLook(theme);
   const navigator = useNavigator();
   const searchState = useHolderState(search);
   const reveal = ease(useTween(searchState.kind === 'SearchOpen' ? 1 : 0, 400));
   const { buttons, overflow } = splitActions(actions);
   const scheme = theme.colorScheme;
+  const elevated = look.elevated && raised;
 
   const barStyle: CSSProperties = {
     height: `calc(${height}px + ${INSET})`,
@@ -69,7 +76,7 @@ export function AppBar(props: AppBarProps): ReactNode {
     height: `calc(${flexibleHeight}px + ${INSET})`,
   };
   return (
-    <header className={look.elevated ? 'td-appbar td-elevated' : 'td-appbar'} style={barStyle} data-elevated={look.elevated ? 'true' : 'false'}>
+    <header ref={barRef} className={elevated ? 'td-appbar td-elevated' : 'td-appbar'} style={barStyle} data-elevated={elevated ? 'true' : 'false'}>
       <div className="td-appbar-flexible" style={flexible}>
         {children ? <div className="td-appbar-header" style={{ paddingTop: `calc(${TOOLBAR}px + ${INSET})` }}>{children}</div> : null}
       </div>

@@ -8,6 +8,8 @@ import type { MediaSessionClient } from './media-session-client';
 import { OsMediaBridge } from './os-media-bridge';
 import { ASSET_PREFIX } from './track-repository';
 import { BackgroundHost } from './transport/background-host';
+import { createLocalChannel } from './transport/local-channel';
+import type { CommandMessage, HostMessage } from './transport/messages';
 import { PageClient } from './transport/page-client';
 
 export interface PlaybackBackendDeps {
@@ -38,13 +40,13 @@ export async function sourceUrl(source: EngineSource, elements: AudioElementFact
 
 /**
  * Builds the background side (one `PlaybackService` per run, its engine, the OS media controls) and
- * the page's client, joined only by a message channel.
+ * the page's client, joined only by a message channel of serialisable messages.
  */
 export function createPlaybackBackend(deps: PlaybackBackendDeps): PlaybackBackend {
   const elements = deps.elements ?? webAudioElements;
   const offline = deps.offline ?? createOfflineCopies();
   if (deps.registerWorker !== false) void registerServiceWorker();
-  const channel = new MessageChannel();
+  const channel = createLocalChannel<CommandMessage, HostMessage>();
   new BackgroundHost(channel.port2, {
     createEngine: () => new HtmlAudioEngine(elements.create(), { resolve: (s) => sourceUrl(s, elements, offline) }),
     isAndroid: () => deps.device.isAndroid(),

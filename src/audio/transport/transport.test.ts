@@ -3,35 +3,22 @@ import { DEFAULT_PLAYBACK_STATE, type PlaybackState } from '../media-session-cli
 import { makeQueueItem, serializeQueueItem } from '../queue-item';
 import { FakeEngine } from '../testing/fake-engine';
 import { BackgroundHost } from './background-host';
-import type { CommandMessage, HostMessage, Port } from './messages';
+import { createLocalChannel } from './local-channel';
+import type { CommandMessage, HostMessage } from './messages';
 import { PageClient, positionAt } from './page-client';
 
-// A port pair that structured-clones every message, as a real channel does, and records them.
+// The app's own channel, with every posted message recorded.
 function pair() {
   const sent: unknown[] = [];
-  const make = () => {
-    const listeners = new Set<(e: MessageEvent) => void>();
-    let peer: { deliver(m: unknown): void } | null = null;
-    const port = {
-      deliver(m: unknown) {
-        queueMicrotask(() => { for (const l of listeners) l({ data: m } as MessageEvent); });
-      },
-      postMessage(m: unknown) {
-        sent.push(m);
-        peer?.deliver(structuredClone(m));
-      },
-      addEventListener: (_t: 'message', l: (e: MessageEvent) => void) => listeners.add(l),
-      removeEventListener: (_t: 'message', l: (e: MessageEvent) => void) => listeners.delete(l),
-      start: () => undefined,
-      close: () => listeners.clear(),
+  const { port1, port2 } = createLocalChannel<CommandMessage, HostMessage>();
+  for (const port of [port1, port2] as { postMessage(m: unknown): void }[]) {
+    const post = port.postMessage.bind(port);
+    port.postMessage = (m: unknown) => {
+      sent.push(m);
+      post(m);
     };
-    return { port, link: (p: { deliver(m: unknown): void }) => (peer = p) };
-  };
-  const a = make();
-  const b = make();
-  a.link(b.port);
-  b.link(a.port);
-  return { page: a.port as unknown as Port<HostMessage, CommandMessage>, host: b.port as unknown as Port<CommandMessage, HostMessage>, sent };
+  }
+  return { page: port1, host: port2, sent };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -77,6 +64,27 @@ describe('page ↔ background transport', () => {
     new BackgroundHost(host, { createEngine: () => new FakeEngine(), isAndroid: () => Promise.resolve(false), now: () => 5 });
     const client = new PageClient(page);
     await expect(Promise.all([client.play(), client.stop(), client.skipToNext(), client.customAction('seekToTrack', 2)])).resolves.toBeDefined();
+  });
+});
+
+describe('local channel', () => {
+  it('refuses what cannot be cloned, keeps order, and holds messages until started', async () => {
+    const { port1, port2 } = createLocalChannel<unknown, unknown>();
+    expect(() => port1.postMessage({ run: () => 1 })).toThrow(/clone/i);
+    const got: unknown[] = [];
+    port2.addEventListener('message', (e) => got.push(e.data));
+    const sentValue = { n: 1, list: [1, 2] };
+    port1.postMessage(sentValue);
+    port1.postMessage(2);
+    await flush();
+    expect(got).toEqual([]);
+    port2.start();
+    expect(got).toEqual([{ n: 1, list: [1, 2] }, 2]);
+    expect(got[0]).not.toBe(sentValue);
+    port2.close();
+    port1.postMessage(3);
+    await flush();
+    expect(got).toHaveLength(2);
   });
 });
 

@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AppConfig } from '../app/config/types';
 import { DashboardScreen } from './dashboard/dashboard-screen';
 import {
@@ -61,8 +61,9 @@ export function RootNavigator({ config, onRouteChange, navigatorKey }: RootNavig
     setPages(next);
   }, []);
 
-  // Bring the history in line with the stack shown on load.
-  useEffect(() => {
+  // Bring the history in line with the stack shown on load, before the first paint: a back made
+  // as soon as the page shows must already find the start route's entry.
+  useLayoutEffect(() => {
     const { entry, fromHistory } = initial;
     if (fromHistory) {
       // Overlays do not survive a reload: step back over their entries.
@@ -75,7 +76,7 @@ export function RootNavigator({ config, onRouteChange, navigatorKey }: RootNavig
     if (rest.length > 0) window.history.pushState(entryHistoryState(entry), '', hashOf(entry.pages[entry.pages.length - 1]?.route ?? ''));
   }, [initial]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const onPopState = (event: PopStateEvent) => {
       let target: NavEntryState | null = readEntryState(event.state);
       if (!target) {

@@ -45,9 +45,9 @@ test('a listening session on the asset player', async ({ page, allowConsoleError
   // Drag the thumb to three quarters: the labels keep the playing position until the drag ends.
   const before = await c.elapsed.innerText();
   const total = seconds(before) + seconds(await c.remaining.innerText());
-  const box = await root.locator('.MuiSlider-root').boundingBox();
+  const box = await c.slider.boundingBox();
   if (!box) throw new Error('no slider');
-  const thumb = await root.locator('.MuiSlider-thumb').boundingBox();
+  const thumb = await root.getByTestId('seek-thumb').boundingBox();
   if (!thumb) throw new Error('no thumb');
   await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
   await page.mouse.down();
@@ -126,7 +126,7 @@ test('after the last track played to its end, play reloads and starts from the f
   await c.play.click();
   await expect(c.pause).toBeVisible();
   // Near the end, then let it finish: the service stops itself.
-  const box = await root.locator('.MuiSlider-root').boundingBox();
+  const box = await c.slider.boundingBox();
   if (!box) throw new Error('no slider');
   await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
   await expect(c.play).toBeVisible({ timeout: 20_000 });

@@ -1,5 +1,4 @@
 import type { MediaSessionClient } from '../audio/media-session-client';
-import { createWebAssetBundle } from '../platform/asset-bundle';
 import { createWebTempFiles } from '../platform/temp-files';
 import { createWebPictureExtractor } from './cover-art/web-picture-extractor';
 import type { PlayerDeps } from './player-deps';
@@ -9,9 +8,8 @@ import { createSleepTimerService } from './sleep-timer/sleep-timer-service';
 export function createPlayerDeps(client: MediaSessionClient): PlayerDeps {
   return {
     client,
-    assets: createWebAssetBundle(),
     tempFiles: createWebTempFiles(),
-    createPictureExtractor: createWebPictureExtractor,
+    createPictureExtractor: () => createWebPictureExtractor(() => document.baseURI),
     sleepTimer: createSleepTimerService(client),
   };
 }

@@ -6,12 +6,19 @@ import { CoverArtReader, type PictureExtractor } from './cover-art-reader';
 
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
-function setUp(opts: { extract?: (d: ArrayBuffer) => Promise<Uint8Array>; write?: 'ok' | 'fail'; folder?: 'ok' | 'fail' } = {}) {
+function setUp(opts: { write?: 'ok' | 'fail'; folder?: 'ok' | 'fail' } = {}) {
   const client = new FakeClient();
   const loaded: string[] = [];
   const written: [string, number[]][] = [];
   const lines: string[] = [];
-  const extractor: PictureExtractor = { extract: opts.extract ?? ((d) => Promise.resolve(new Uint8Array(d).slice(0, 2))), close: () => undefined };
+  const extractor: PictureExtractor = {
+    read: (path) => {
+      loaded.push(path);
+      if (path.includes('missing')) return Promise.reject(new Error('404'));
+      return Promise.resolve(path.includes('plain') ? null : new Uint8Array([7, 8]));
+    },
+    close: () => undefined,
+  };
   const folder: TempFolder = {
     pathOf: (name) => `/app/tmp-files/${encodeURIComponent(name)}`,
     urlOf: (name) => `https://app.test/app/tmp-files/${encodeURIComponent(name)}`,
@@ -23,7 +30,6 @@ function setUp(opts: { extract?: (d: ArrayBuffer) => Promise<Uint8Array>; write?
   const tempFiles: TempFiles = { folder: () => (opts.folder === 'fail' ? Promise.reject(new Error('no temp')) : Promise.resolve(folder)) };
   const reader = new CoverArtReader({
     client,
-    assets: { load: (path) => { loaded.push(path); return path.includes('missing') ? Promise.reject(new Error('404')) : Promise.resolve(new Uint8Array([7, 8, 9]).buffer); } },
     extractor,
     tempFiles,
     log: (l) => lines.push(l),
@@ -46,9 +52,9 @@ describe('CoverArtReader.readPicture', () => {
     expect(loaded).toEqual(['a/b.mp3']);
   });
 
-  it('any extraction failure is no picture; an asset that cannot load fails', async () => {
-    const { client, reader } = setUp({ extract: () => Promise.reject(new Error('corrupt tag')) });
-    client.currentItem.next(makeQueueItem({ id: 'asset:///x.mp3', title: 't' }));
+  it('no picture is absent; an asset that cannot load, or no current item, fails', async () => {
+    const { client, reader } = setUp();
+    client.currentItem.next(makeQueueItem({ id: 'asset:///plain.mp3', title: 't' }));
     expect(await reader.readPicture()).toBeNull();
     client.currentItem.next(makeQueueItem({ id: 'asset:///missing.mp3', title: 't' }));
     await expect(reader.readPicture()).rejects.toThrow('404');

@@ -1,5 +1,4 @@
 import type { MediaSessionClient } from '../../audio/media-session-client';
-import type { AssetBundle } from '../../platform/asset-bundle';
 import type { TempFiles } from '../../platform/temp-files';
 import { pictureFileName } from './picture-file-name';
 
@@ -10,15 +9,17 @@ export interface PictureSource {
   close(): void;
 }
 
-/** Runs the tag parsing off the UI thread; takes the whole file (transferred), resolves with the picture bytes. */
+/**
+ * Loads an asset track and takes its picture off the UI thread. Rejects when the asset cannot
+ * be loaded; null when the file holds no readable picture.
+ */
 export interface PictureExtractor {
-  extract(data: ArrayBuffer): Promise<Uint8Array>;
+  read(assetPath: string): Promise<Uint8Array | null>;
   close(): void;
 }
 
 export interface CoverArtDeps {
   readonly client: MediaSessionClient;
-  readonly assets: AssetBundle;
   readonly extractor: PictureExtractor;
   readonly tempFiles: TempFiles;
   readonly log?: (line: string) => void;
@@ -37,14 +38,7 @@ export class CoverArtReader implements PictureSource {
   async readPicture(): Promise<Uint8Array | null> {
     const item = this.#deps.client.currentItem.value;
     if (!item) throw new Error('No current item to read a picture of');
-    const path = item.id.replaceAll(ASSET_SCHEME, '');
-    const data = await this.#deps.assets.load(path);
-    try {
-      return await this.#deps.extractor.extract(data);
-    } catch {
-      // No tag, no picture, a tag cut short or a broken file: the track simply has no picture.
-      return null;
-    }
+    return this.#deps.extractor.read(item.id.replaceAll(ASSET_SCHEME, ''));
   }
 
   async publishPicture(bytes: Uint8Array, title: string): Promise<void> {

@@ -37,6 +37,10 @@ function PictureCard({ bytes }: { bytes: Uint8Array }) {
         borderRadius: card ? `${card.radius}px` : '4px',
         border: card ? `${card.borderWidth}px solid ${argbToCss(card.borderColor)}` : undefined,
         boxSizing: 'border-box',
+        // The fade runs on the card, not the image: an image that animates by itself gets a
+        // layer of its own, which the browser fills by decoding the picture on the UI thread.
+        opacity: shown ? 1 : 0,
+        transition: 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)',
       }}
     >
       <img
@@ -44,15 +48,17 @@ function PictureCard({ bytes }: { bytes: Uint8Array }) {
         src={url}
         alt=""
         decoding="async"
-        onLoad={() => setShown(true)}
+        // Decoded off the UI thread before it is shown (a cover may be several megapixels).
+        onLoad={(e) => {
+          const img = e.currentTarget;
+          img.decode().then(() => setShown(true), () => setShown(true));
+        }}
         style={{
           width: '100%',
           height: '100%',
           objectFit: 'cover',
           objectPosition: 'center',
           display: 'block',
-          opacity: shown ? 1 : 0,
-          transition: 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)',
         }}
       />
     </div>

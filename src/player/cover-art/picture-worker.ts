@@ -1,9 +1,16 @@
-// Background thread of the cover-art reader: parses a whole MP3 file and returns its picture.
+// Background thread of the cover-art reader: loads the MP3 file and parses it here, so that
+// neither the 5 MB body nor the tag parsing touch the UI thread.
+import { createWebAssetBundle } from '../../platform/asset-bundle';
 import { serveBackgroundCalls } from '../../platform/background-worker';
-import { extractPicture, NoPictureError } from './extract-picture';
+import { readAssetPicture } from './read-asset-picture';
 
-serveBackgroundCalls<ArrayBuffer, Uint8Array>(async (data) => {
-  const info = await extractPicture(new Uint8Array(data));
-  if (!info.picture) throw new NoPictureError('No picture in the tag');
-  return { result: info.picture, transfer: [info.picture.buffer] };
+export interface PictureRequest {
+  readonly path: string;
+  /** The page's base address: asset paths resolve against it. */
+  readonly base: string;
+}
+
+serveBackgroundCalls<PictureRequest, Uint8Array | null>(async ({ path, base }) => {
+  const picture = await readAssetPicture(createWebAssetBundle(() => base), path);
+  return picture ? { result: picture, transfer: [picture.buffer] } : { result: null };
 });

@@ -19,9 +19,8 @@ const playlist: Playlist = {
 function deps(client: FakeClient, closed: string[]): PlayerDeps {
   return {
     client,
-    assets: { load: () => Promise.resolve(new ArrayBuffer(4)) },
     tempFiles: { folder: () => Promise.reject(new Error('unused')) },
-    createPictureExtractor: () => ({ extract: () => Promise.reject(new Error('no picture')), close: () => closed.push('extractor') }),
+    createPictureExtractor: () => ({ read: () => Promise.resolve(null), close: () => closed.push('extractor') }),
     sleepTimer: { newCountdown: () => { throw new Error('unused'); } },
   };
 }

@@ -43,7 +43,7 @@ function startService(client: MediaSessionClient, picture: PictureLoader, state:
 export function openPageVisit(deps: PlayerDeps, playlist: Playlist): { holders: PageHolders; close: () => void } {
   const { client } = deps;
   client.stop().catch((error: unknown) => console.debug('stop of the earlier service failed', error));
-  const reader = new CoverArtReader({ client, assets: deps.assets, tempFiles: deps.tempFiles, extractor: deps.createPictureExtractor() });
+  const reader = new CoverArtReader({ client, tempFiles: deps.tempFiles, extractor: deps.createPictureExtractor() });
   const picture = new PictureLoader(client, reader);
   const trackError = new TrackErrorWatcher(client);
   const tracks = new TrackListLoader(new TrackRepository(playlist));

@@ -1,0 +1,84 @@
+import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
+
+export interface SeekSliderProps {
+  readonly max: number;
+  readonly value: number;
+  readonly color: string;
+  readonly label: string;
+  /** Each change while the user drags (or taps, or presses an arrow key). */
+  readonly onChange: (value: number) => void;
+  /** The drag has ended at `value`. */
+  readonly onChangeEnd: (value: number) => void;
+}
+
+const THUMB = 20;
+const KEY_STEP = 0.05;
+
+/**
+ * A continuous slider. Kept light on purpose: it follows the playing position several times a
+ * second, so a build must cost next to nothing (no style engine, no transitions).
+ */
+export function SeekSlider({ max, value, color, label, onChange, onChangeEnd }: SeekSliderProps) {
+  const track = useRef<HTMLDivElement>(null);
+  const last = useRef(value);
+  const fraction = max > 0 ? Math.min(1, Math.max(0, value / max)) : 0;
+
+  const valueAt = (clientX: number): number => {
+    const rect = track.current?.getBoundingClientRect();
+    if (!rect || rect.width === 0 || max <= 0) return 0;
+    return Math.min(1, Math.max(0, (clientX - rect.left) / rect.width)) * max;
+  };
+  const move = (v: number) => {
+    last.current = v;
+    onChange(v);
+  };
+
+  const down = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.button !== 0) return;
+    e.currentTarget.setPointerCapture(e.pointerId);
+    e.currentTarget.focus();
+    move(valueAt(e.clientX));
+  };
+  const drag = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.currentTarget.hasPointerCapture(e.pointerId)) move(valueAt(e.clientX));
+  };
+  const up = (e: PointerEvent<HTMLDivElement>) => {
+    if (!e.currentTarget.hasPointerCapture(e.pointerId)) return;
+    e.currentTarget.releasePointerCapture(e.pointerId);
+    onChangeEnd(last.current);
+  };
+  const key = (e: KeyboardEvent<HTMLDivElement>) => {
+    const step = max * KEY_STEP;
+    const to = { ArrowRight: value + step, ArrowUp: value + step, ArrowLeft: value - step, ArrowDown: value - step, Home: 0, End: max }[e.key];
+    if (to === undefined || max <= 0) return;
+    e.preventDefault();
+    const v = Math.min(max, Math.max(0, to));
+    move(v);
+    onChangeEnd(v);
+  };
+
+  const pct = `${fraction * 100}%`;
+  return (
+    <div
+      role="slider"
+      tabIndex={0}
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={max}
+      aria-valuenow={value}
+      onPointerDown={down}
+      onPointerMove={drag}
+      onPointerUp={up}
+      onPointerCancel={up}
+      onKeyDown={key}
+      style={{ position: 'relative', height: '40px', cursor: 'pointer', touchAction: 'none', outline: 'none', margin: `0 ${THUMB / 2}px` }}
+    >
+      <div ref={track} style={{ position: 'absolute', left: 0, right: 0, top: '18px', height: '4px', borderRadius: '2px', background: color, opacity: 0.24 }} />
+      <div style={{ position: 'absolute', left: 0, top: '18px', height: '4px', borderRadius: '2px', width: pct, background: color }} />
+      <div
+        data-testid="seek-thumb"
+        style={{ position: 'absolute', left: pct, top: `${20 - THUMB / 2}px`, width: `${THUMB}px`, height: `${THUMB}px`, marginLeft: `${-THUMB / 2}px`, borderRadius: '50%', background: color, boxShadow: '0 1px 3px rgba(0,0,0,.4)' }}
+      />
+    </div>
+  );
+}

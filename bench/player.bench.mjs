@@ -68,7 +68,7 @@ function serve(root) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-/* global PerformanceObserver -- the probe runs in the page */
+/* global PerformanceObserver, HTMLImageElement -- these run in the page */
 const LONG_TASKS = () => {
   const tasks = [];
   Object.defineProperty(window, '__longTasks', { value: tasks });

@@ -117,7 +117,7 @@ test('a listening session on the asset player', async ({ page, allowConsoleError
 
 test('after the last track played to its end, play reloads and starts from the first track', async ({ page, allowConsoleError }) => {
   allowConsoleError(NONE);
-  const { root, c } = await openAssetPlayer(page);
+  const { c } = await openAssetPlayer(page);
   await c.panel.click();
   await c.rows.nth(19).click();
   await expect(c.title).toHaveText('Last Lantern');

@@ -15,8 +15,8 @@ describe('pictureFileName', () => {
 
   it('never leaves the folder once resolved as an address', () => {
     for (const title of ['../x', '..\\..\\x', '%2e%2e/x', '/etc/passwd', '?q', '#f']) {
-      const url = new URL(`tmp/${encodeURIComponent(pictureFileName(title))}`, 'https://app.test/base/');
-      expect(url.pathname.startsWith('/base/tmp/')).toBe(true);
+      const url = new URL(`files/${encodeURIComponent(pictureFileName(title))}`, 'https://app.test/base/');
+      expect(url.pathname.startsWith('/base/files/')).toBe(true);
       expect(url.search + url.hash).toBe('');
     }
   });

@@ -8,11 +8,11 @@
 //     after GC, and media-element listeners never removed.
 //
 //   node bench/audio.bench.mjs     (builds the test build into .bench/audio-e2e unless BENCH_DIST_E2E names one)
-import { createServer } from 'node:http';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
+import { serveStatic } from './support.mjs';
 import { findChromium } from '../tools/ensure-chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -44,24 +44,7 @@ document.getElementById('next').onclick = () => { a.src = ${JSON.stringify(TRACK
 a.addEventListener('playing', () => (document.getElementById('playing').textContent = 'true'));
 </script></body></html>`;
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.woff2': 'font/woff2', '.json': 'application/json', '.webmanifest': 'application/manifest+json', '.mp3': 'audio/mpeg', '.svg': 'image/svg+xml', '.woff': 'font/woff', '.ttf': 'font/ttf' };
 
-function serve() {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    if (url.pathname === '/__bare.html') {
-      res.writeHead(200, { 'content-type': 'text/html' }).end(BARE);
-      return;
-    }
-    const file = path.join(DIST, decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname));
-    if (!file.startsWith(DIST) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' }).end(readFileSync(file));
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 // Runs in the page before its scripts: timestamps every media element's "playing" event and
 // counts elements (weakly) and their listeners.
@@ -171,7 +154,7 @@ async function measureCycles(browser, origin) {
   return { growth: after - before, ...left };
 }
 
-const server = await serve();
+const server = await serveStatic(DIST, { '/__bare.html': BARE });
 const origin = `http://127.0.0.1:${server.address().port}`;
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
 try {

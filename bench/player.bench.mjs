@@ -9,11 +9,11 @@
 //   node bench/player.bench.mjs   (after `npm run build`; builds the test build itself into
 //   .bench/player-e2e unless BENCH_E2E_DIST names one; BENCH_DIST=<folder> for another build)
 import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:http';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
+import { serveStatic } from './support.mjs';
 import { findChromium } from '../tools/ensure-chromium.mjs';
 
 const manifest = JSON.parse(readFileSync(new URL('../tools/media/manifest.json', import.meta.url), 'utf8'));
@@ -39,34 +39,7 @@ const ASSET_TRACK = manifest.assetTracks[0].path;
 const BARE_AUDIO = `<!doctype html><html><head><meta charset="utf-8"><title>bare</title></head><body>
 <button id="play" onclick="document.querySelector('audio').play()">play</button><audio src="${ASSET_TRACK}" preload="auto" loop></audio></body></html>`;
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg', '.woff2': 'font/woff2', '.json': 'application/json', '.webmanifest': 'application/manifest+json', '.mp3': 'audio/mpeg', '.svg': 'image/svg+xml' };
 
-// A static server with Range support (media elements ask for byte ranges).
-function serve(root) {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    if (url.pathname === '/__bare-audio.html') {
-      res.writeHead(200, { 'content-type': 'text/html' }).end(BARE_AUDIO);
-      return;
-    }
-    const file = path.join(root, decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname));
-    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    const body = readFileSync(file);
-    const headers = { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store', 'accept-ranges': 'bytes' };
-    const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
-    if (range) {
-      const start = range[1] ? Number(range[1]) : 0;
-      const end = range[2] ? Math.min(Number(range[2]), body.length - 1) : body.length - 1;
-      res.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${end}/${body.length}`, 'content-length': end - start + 1 }).end(body.subarray(start, end + 1));
-      return;
-    }
-    res.writeHead(200, { ...headers, 'content-length': body.length }).end(body);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 /* global PerformanceObserver, HTMLImageElement -- these run in the page */
 const LONG_TASKS = () => {
@@ -149,8 +122,8 @@ const median = (xs) => {
 };
 const kib = (b) => (b / 1024).toFixed(1);
 
-const prod = await serve(DIST);
-const e2e = await serve(E2E_DIST);
+const prod = await serveStatic(DIST, { '/__bare-audio.html': BARE_AUDIO });
+const e2e = await serveStatic(E2E_DIST, { '/__bare-audio.html': BARE_AUDIO });
 const base = `http://127.0.0.1:${prod.address().port}/`;
 const e2eBase = `http://127.0.0.1:${e2e.address().port}/`;
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'] });

@@ -6,11 +6,11 @@
 // statically, as the built HTML lists them).
 //
 //   node bench/start.bench.mjs            (after `npm run build`; BENCH_DIST=<folder> to measure another build)
-import { createServer } from 'node:http';
-import { readFileSync, existsSync, statSync } from 'node:fs';
+import { readFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
+import { serveStatic } from './support.mjs';
 import { findChromium } from '../tools/ensure-chromium.mjs';
 
 const DIST = path.resolve(process.env.BENCH_DIST ?? 'dist');
@@ -39,24 +39,7 @@ const BARE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta n
 <style>html,body{margin:0;background:#0b141b}.card{margin:5px;border-radius:5px;padding-bottom:calc(250% - 10px);background:url("${cardImage}") center/cover no-repeat}</style>
 </head><body><div class="card"></div></body></html>`;
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.woff2': 'font/woff2', '.json': 'application/json', '.webmanifest': 'application/manifest+json', '.mp3': 'audio/mpeg', '.svg': 'image/svg+xml' };
 
-function serve() {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    if (url.pathname === '/__bare.html') {
-      res.writeHead(200, { 'content-type': 'text/html' }).end(BARE);
-      return;
-    }
-    const file = path.join(DIST, decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname));
-    if (!file.startsWith(DIST) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' }).end(readFileSync(file));
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 /* global PerformanceObserver, MutationObserver -- the probe runs in the page */
 // Recorded in the page from its first moment: paint entries, the card's LCP entry, and when the
@@ -122,7 +105,7 @@ function startRouteBytes() {
   };
 }
 
-const server = await serve();
+const server = await serveStatic(DIST, { '/__bare.html': BARE });
 const base = `http://127.0.0.1:${server.address().port}/`;
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 try {

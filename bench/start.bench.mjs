@@ -88,6 +88,20 @@ function startRouteBytes() {
     ...indexHtml.matchAll(/<script type="module"[^>]*src="([^"]+)"/g),
     ...indexHtml.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g),
   ].map((m) => m[1]);
+  // The entry waits for the first paint, then loads the start-up chunk: that chunk and what it
+  // imports statically are the start route's code too (later routes are dynamic imports of it).
+  const read = (ref) => readFileSync(path.join(DIST, ref), 'utf8');
+  const dir = (ref) => ref.slice(0, ref.lastIndexOf('/') + 1);
+  const seen = new Set();
+  const visit = (ref) => {
+    if (seen.has(ref)) return;
+    seen.add(ref);
+    const code = read(ref);
+    for (const m of code.matchAll(/(?:from|import)\s*["'`](\.\/[^"'`]+\.js)["'`]/g)) visit(dir(ref) + m[1].slice(2));
+    for (const m of code.matchAll(/["'`](\.\/start-up-[^"'`]+\.js)["'`]/g)) visit(dir(ref) + m[1].slice(2));
+  };
+  for (const ref of refs) visit(ref.replace(/^\.\//, ''));
+  refs.splice(0, refs.length, ...seen);
   const css = [...indexHtml.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
   const inlineCss = [...indexHtml.matchAll(/<style>([^<]*)<\/style>/g)].map((m) => m[1]).join('');
   const gz = (ref) => gzipSync(readFileSync(path.join(DIST, ref)), { level: 9 }).length;

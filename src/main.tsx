@@ -1,5 +1,21 @@
-import { startUp } from './app/start-up';
+// The start route is already in the HTML the server sends. The app's code is fetched and run only
+// once that page has loaded (its card images included) and been painted: on a slow phone its
+// download and evaluation would otherwise hold back the first card. A tap made meanwhile is kept
+// and replayed once the root is attached.
+// The start route's styles come with this entry, so they are in the HTML (inlined at build time).
+import './app/config/fonts.css';
+import './screens/screens.css';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');
-startUp(root);
+
+const start = () => {
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      void import('./app/start-up').then(({ startUp }) => startUp(root));
+    }, 0);
+  });
+};
+
+if (document.readyState === 'complete') start();
+else window.addEventListener('load', start, { once: true });

@@ -159,6 +159,37 @@ describe('built-in configuration', () => {
     }
   });
 
+  it('names routes, element ids and asset files by the identifier scheme', () => {
+    const ROUTE = /^\/(dashboard|audioplayer|audioplayeronline)_\d{10}_[0-9a-f]{10}$/;
+    const ELEMENT = /^(dashboardbutton|linkcard)_\d{10}_[0-9a-f]{10}$/;
+    const ASSET = /^downloaded_assets\/(?:([^/]+)\/)?file_\d{13}\.(png|mp3)$/;
+    /** The folder of `path` (null for an app-level file) after checking its form and extension. */
+    const folderOf = (path: string, ext: 'png' | 'mp3') => {
+      const m = ASSET.exec(path);
+      expect(m?.[2], path).toBe(ext);
+      return m?.[1] ?? null;
+    };
+    for (const { activity: a, cards } of config.activities) {
+      const own = a.route.slice(1);
+      expect(a.route).toMatch(a.kind === 'about' ? /^\/about$/ : ROUTE);
+      expect(a.route.startsWith(`/${a.kind}_`) || a.kind === 'about').toBe(true);
+      if (a.backgroundImage !== null) expect(folderOf(a.backgroundImage, 'png')).toBe(own);
+      if (a.appBarImage) expect(folderOf(a.appBarImage.image, 'png')).toBeNull();
+      if (a.kind === 'audioplayer') for (const t of a.playlist.tracks) expect(folderOf(t.uri, 'mp3')).toBe(own);
+      for (const [key, card] of Object.entries(cards)) {
+        // A card keyed by a dashboard route belongs to its entry; one with an element id to itself.
+        if (key.startsWith('/')) {
+          expect(key).toMatch(ROUTE);
+          expect(folderOf(card.image, 'png')).toBe(own);
+        } else {
+          expect(key).toMatch(ELEMENT);
+          expect(key.startsWith(card.kind === 'linkCard' ? 'linkcard_' : 'dashboardbutton_')).toBe(true);
+          expect(folderOf(card.image, 'png')).toBe(key);
+        }
+      }
+    }
+  });
+
   it('is deep-frozen', () => {
     expect(Object.isFrozen(config)).toBe(true);
     expect(Object.isFrozen(player(R.asset).playlist.tracks[0]!.info)).toBe(true);

@@ -14,7 +14,7 @@ describe('queue item map form', () => {
 
   it.each([
     ['minimal', makeQueueItem({ id: 'http://h/x.mp3', title: 'X' })],
-    ['full', makeQueueItem({ id: 'i', title: 't', artist: 'a', genre: 'g', duration: 183_042, artUri: 'file:///tmp/c.png',
+    ['full', makeQueueItem({ id: 'i', title: 't', artist: 'a', genre: 'g', duration: 183_042, artUri: 'file:///cache/c.png',
       playable: false, displayTitle: 'dt', displaySubtitle: 'ds', displayDescription: 'dd', rating: { type: 'heart', value: true },
       extras: { k: 1 } })],
   ])('round-trips %s items through structured clone', (_name, item) => {

@@ -60,3 +60,41 @@ test('a start-up failure replaces the page with a plain error page and reports t
   await expect(page.locator('[data-route]')).toHaveCount(0);
   expect(logged.some((l) => l.startsWith('The app could not start'))).toBe(true);
 });
+
+test('with site storage blocked by the browser the app still starts and navigates', async ({ page, allowConsoleError: _failOnConsoleErrors }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      get() {
+        throw new DOMException("Failed to read the 'localStorage' property from 'Window': Access is denied for this document.", 'SecurityError');
+      },
+    });
+  });
+  await page.goto(PROD);
+  await expect(page.locator('#root[data-attached]')).toHaveCount(1);
+  await page.getByRole('button', { name: 'Dashboard button' }).click();
+  await expect(page.locator(`[data-route="${SECOND}"]`)).toBeVisible();
+  await expect(page.locator('#start-failure')).toHaveCount(0);
+});
+
+test('a failure while attaching the root app shows the error page and is reported once', async ({ page, crashReports, allowConsoleError: _failOnConsoleErrors }) => {
+  // Stands for any fault between the configuration and the first page: the title cannot be set.
+  await page.addInitScript(() => {
+    Object.defineProperty(Document.prototype, 'title', {
+      configurable: true,
+      get: () => '',
+      set() {
+        throw new Error('title refused');
+      },
+    });
+  });
+  await page.goto(PROD);
+  const failure = page.getByRole('alert');
+  await expect(failure.getByRole('heading', { name: 'The app could not start' })).toBeVisible();
+  await expect(failure).toContainText('title refused');
+  await expect(page.locator('[data-route]')).toHaveCount(0);
+  const reported = () => crashReports.filter((body) => body.includes('"type":"event"') && body.includes('title refused')).length;
+  await expect.poll(reported).toBe(1);
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+  expect(reported()).toBe(1);
+});

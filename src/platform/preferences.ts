@@ -7,11 +7,17 @@ export interface PreferenceStore {
 
 export class PreferenceTypeError extends TypeError {}
 
-export function createLocalPreferences(storage: Storage = window.localStorage, prefix = 'prefs.'): PreferenceStore {
+/**
+ * The browser's local storage. It is reached only when a value is read or written: where the
+ * browser blocks site storage, merely touching it throws, and that must fail the one call (a
+ * rejection), not the start of the app.
+ */
+export function createLocalPreferences(storage?: Storage, prefix = 'prefs.'): PreferenceStore {
+  const store = () => storage ?? window.localStorage;
   return {
     getBool(key) {
       return new Promise((resolve, reject) => {
-        const raw = storage.getItem(prefix + key);
+        const raw = store().getItem(prefix + key);
         if (raw === null) {
           resolve(null);
           return;
@@ -28,8 +34,11 @@ export function createLocalPreferences(storage: Storage = window.localStorage, p
       });
     },
     setBool(key, value) {
-      storage.setItem(prefix + key, JSON.stringify(value));
-      return Promise.resolve();
+      // The executor turns a throw (blocked storage, quota exceeded) into a rejection.
+      return new Promise((resolve) => {
+        store().setItem(prefix + key, JSON.stringify(value));
+        resolve();
+      });
     },
   };
 }

@@ -159,6 +159,16 @@ describe('built-in configuration', () => {
     }
   });
 
+  it('carries the preview texts of the three link controls', () => {
+    const d2 = dashboard(R.dashboard2);
+    const link = findEntry(config, R.dashboard2)!.cards[manifest.elementIds.linkCard]!;
+    expect([link.kind === 'linkCard' ? link.preview : null, d2.header.elements[0]!.preview, (act('/about') as { preview: unknown }).preview]).toEqual([
+      { title: 'Sorry, you cannot open a website in preview.', message: 'On a real device the provided URL will be opened in the default browser.' },
+      { title: 'Sorry, you cannot open a link in preview.', message: 'On a real device tapping this icon will open the provided link.' },
+      { title: "Sorry, developer's page cannot be shown in preview.", message: "On a real device tapping this button will open developer's page in default browser." },
+    ]);
+  });
+
   it('names routes, element ids and asset files by the identifier scheme', () => {
     const ROUTE = /^\/(dashboard|audioplayer|audioplayeronline)_\d{10}_[0-9a-f]{10}$/;
     const ELEMENT = /^(dashboardbutton|linkcard)_\d{10}_[0-9a-f]{10}$/;

@@ -60,6 +60,36 @@ test.describe('screen search', () => {
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
   });
 
+  test('clearing the query brings the grid back where it was scrolled to', async ({ page }) => {
+    await page.goto(testConfigUrl('screens-tall'));
+    const dash = dashboard(page);
+    const scroller = dash.locator('.td-dash-scroll');
+    const input = dash.getByPlaceholder('Search');
+    await expect(dash.locator('.td-tile')).toHaveCount(12);
+    await dash.getByRole('button', { name: 'Search' }).first().click();
+    await expect(dash.locator('.td-search-bar')).toHaveAttribute('data-open', 'true');
+    await expect.poll(() => dash.locator('header.td-appbar').evaluate((el) => el.getBoundingClientRect().height)).toBeCloseTo(56, 0);
+    await scroller.evaluate((el) => (el.scrollTop = 500));
+    const scrolled = await scroller.evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(400);
+    // The text is set as an input event sets it: typing would also scroll the caret into view,
+    // which is the browser's doing, not the page's.
+    const setText = (text: string) =>
+      input.evaluate((el, t) => {
+        (el as HTMLInputElement).value = t;
+        el.dispatchEvent(new Event('input', { bubbles: true }));
+      }, text);
+    for (const query of ['xqzvwkjj', 'blue']) {
+      await setText(query);
+      await expect(dash.locator('.td-search-body')).toBeHidden();
+      // The results are much shorter than the grid: meanwhile the scroller cannot stay down there.
+      await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeLessThan(scrolled);
+      await setText('');
+      await expect(dash.locator('.td-search-body')).toBeVisible();
+      expect(await scroller.evaluate((el) => el.scrollTop), query).toBe(scrolled);
+    }
+  });
+
   test('back closes the open bar instead of leaving the page', async ({ page }) => {
     await page.goto(testConfigUrl('test-search'));
     const player = page.locator(`.td-page[data-route="${routes.asset}"]`);

@@ -14,6 +14,8 @@ test.describe('navigation drawer', () => {
     const drawer = page.locator('.td-drawer');
     await expect(drawer).toBeVisible();
     await expect(drawer.getByText('Header Title')).toBeVisible();
+    // The colour scheme's own primary (not the dark theme's primary surface of the app bars).
+    expect(await drawer.locator('.td-drawer-header').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(68, 203, 96)');
     await expect(drawer.locator('.td-drawer-list > .td-drawer-item')).toContainText(['Dashboard', 'Lumen Vale', 'Lumen Vale', 'Lumen Vale & Ora', 'Lumen Vale feat. Kai']);
     await expect(drawer.locator('.td-drawer-list > hr')).toHaveCount(2);
     const about = drawer.locator('.td-drawer-about');

@@ -34,7 +34,7 @@ export default function AppDrawer({ theme, onClose }: AppDrawerProps): ReactNode
       slotProps={{ paper: { className: 'td-drawer', style: { background: cssColor(scheme.background), scrollbarColor: `${cssColor(withOpacity(scheme.onBackground, 0.24))} transparent` } } }}
     >
       <div className="td-drawer-column">
-        <div className="td-drawer-header" style={{ background: cssColor(scheme.brightness === 'dark' ? scheme.surface : scheme.primary) }}>
+        <div className="td-drawer-header" style={{ background: cssColor(scheme.primary) }}>
           <div style={primaryText(theme, 'headline5')}>{app.drawer.headerTitle}</div>
           <div style={primaryText(theme, 'subtitle1')}>{app.drawer.headerSubtitle}</div>
         </div>

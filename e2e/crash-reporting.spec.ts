@@ -57,3 +57,24 @@ test('an error thrown by a header link after start-up is reported once, with rel
   await expect(second).toBeVisible();
   expect(errorEvents(crashReports)).toHaveLength(1);
 });
+
+test('an uncaught throw and an unhandled rejection after start-up are each reported once, and the app keeps running', async ({
+  page,
+  crashReports,
+  allowConsoleError: _failOnConsoleErrors,
+}) => {
+  await page.goto(PROD);
+  await expect(page.locator('#root[data-attached]')).toHaveCount(1);
+  // Both reach the guarded context and the client's own hooks: still one report each.
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('thrown by a timer');
+    }, 0);
+    void Promise.reject(new Error('rejected and never handled'));
+  });
+  const texts = () => errorEvents(crashReports).map(exceptionText).sort();
+  await expect.poll(texts).toEqual(['rejected and never handled', 'thrown by a timer']);
+  await page.getByRole('button', { name: 'Dashboard button' }).click();
+  await expect(page.locator(`[data-route="${manifest.routes.dashboard2}"]`)).toBeVisible();
+  expect(texts()).toEqual(['rejected and never handled', 'thrown by a timer']);
+});

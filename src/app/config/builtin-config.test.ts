@@ -159,6 +159,17 @@ describe('built-in configuration', () => {
     }
   });
 
+  it('builds every search keyword list from its tracks', () => {
+    const asset = player(R.asset);
+    const fileName = (uri: string) => uri.slice(uri.lastIndexOf('/') + 1, uri.lastIndexOf('.'));
+    expect(asset.searchKeywords).toEqual(['audio', 'player', ...asset.playlist.tracks.flatMap((t) => [fileName(t.uri), t.info.title, t.info.artist])]);
+    for (const route of [R.online1, R.online2]) {
+      const p = player(route);
+      expect(p.playlist.tracks).toHaveLength(16);
+      expect(p.searchKeywords).toEqual(['audio', 'player', 'online', ...p.playlist.tracks.flatMap((t) => [t.info.title, t.info.artist])]);
+    }
+  });
+
   it('carries the preview texts of the three link controls', () => {
     const d2 = dashboard(R.dashboard2);
     const link = findEntry(config, R.dashboard2)!.cards[manifest.elementIds.linkCard]!;

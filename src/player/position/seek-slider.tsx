@@ -57,6 +57,8 @@ export function SeekSlider({ max, value, color, label, onChange, onChangeEnd }: 
     onChangeEnd(v);
   };
 
+  // Only transforms follow the value: a step then needs neither layout nor paint, just the
+  // compositor moving two layers.
   const pct = `${fraction * 100}%`;
   return (
     <div
@@ -74,11 +76,14 @@ export function SeekSlider({ max, value, color, label, onChange, onChangeEnd }: 
       style={{ position: 'relative', height: '40px', cursor: 'pointer', touchAction: 'none', outline: 'none', margin: `0 ${THUMB / 2}px` }}
     >
       <div ref={track} style={{ position: 'absolute', left: 0, right: 0, top: '18px', height: '4px', borderRadius: '2px', background: color, opacity: 0.24 }} />
-      <div style={{ position: 'absolute', left: 0, top: '18px', height: '4px', borderRadius: '2px', width: pct, background: color }} />
-      <div
-        data-testid="seek-thumb"
-        style={{ position: 'absolute', left: pct, top: `${20 - THUMB / 2}px`, width: `${THUMB}px`, height: `${THUMB}px`, marginLeft: `${-THUMB / 2}px`, borderRadius: '50%', background: color, boxShadow: '0 1px 3px rgba(0,0,0,.4)' }}
-      />
+      <div style={{ position: 'absolute', left: 0, right: 0, top: '18px', height: '4px', borderRadius: '2px', background: color, transformOrigin: 'left', transform: `scaleX(${fraction})`, willChange: 'transform' }} />
+      {/* As wide as the track, so a translation in percent is a fraction of the track. */}
+      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: '40px', pointerEvents: 'none', transform: `translateX(${pct})`, willChange: 'transform' }}>
+        <div
+          data-testid="seek-thumb"
+          style={{ position: 'absolute', left: 0, top: `${20 - THUMB / 2}px`, width: `${THUMB}px`, height: `${THUMB}px`, marginLeft: `${-THUMB / 2}px`, borderRadius: '50%', background: color, boxShadow: '0 1px 3px rgba(0,0,0,.4)' }}
+        />
+      </div>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { distinctMap } from '../../state/stream';
 import { useStream } from '../../state/use-holder';
 import { usePlayerDeps } from '../player-deps';
@@ -19,7 +19,10 @@ export function PlayPauseButton() {
   const { tracks } = usePageHolders();
   const theme = usePlayerTheme();
   const notice = useNotice();
-  const state = useStream(client.playbackState);
+  // Only the flag: the service publishes its state often while playing, and a rebuild of the
+  // ring restyles it.
+  const spinningStream = useMemo(() => distinctMap(client.playbackState, (s) => SPINNING.has(s.processingState)), [client]);
+  const spinning = useStream(spinningStream) ?? true;
   const [playing, setPlaying] = useState(false);
 
   useEffect(() => {
@@ -28,7 +31,6 @@ export function PlayPauseButton() {
     return flag.subscribe(setPlaying);
   }, [client]);
 
-  const spinning = state === undefined || SPINNING.has(state.processingState);
   const press = () => {
     if (playing) {
       client.pause().catch((error: unknown) => console.debug('pause failed', error));

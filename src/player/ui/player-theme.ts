@@ -1,5 +1,5 @@
-import type { CSSProperties } from 'react';
-import { argbToCss, textStyleToCss, useActivityTheme, withOpacity } from '../../app/config/theme';
+import { useMemo, type CSSProperties } from 'react';
+import { argbToCss, textStyleToCss, useActivityTheme, withOpacity, type DerivedTheme } from '../../app/config/theme';
 import type { CardStyle } from '../../app/config/types';
 
 /** The colours and text styles the player page draws with, as CSS. */
@@ -32,8 +32,13 @@ export interface PlayerTheme {
 // The toolkit's default highlight colours of a light and a dark theme.
 const HIGHLIGHT = { light: 0x66bcbcbc, dark: 0x40cccccc } as const;
 
+// Memoised per theme: components that rebuild on every position step use it too.
 export function usePlayerTheme(): PlayerTheme {
   const t = useActivityTheme();
+  return useMemo(() => playerTheme(t), [t]);
+}
+
+function playerTheme(t: DerivedTheme): PlayerTheme {
   const s = t.scheme;
   return {
     primary: argbToCss(t.colors.primary),

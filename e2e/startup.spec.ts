@@ -61,6 +61,14 @@ test('a start-up failure replaces the page with a plain error page and reports t
   expect(logged.some((l) => l.startsWith('The app could not start'))).toBe(true);
 });
 
+test('when the app code cannot be fetched, the prerendered page gives way to the error page', async ({ page, allowConsoleError }) => {
+  allowConsoleError(/The app could not start|Failed to load resource|Failed to fetch dynamically imported module/);
+  await page.route(/\/assets\/start-up-[^/]+\.js$/, (route) => route.abort());
+  await page.goto(PROD);
+  await expect(page.getByRole('alert').getByRole('heading', { name: 'The app could not start' })).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(0);
+});
+
 test('with site storage blocked by the browser the app still starts and navigates', async ({ page, allowConsoleError: _failOnConsoleErrors }) => {
   await page.addInitScript(() => {
     Object.defineProperty(window, 'localStorage', {

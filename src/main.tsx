@@ -5,6 +5,7 @@
 // The start route's styles come with this entry, so they are in the HTML (inlined at build time).
 import './app/config/fonts.css';
 import './screens/screens.css';
+import { showStartFailure } from './app/start-failure';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');
@@ -12,7 +13,14 @@ if (!root) throw new Error('The page has no #root element');
 const start = () => {
   requestAnimationFrame(() => {
     setTimeout(() => {
-      void import('./app/start-up').then(({ startUp }) => startUp(root));
+      import('./app/start-up').then(
+        ({ startUp }) => startUp(root),
+        // The prerendered page would stay on screen without ever answering a tap.
+        (error: unknown) => {
+          showStartFailure(document, error);
+          console.error('The app could not start:', error);
+        },
+      );
     }, 0);
   });
 };

@@ -1,21 +1,43 @@
-import { useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
+import type { ValueStream } from '../../state/stream';
 import { useStream } from '../../state/use-holder';
 import { usePlayerDeps } from '../player-deps';
 import { usePlayerTheme } from '../ui/player-theme';
 import { formatTime } from './format-time';
 import { SeekSlider } from './seek-slider';
-import { sliderValue } from './slider-value';
+import { shownStep, sliderValue } from './slider-value';
 
 /** The seek slider with elapsed and remaining time. */
 export function PositionBar() {
   const { client } = usePlayerDeps();
   const item = useStream(client.currentItem);
-  const position = useStream(client.position) ?? 0;
   const duration = item?.duration ?? 0;
+  const position = useShownPosition(client.position, duration);
   const seek = (ms: number) => {
     client.seek(ms).catch((error: unknown) => console.debug('seek failed', error));
   };
   return <PositionSlider duration={duration} position={position} onDragEnd={seek} />;
+}
+
+/** The latest position, rebuilding only when one of the bar's labels would change. */
+function useShownPosition(stream: ValueStream<number>, duration: number): number {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const position = stream.value ?? 0;
+  const shown = useRef(position);
+  shown.current = position;
+  useEffect(() => {
+    let step = shownStep(shown.current, duration);
+    const check = (p: number) => {
+      const next = shownStep(p, duration);
+      if (next === step) return;
+      step = next;
+      rebuild();
+    };
+    // A position that came between the build and this subscription.
+    check(stream.value ?? 0);
+    return stream.subscribe(check);
+  }, [stream, duration]);
+  return position;
 }
 
 function PositionSlider({ duration, position, onDragEnd }: { duration: number; position: number; onDragEnd: (ms: number) => void }) {

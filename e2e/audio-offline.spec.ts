@@ -27,17 +27,22 @@ async function openAsAndroid(page: Page): Promise<void> {
 
 const trackRequests = () => host.requests.filter((r) => r.path === TRACK).length;
 
+/** Plays the current entry, then seeks 30 s in: both must advance from where they start. */
+async function playsAndSeeks(page: Page): Promise<void> {
+  await page.click('#play');
+  await expectAdvancing(page, 300);
+  await page.fill('#seek-ms', '30000');
+  await page.click('#seek');
+  await expectAdvancing(page, 30_300);
+}
+
 test('asset tracks play from the precache with the network gone, and seek', async ({ page, context, allowConsoleError: _failOnConsoleErrors }) => {
   const builtinAsset = 'downloaded_assets/audioplayer_1716203437_6238c0e5cf/file_1716203513379.mp3';
   await openHarness(page, [{ source: 'assets', uri: builtinAsset, title: 'Packaged' }]);
   await waitForServiceWorker(page);
   await context.setOffline(true);
   await startService(page);
-  await page.click('#play');
-  await expectAdvancing(page, 300);
-  await page.fill('#seek-ms', '30000');
-  await page.click('#seek');
-  await expectAdvancing(page, 30_300);
+  await playsAndSeeks(page);
   await context.setOffline(false);
 });
 
@@ -55,11 +60,7 @@ test.describe('offline copies', () => {
     await expect(text(page, 'loader')).toHaveText('TracksLoaded');
     await waitForServiceWorker(page);
     await startService(page);
-    await page.click('#play');
-    await expectAdvancing(page, 300);
-    await page.fill('#seek-ms', '30000');
-    await page.click('#seek');
-    await expectAdvancing(page, 30_300);
+    await playsAndSeeks(page);
     await expect(text(page, 'track-errors')).toHaveText('0');
 
     // Another page that is not an Android phone plays the same address plainly: the copy does not help.

@@ -50,3 +50,11 @@ export function appBarLook(theme: ThemeConfig): AppBarLook {
     elevated: derived.appBarElevated,
   };
 }
+
+/** The box behind a page: the theme's background colour with the page's image over it, covering. */
+export function pageBackground(theme: ThemeConfig, image: string | null): CSSProperties {
+  return {
+    backgroundColor: cssColor(theme.colorScheme.background),
+    ...(image ? { backgroundImage: `url("${image}")`, backgroundSize: 'cover', backgroundPosition: 'center', backgroundRepeat: 'no-repeat' } : {}),
+  };
+}

@@ -4,7 +4,6 @@ import {
   useContext,
   useRef,
   useState,
-  type CSSProperties,
   type ReactNode,
 } from "react";
 import { useAppConfig } from "../../app/config/context";
@@ -20,7 +19,7 @@ import { NavigatorContext, usePage } from "../navigation/navigator-context";
 import { SearchHost } from "../navigation/search-host";
 import { useSearchHolders } from "../navigation/use-search-holders";
 import { useStoreListingCheck } from "../store-listing";
-import { cssColor, themeOf } from "../theme-bits";
+import { pageBackground, themeOf } from "../theme-bits";
 import { CardGrid } from "./card-grid";
 import { DashboardHeader } from "./dashboard-header";
 import { useScrolledUnder } from "./use-scrolled-under";
@@ -37,17 +36,7 @@ export function DashboardScreen({
 }): ReactNode {
   const app = useAppConfig();
   const theme = themeOf(config, app);
-  const background: CSSProperties = {
-    backgroundColor: cssColor(theme.colorScheme.background),
-    ...(config.backgroundImage
-      ? {
-          backgroundImage: `url("${config.backgroundImage}")`,
-          backgroundSize: "cover",
-          backgroundPosition: "center",
-          backgroundRepeat: "no-repeat",
-        }
-      : {}),
-  };
+  const background = pageBackground(theme, config.backgroundImage);
   const cards = resolveDashboardCards(app, config);
   useStoreListingCheck();
   return (

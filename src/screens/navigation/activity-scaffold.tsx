@@ -2,7 +2,6 @@ import {
   lazy,
   Suspense,
   useState,
-  type CSSProperties,
   type ReactNode,
 } from "react";
 import { ThemeProvider } from "@mui/material/styles";
@@ -11,7 +10,7 @@ import { toMuiTheme } from "../../app/config/mui-theme";
 import { ActivityThemeContext, deriveTheme } from "../../app/config/theme";
 import type { ActivityConfig } from "../../app/config/types";
 import { useStoreListingCheck } from "../store-listing";
-import { cssColor, themeOf } from "../theme-bits";
+import { pageBackground, themeOf } from "../theme-bits";
 import { AppBar } from "./app-bar";
 import { configuredActions, leadingKind, type BarAction } from "./bar-actions";
 import { useNavigator, usePage } from "./navigator-context";
@@ -47,17 +46,7 @@ export function ActivityScaffold({
     ...configuredActions(activity, (r) => navigator.push(r), bar),
   ];
 
-  const background: CSSProperties = {
-    backgroundColor: cssColor(theme.colorScheme.background),
-    ...(activity.backgroundImage
-      ? {
-          backgroundImage: `url("${activity.backgroundImage}")`,
-          backgroundSize: "cover",
-          backgroundPosition: "center",
-          backgroundRepeat: "no-repeat",
-        }
-      : {}),
-  };
+  const background = pageBackground(theme, activity.backgroundImage);
   const derived = deriveTheme(theme);
   return (
     <ActivityThemeContext.Provider value={derived}>

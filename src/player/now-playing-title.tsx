@@ -1,10 +1,18 @@
-import { useStream } from '../state/use-holder';
+import { memo } from 'react';
+import type { QueueItem } from '../audio/queue-item';
 import { usePlayerDeps } from './player-deps';
 import { usePlayerTheme } from './ui/player-theme';
+import { useSelected } from './ui/use-selected';
 
-export function NowPlayingTitle() {
+type Shown = { readonly title: string; readonly artist: string | null } | null;
+
+// The current item is republished when its duration or picture arrives: only these two show here.
+const shown = (item: QueueItem | null | undefined): Shown => (item ? { title: item.title, artist: item.artist } : null);
+const sameShown = (a: Shown, b: Shown) => a === b || (a !== null && b !== null && a.title === b.title && a.artist === b.artist);
+
+export const NowPlayingTitle = memo(function NowPlayingTitle() {
   const { client } = usePlayerDeps();
-  const item = useStream(client.currentItem);
+  const item = useSelected(client.currentItem, shown, sameShown);
   const theme = usePlayerTheme();
   if (!item) return null;
   return (
@@ -13,4 +21,4 @@ export function NowPlayingTitle() {
       {item.artist !== null && <div data-testid="now-playing-artist" style={{ ...theme.subtitle1, marginTop: '5px' }}>{item.artist}</div>}
     </div>
   );
-}
+});

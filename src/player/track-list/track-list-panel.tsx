@@ -1,10 +1,11 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { useStream } from '../../state/use-holder';
+import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { QueueItem } from '../../audio/queue-item';
 import { usePlayerDeps } from '../player-deps';
-import { currentIndex, rowText } from '../transport/transport-rules';
+import { currentIndex, queueRows, sameRows } from '../transport/transport-rules';
 import type { AnimationController } from '../ui/animation-controller';
 import { useNotice } from '../ui/notices';
-import { usePlayerTheme } from '../ui/player-theme';
+import { usePlayerTheme, type PlayerTheme } from '../ui/player-theme';
+import { useSelected } from '../ui/use-selected';
 
 export const PANEL_CURVE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 const ROW_HEIGHT = 56;
@@ -14,17 +15,22 @@ export function useAnimation(controller: AnimationController): AnimationControll
   return useSyncExternalStore((cb) => controller.subscribe(cb), () => controller.status);
 }
 
+// `undefined` until the first item is published, as the stream itself.
+const currentId = (item: QueueItem | null | undefined): string | null | undefined => (item === undefined ? undefined : (item?.id ?? null));
+
 /** The queue over the picture, opened and closed by the page's panel controller. */
-export function TrackListPanel({ panel }: { panel: AnimationController }) {
+export const TrackListPanel = memo(function TrackListPanel({ panel }: { panel: AnimationController }) {
   const { client } = usePlayerDeps();
   const theme = usePlayerTheme();
   const notice = useNotice();
   useAnimation(panel);
-  const queueValue = useStream(client.queue);
-  const item = useStream(client.currentItem);
-  const combined = client.queue.hasValue && client.currentItem.hasValue;
-  const queue = (combined ? queueValue : null) ?? [];
-  const selected = combined ? currentIndex(queue, item) : 0;
+  // The queue and the current item are republished when a duration arrives: rows rebuild only
+  // when their text or the selection changes.
+  const rows = useSelected(client.queue, queueRows, sameRows);
+  const id = useSelected(client.currentItem, currentId);
+  const combined = rows !== null && id !== undefined;
+  const queue = combined ? rows : [];
+  const selected = combined ? currentIndex(queue, id === null ? null : { id }) : 0;
 
   const list = useRef<HTMLDivElement>(null);
   const offsetApplied = useRef(false);
@@ -36,9 +42,12 @@ export function TrackListPanel({ panel }: { panel: AnimationController }) {
     el.scrollTop = INITIAL_OFFSET;
   }, [queue.length]);
 
-  const seekTo = (i: number) => {
-    client.customAction('seekToTrack', i).catch(() => notice('An error has occurred while trying to play audio', 2000));
-  };
+  const seekTo = useCallback(
+    (i: number) => {
+      client.customAction('seekToTrack', i).catch(() => notice('An error has occurred while trying to play audio', 2000));
+    },
+    [client, notice],
+  );
 
   return (
     <div
@@ -56,38 +65,41 @@ export function TrackListPanel({ panel }: { panel: AnimationController }) {
       }}
     >
       <div ref={list} role="list" style={{ height: '100%', overflowY: 'auto' }}>
-        {queue.map((entry, i) => {
-          const current = i === selected;
-          return (
-            <div key={i} role="listitem">
-              {i > 0 && <div style={{ height: '1px', background: theme.divider }} />}
-              <button
-                type="button"
-                data-testid="track-row"
-                aria-current={current ? 'true' : undefined}
-                onClick={() => seekTo(i)}
-                style={{
-                  display: 'block',
-                  width: '100%',
-                  height: `${ROW_HEIGHT}px`,
-                  padding: '0 16px',
-                  border: 'none',
-                  textAlign: 'left',
-                  cursor: 'pointer',
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  ...theme.subtitle1,
-                  background: current ? theme.primaryVariant : 'transparent',
-                  color: current ? theme.onPrimary : theme.subtitle1.color,
-                }}
-              >
-                {rowText(entry)}
-              </button>
-            </div>
-          );
-        })}
+        {queue.map((row, i) => (
+          <TrackRow key={i} index={i} text={row.text} current={i === selected} theme={theme} onSeek={seekTo} />
+        ))}
       </div>
     </div>
   );
-}
+});
+
+const TrackRow = memo(function TrackRow({ index, text, current, theme, onSeek }: { index: number; text: string; current: boolean; theme: PlayerTheme; onSeek: (i: number) => void }) {
+  return (
+    <div role="listitem">
+      {index > 0 && <div style={{ height: '1px', background: theme.divider }} />}
+      <button
+        type="button"
+        data-testid="track-row"
+        aria-current={current ? 'true' : undefined}
+        onClick={() => onSeek(index)}
+        style={{
+          display: 'block',
+          width: '100%',
+          height: `${ROW_HEIGHT}px`,
+          padding: '0 16px',
+          border: 'none',
+          textAlign: 'left',
+          cursor: 'pointer',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          ...theme.subtitle1,
+          background: current ? theme.primaryVariant : 'transparent',
+          color: current ? theme.onPrimary : theme.subtitle1.color,
+        }}
+      >
+        {text}
+      </button>
+    </div>
+  );
+});

@@ -1,5 +1,5 @@
 import IconButton from '@mui/material/IconButton';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import type { RepeatMode } from '../../audio/media-session-client';
 import { useStream } from '../../state/use-holder';
 import { usePlayerDeps } from '../player-deps';
@@ -15,27 +15,33 @@ const logFailure = (what: string) => (error: unknown) => console.debug(`${what} 
 export const iconButtonSx = { cursor: 'pointer' } as const;
 
 /** Repeat, previous, play/pause, next and the panel button, spaced apart. */
-export function TransportRow({ panel }: { panel: AnimationController }) {
+export const TransportRow = memo(function TransportRow({ panel }: { panel: AnimationController }) {
   const { client } = usePlayerDeps();
-  const theme = usePlayerTheme();
+  // Both streams are republished when a duration arrives; the buttons rebuild only on a flag change.
   const queue = useStream(client.queue);
   const item = useStream(client.currentItem);
   const enabled = transportEnabling(queue, item);
+  return <TransportButtons panel={panel} previous={enabled.previous} next={enabled.next} panelEnabled={enabled.panel} />;
+});
+
+const TransportButtons = memo(function TransportButtons({ panel, previous, next, panelEnabled }: { panel: AnimationController; previous: boolean; next: boolean; panelEnabled: boolean }) {
+  const { client } = usePlayerDeps();
+  const theme = usePlayerTheme();
   const color = theme.onBackground;
   return (
     <div data-testid="transport-row" style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
       <RepeatButton />
-      <IconButton aria-label="Previous" disabled={!enabled.previous} onClick={() => void client.skipToPrevious().catch(logFailure('skip to previous'))} sx={iconButtonSx} style={{ color, opacity: enabled.previous ? 1 : 0.38 }}>
+      <IconButton aria-label="Previous" disabled={!previous} onClick={() => void client.skipToPrevious().catch(logFailure('skip to previous'))} sx={iconButtonSx} style={{ color, opacity: previous ? 1 : 0.38 }}>
         <PlayerIcon codePoint={0xe5be} size={26} />
       </IconButton>
       <PlayPauseButton />
-      <IconButton aria-label="Next" disabled={!enabled.next} onClick={() => void client.skipToNext().catch(logFailure('skip to next'))} sx={iconButtonSx} style={{ color, opacity: enabled.next ? 1 : 0.38 }}>
+      <IconButton aria-label="Next" disabled={!next} onClick={() => void client.skipToNext().catch(logFailure('skip to next'))} sx={iconButtonSx} style={{ color, opacity: next ? 1 : 0.38 }}>
         <PlayerIcon codePoint={0xe5bd} size={26} />
       </IconButton>
-      <PanelButton panel={panel} enabled={enabled.panel} />
+      <PanelButton panel={panel} enabled={panelEnabled} />
     </div>
   );
-}
+});
 
 /** Shows repeat off on every visit, whatever an earlier visit chose. */
 function RepeatButton() {

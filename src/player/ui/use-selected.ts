@@ -1,0 +1,23 @@
+import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { distinctMap, type ValueStream } from '../../state/stream';
+
+/**
+ * Renders a part of a stream's latest value, rebuilding only when that part changes by
+ * `equals`. `select` and `equals` must be stable (module-level): they are read once per stream.
+ */
+export function useSelected<T, U>(stream: ValueStream<T>, select: (v: T | undefined) => U, equals: (a: U, b: U) => boolean = Object.is): U {
+  const last = useRef<{ readonly value: U } | null>(null);
+  const subscribe = useCallback(
+    (cb: () => void) => distinctMap(stream, (v: T) => select(v), equals).subscribe(cb),
+    [stream],
+  );
+  // The same object back while the part is equal, so the store sees no change.
+  const read = () => {
+    const next = select(stream.value);
+    const kept = last.current;
+    if (kept !== null && equals(kept.value, next)) return kept.value;
+    last.current = { value: next };
+    return next;
+  };
+  return useSyncExternalStore(subscribe, read);
+}

@@ -1,11 +1,11 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import { useEffect, useMemo, useState } from 'react';
 import { distinctMap } from '../../state/stream';
 import { useStream } from '../../state/use-holder';
 import { usePlayerDeps } from '../player-deps';
 import { usePageHolders } from '../state/page-holders';
 import { useNotice } from '../ui/notices';
+import { IconButton } from '../ui/icon-button';
 import { PlayerIcon } from '../ui/player-icon';
 import { usePlayerTheme } from '../ui/player-theme';
 
@@ -59,7 +59,7 @@ export function PlayPauseButton() {
         thickness={(2 * 44) / 50}
         sx={{ position: 'absolute', inset: 0, color: theme.accent }}
       />
-      <IconButton aria-label={playing ? 'Pause' : 'Play'} onClick={press} sx={{ cursor: 'pointer' }} style={{ color: theme.onBackground }}>
+      <IconButton aria-label={playing ? 'Pause' : 'Play'} onClick={press} style={{ color: theme.onBackground }}>
         <AnimatedPlayPause progress={playing ? 1 : 0} />
       </IconButton>
     </div>

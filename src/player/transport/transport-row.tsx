@@ -1,18 +1,16 @@
-import IconButton from '@mui/material/IconButton';
 import { memo, useState } from 'react';
 import type { RepeatMode } from '../../audio/media-session-client';
 import { useStream } from '../../state/use-holder';
 import { usePlayerDeps } from '../player-deps';
 import { useAnimation } from '../track-list/track-list-panel';
 import type { AnimationController } from '../ui/animation-controller';
+import { IconButton } from '../ui/icon-button';
 import { PlayerIcon } from '../ui/player-icon';
 import { usePlayerTheme } from '../ui/player-theme';
 import { PlayPauseButton } from './play-pause-button';
 import { transportEnabling } from './transport-rules';
 
 const logFailure = (what: string) => (error: unknown) => console.debug(`${what} failed`, error);
-
-export const iconButtonSx = { cursor: 'pointer' } as const;
 
 /** Repeat, previous, play/pause, next and the panel button, spaced apart. */
 export const TransportRow = memo(function TransportRow({ panel }: { panel: AnimationController }) {
@@ -31,11 +29,11 @@ const TransportButtons = memo(function TransportButtons({ panel, previous, next,
   return (
     <div data-testid="transport-row" style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
       <RepeatButton />
-      <IconButton aria-label="Previous" disabled={!previous} onClick={() => void client.skipToPrevious().catch(logFailure('skip to previous'))} sx={iconButtonSx} style={{ color, opacity: previous ? 1 : 0.38 }}>
+      <IconButton aria-label="Previous" disabled={!previous} onClick={() => void client.skipToPrevious().catch(logFailure('skip to previous'))} style={{ color, opacity: previous ? 1 : 0.38 }}>
         <PlayerIcon codePoint={0xe5be} size={26} />
       </IconButton>
       <PlayPauseButton />
-      <IconButton aria-label="Next" disabled={!next} onClick={() => void client.skipToNext().catch(logFailure('skip to next'))} sx={iconButtonSx} style={{ color, opacity: next ? 1 : 0.38 }}>
+      <IconButton aria-label="Next" disabled={!next} onClick={() => void client.skipToNext().catch(logFailure('skip to next'))} style={{ color, opacity: next ? 1 : 0.38 }}>
         <PlayerIcon codePoint={0xe5bd} size={26} />
       </IconButton>
       <PanelButton panel={panel} enabled={panelEnabled} />
@@ -54,7 +52,7 @@ function RepeatButton() {
     client.setRepeatMode(next).catch(logFailure('set repeat mode'));
   };
   return (
-    <IconButton aria-label="Repeat" aria-pressed={mode === 'one'} onClick={toggle} sx={iconButtonSx} style={{ color: mode === 'none' ? theme.onBackground70 : theme.primary }}>
+    <IconButton aria-label="Repeat" aria-pressed={mode === 'one'} onClick={toggle} style={{ color: mode === 'none' ? theme.onBackground70 : theme.primary }}>
       <PlayerIcon codePoint={0xe3bb} size={24} />
     </IconButton>
   );
@@ -70,7 +68,7 @@ function PanelButton({ panel, enabled }: { panel: AnimationController; enabled: 
       <span style={{ position: 'absolute', display: 'flex', opacity: enabled ? 1 : 0.38 }} className="player-mirror-rtl">
         <PlayerIcon codePoint={0xe2b8} size={22} color={theme.onBackground} style={{ transform: 'var(--player-mirror, none)' }} />
       </span>
-      <IconButton aria-label="Track list" aria-expanded={highlighted} disabled={!enabled} onClick={toggle} sx={iconButtonSx}>
+      <IconButton aria-label="Track list" aria-expanded={highlighted} disabled={!enabled} onClick={toggle}>
         <span data-testid="panel-highlight" data-highlighted={highlighted} style={{ width: '22px', height: '22px', borderRadius: '3px', background: highlighted ? theme.highlight : 'transparent', display: 'block' }} />
       </IconButton>
     </div>

@@ -29,3 +29,18 @@ export function aboutAction(label = 'About'): AppBarActionInput {
 export function searchAction(): AppBarActionInput {
   return { kind: 'search', icon: { codePoint: '0xE567', size: 24, padding: 8, mouseCursor: 'click' }, menuEntry: { label: 'Search', height: 48 }, route: '' };
 }
+
+type PlayerInput = Extract<ActivityInput, { playlist: unknown }>;
+type TrackInput = PlayerInput['playlist']['tracks'][number];
+
+/** The built-in asset player of `config`, to be changed in place. */
+export function assetPlayerOf(config: AppConfigInput): PlayerInput {
+  const player = activityOf(config, ROUTES.asset);
+  if (player.kind !== 'audioplayer') throw new Error('the asset route is not an asset player');
+  return player;
+}
+
+/** An asset track on one of the test media files that the test build serves. */
+export function testMediaTrack(file: string, title: string, artist: string | null = null): TrackInput {
+  return { source: 'assets', uri: `downloaded_assets/test/${file}`, info: { title, artist } };
+}

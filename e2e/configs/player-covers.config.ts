@@ -1,10 +1,9 @@
 // The asset player with the cover-art test media: pictures in several forms, and none.
-import { activityOf, builtinInput, ROUTES } from './builtin-input';
+import { assetPlayerOf, builtinInput, testMediaTrack } from './builtin-input';
 
 const config = builtinInput();
-const track = (file: string, title: string) => ({ source: 'assets' as const, uri: `downloaded_assets/test/${file}`, info: { title, artist: 'Test' } });
-const player = activityOf(config, ROUTES.asset);
-if (player.kind !== 'audioplayer') throw new Error('the asset route is not an asset player');
+const track = (file: string, title: string) => testMediaTrack(file, title, 'Test');
+const player = assetPlayerOf(config);
 player.playlist = {
   tracks: [
     track('jpeg-cover.mp3', 'Jpeg Cover'),

@@ -5,7 +5,7 @@ import { createPlaybackBackend } from '../../src/audio';
 import { serializeQueueItem } from '../../src/audio/queue-item';
 import { TrackListLoader } from '../../src/audio/track-list-loader';
 import { TrackRepository } from '../../src/audio/track-repository';
-import type { Track } from '../../src/app/config/types';
+import type { Track } from '../../src/config/types';
 import { createDeviceInfo } from '../../src/platform/device-info';
 
 const params = new URLSearchParams(location.search);

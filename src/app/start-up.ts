@@ -5,7 +5,7 @@ import { silenceDebugPrint } from '../platform/debug-print';
 import { createSentryTracker } from '../platform/error-tracker';
 import { AnalyticsScreenListener } from '../services/analytics-screen-listener';
 import { CrashReporter } from '../services/crash-reporting/crash-reporter';
-import type { AppConfig } from './config/types';
+import type { AppConfig } from '../config/types';
 import { enterGuardedContext } from './guarded-context';
 import { attachRootApp, createScreenDeps, createWebPlayerDeps } from './root-app';
 import { showStartFailure } from './start-failure';

@@ -3,7 +3,7 @@ import { PlatformError } from './engine/types';
 import type { PlaybackState } from './media-session-client';
 import { PlaybackService, type SessionHost } from './playback-service';
 import { makeQueueItem, serializeQueueItem, type QueueItem } from './queue-item';
-import { FakeEngine } from './testing/fake-engine';
+import { FakeEngine } from '../testing/fake-engine';
 
 const items = (...ids: string[]) => ids.map((id) => makeQueueItem({ id, title: id, playable: true }));
 

@@ -1,4 +1,4 @@
-import type { Playlist } from '../app/config/types';
+import type { Playlist } from '../config/types';
 import { makeQueueItem, type QueueItem } from './queue-item';
 
 /** A configuration fault in a track record. */

@@ -1,10 +1,10 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { ThemeProvider } from '@mui/material/styles';
-import { toMuiTheme } from '../app/config/mui-theme';
+import { toMuiTheme } from '../ui/mui-theme';
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useAppConfig } from '../app/config/context';
-import { ActivityThemeContext, deriveTheme } from '../app/config/theme';
-import type { AudioPlayerConfig, Playlist } from '../app/config/types';
+import { useAppConfig } from '../ui/app-config-context';
+import { ActivityThemeContext, deriveTheme } from '../ui/theme';
+import type { AudioPlayerConfig, Playlist } from '../config/types';
 import { useHolderState, useStream } from '../state/use-holder';
 import { CoverPicture } from './cover-art/cover-picture';
 import { NowPlayingTitle } from './now-playing-title';
@@ -16,8 +16,8 @@ import { openPageVisit, PageHoldersContext, usePageHolders, type PageHolders } f
 import { TrackListPanel } from './track-list/track-list-panel';
 import { TrackLoadErrorView } from './track-list/track-load-error-view';
 import { TransportRow } from './transport/transport-row';
-import { AnimationController } from './ui/animation-controller';
-import { PlayerNotices, useNotice } from './ui/notices';
+import { AnimationController } from '../ui/animation-controller';
+import { PlayerNotices, useNotice } from '../ui/notices';
 
 /** The body of a player page; the frame around it is the activity scaffold. */
 export default function PlayerScreen({ config }: { config: AudioPlayerConfig }) {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { act } from 'preact/test-utils';
 import { render } from 'preact';
 import { describe, expect, it, vi } from 'vitest';
-import type { StoreListingSettings } from '../app/config/types';
+import type { StoreListingSettings } from '../config/types';
 import { ScreenDepsContext, type ScreenDeps } from './screen-deps';
 import { StoreListingHolder, useStoreListingCheck } from './store-listing';
 

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { StoreListingSettings } from '../app/config/types';
+import type { StoreListingSettings } from '../config/types';
 import { useScreenDeps } from './screen-deps';
 
 /**

@@ -1,4 +1,4 @@
-import type { ActivityConfig } from '../app/config/types';
+import type { ActivityConfig } from '../config/types';
 import type { PreferenceStore } from '../platform/preferences';
 
 export const TRACKING_PREFERENCE = 'FIREBASE_ANALYTICS_ENABLED';

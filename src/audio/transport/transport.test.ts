@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_PLAYBACK_STATE, type PlaybackState } from '../media-session-client';
 import { makeQueueItem, serializeQueueItem } from '../queue-item';
-import { FakeEngine } from '../testing/fake-engine';
+import { FakeEngine } from '../../testing/fake-engine';
 import { BackgroundHost } from './background-host';
 import { createLocalChannel } from './local-channel';
 import type { CommandMessage, HostMessage } from './messages';

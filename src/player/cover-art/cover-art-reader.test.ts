@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeQueueItem } from '../../audio/queue-item';
 import type { TempFiles, TempFolder } from '../../platform/temp-files';
-import { FakeClient } from '../testing/fake-client';
+import { FakeClient } from '../../testing/fake-client';
 import { CoverArtReader, type PictureExtractor } from './cover-art-reader';
 
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));

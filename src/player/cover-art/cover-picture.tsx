@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useHolderState } from '../../state/use-holder';
-import { argbToCss } from '../../app/config/theme';
+import { argbToCss } from '../../ui/theme';
 import { usePageHolders } from '../state/page-holders';
-import { usePlayerTheme } from '../ui/player-theme';
+import { usePlayerTheme } from '../../ui/player-theme';
 
 export const COVER_SIDE = 'calc(100vw / 1.3)';
 

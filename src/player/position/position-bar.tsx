@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef } from 'react';
 import type { ValueStream } from '../../state/stream';
 import { useStream } from '../../state/use-holder';
 import { usePlayerDeps } from '../player-deps';
-import { usePlayerTheme } from '../ui/player-theme';
+import { usePlayerTheme } from '../../ui/player-theme';
 import { formatTime } from './format-time';
 import { SeekSlider } from './seek-slider';
 import { shownStep, sliderValue } from './slider-value';

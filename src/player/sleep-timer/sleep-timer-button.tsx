@@ -3,8 +3,8 @@ import Drawer from '@mui/material/Drawer';
 import { lazy, Suspense, useState, useSyncExternalStore } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { usePlayerDeps } from '../player-deps';
-import { PlayerIcon } from '../ui/player-icon';
-import { usePlayerTheme } from '../ui/player-theme';
+import { PlayerIcon } from '../../ui/player-icon';
+import { usePlayerTheme } from '../../ui/player-theme';
 import { formatRemaining } from './format-remaining';
 
 // The time picker and its date library load with the sheet, not with the page.

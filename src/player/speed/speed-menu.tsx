@@ -6,7 +6,7 @@ import { useMemo, useState } from 'react';
 import { distinctMap } from '../../state/stream';
 import { useStream } from '../../state/use-holder';
 import { usePlayerDeps } from '../player-deps';
-import { usePlayerTheme } from '../ui/player-theme';
+import { usePlayerTheme } from '../../ui/player-theme';
 import { SPEED_ENTRIES, speedFace } from './speed-face';
 
 /** Shows the speed the service reports and offers the eight speeds. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Playlist } from '../../app/config/types';
+import type { Playlist } from '../../config/types';
 import { makeQueueItem } from '../../audio/queue-item';
 import type { PlayerDeps } from '../player-deps';
-import { FakeClient } from '../testing/fake-client';
+import { FakeClient } from '../../testing/fake-client';
 import { openPageVisit } from './page-holders';
 
 const settle = async () => {

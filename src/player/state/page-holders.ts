@@ -3,7 +3,7 @@ import type { MediaSessionClient } from '../../audio/media-session-client';
 import { serializeQueueItem } from '../../audio/queue-item';
 import { TrackListLoader, type TracksState } from '../../audio/track-list-loader';
 import { TrackRepository } from '../../audio/track-repository';
-import type { Playlist } from '../../app/config/types';
+import type { Playlist } from '../../config/types';
 import type { Unsubscribe } from '../../state/holder';
 import { CoverArtReader } from '../cover-art/cover-art-reader';
 import type { PlayerDeps } from '../player-deps';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeQueueItem } from '../../audio/queue-item';
 import type { PictureSource } from '../cover-art/cover-art-reader';
-import { FakeClient } from '../testing/fake-client';
+import { FakeClient } from '../../testing/fake-client';
 import { PictureLoader, type PictureState } from './picture-loader';
 
 const asset = (name: string, title = name) => makeQueueItem({ id: `asset:///downloaded_assets/p/${name}.mp3`, title });

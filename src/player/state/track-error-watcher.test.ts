@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClient } from '../testing/fake-client';
+import { FakeClient } from '../../testing/fake-client';
 import { TrackErrorWatcher } from './track-error-watcher';
 
 describe('TrackErrorWatcher', () => {

@@ -2,10 +2,10 @@ import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'reac
 import type { QueueItem } from '../../audio/queue-item';
 import { usePlayerDeps } from '../player-deps';
 import { currentIndex, queueRows, sameRows } from '../transport/transport-rules';
-import type { AnimationController } from '../ui/animation-controller';
-import { useNotice } from '../ui/notices';
-import { usePlayerTheme, type PlayerTheme } from '../ui/player-theme';
-import { useSelected } from '../ui/use-selected';
+import type { AnimationController } from '../../ui/animation-controller';
+import { useNotice } from '../../ui/notices';
+import { usePlayerTheme, type PlayerTheme } from '../../ui/player-theme';
+import { useSelected } from '../../state/use-selected';
 
 export const PANEL_CURVE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 const ROW_HEIGHT = 56;

@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import { useHolderState } from '../../state/use-holder';
 import { usePageHolders } from '../state/page-holders';
-import { usePlayerTheme } from '../ui/player-theme';
+import { usePlayerTheme } from '../../ui/player-theme';
 
 /** Shown over the picture when the track list cannot be built. */
 export function TrackLoadErrorView() {

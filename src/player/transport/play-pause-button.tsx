@@ -4,10 +4,10 @@ import { distinctMap } from '../../state/stream';
 import { useStream } from '../../state/use-holder';
 import { usePlayerDeps } from '../player-deps';
 import { usePageHolders } from '../state/page-holders';
-import { useNotice } from '../ui/notices';
-import { IconButton } from '../ui/icon-button';
-import { PlayerIcon } from '../ui/player-icon';
-import { usePlayerTheme } from '../ui/player-theme';
+import { useNotice } from '../../ui/notices';
+import { IconButton } from '../../ui/icon-button';
+import { PlayerIcon } from '../../ui/player-icon';
+import { usePlayerTheme } from '../../ui/player-theme';
 
 const SPINNING = new Set(['none', 'buffering', 'connecting']);
 const PLAY = 0xe037;

@@ -3,10 +3,10 @@ import type { RepeatMode } from '../../audio/media-session-client';
 import { useStream } from '../../state/use-holder';
 import { usePlayerDeps } from '../player-deps';
 import { useAnimation } from '../track-list/track-list-panel';
-import type { AnimationController } from '../ui/animation-controller';
-import { IconButton } from '../ui/icon-button';
-import { PlayerIcon } from '../ui/player-icon';
-import { usePlayerTheme } from '../ui/player-theme';
+import type { AnimationController } from '../../ui/animation-controller';
+import { IconButton } from '../../ui/icon-button';
+import { PlayerIcon } from '../../ui/player-icon';
+import { usePlayerTheme } from '../../ui/player-theme';
 import { PlayPauseButton } from './play-pause-button';
 import { transportEnabling } from './transport-rules';
 

@@ -1,11 +1,11 @@
 import { lazy, Suspense, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
-import type { DecorationImage, ThemeConfig } from '../../app/config/types';
-import { SearchBar } from '../../player/search/search-bar';
-import type { SearchBarController } from '../../player/search/search-bar-controller';
-import { ease } from '../anim/curves';
-import { useTween } from '../anim/use-tween';
-import { FRAME_ICONS, Glyph } from '../glyphs';
-import { appBarLook, cssColor, scaleText, withOpacity } from '../theme-bits';
+import type { DecorationImage, ThemeConfig } from '../../config/types';
+import { SearchBar } from '../search/search-bar';
+import type { SearchBarController } from '../search/search-bar-controller';
+import { ease } from '../../ui/anim/curves';
+import { useTween } from '../../ui/anim/use-tween';
+import { FRAME_ICONS, Glyph } from '../../ui/glyphs';
+import { appBarLook, cssColor, scaleText, withOpacity } from '../../ui/theme-bits';
 import { useHolderState } from '../../state/use-holder';
 import { splitActions, type BarAction } from './bar-actions';
 import { useNavigator } from './navigator-context';

@@ -1,4 +1,4 @@
-import type { ActivityConfig } from '../../app/config/types';
+import type { ActivityConfig } from '../../config/types';
 import type { PermissionService } from '../../platform/permissions';
 
 /** Steps into activity openings (ads, analytics). */

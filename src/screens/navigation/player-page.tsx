@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import type { AudioPlayerConfig } from '../../app/config/types';
+import type { AudioPlayerConfig } from '../../config/types';
 import { ActivityScaffold } from './activity-scaffold';
 import type { BarAction } from './bar-actions';
 

@@ -1,16 +1,11 @@
 // The font provider: the text families a configuration may name, mapped to the bundled faces of
-// fonts.css. The configuration check and theme construction both resolve families through it.
+// fonts.css. The configuration check knows the same names (config/font-families.ts).
+import { KNOWN_FONT_FAMILIES } from '../config/font-families';
 
 const TEXT_FONTS: ReadonlyMap<string, string> = new Map([
   ['Roboto', '"Roboto", system-ui, sans-serif'],
   ['Lato', '"Lato", system-ui, sans-serif'],
 ]);
-
-export const KNOWN_FONT_FAMILIES: readonly string[] = [...TEXT_FONTS.keys()];
-
-export function isKnownFontFamily(family: string): boolean {
-  return TEXT_FONTS.has(family);
-}
 
 export class UnknownFontFamilyError extends Error {
   constructor(readonly family: string) {

@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
-import { SearchBarController } from '../../player/search/search-bar-controller';
-import { SearchResults } from '../../player/search/search-results';
+import { SearchBarController } from './search-bar-controller';
+import { SearchResults } from './search-results';
 
 /** Creates a page's two search holders and closes them when the page goes away. */
 export function useSearchHolders(): { bar: SearchBarController; results: SearchResults } {

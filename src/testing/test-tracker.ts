@@ -1,4 +1,4 @@
-import type { Breadcrumb, ErrorTracker, ErrorTrackerOptions } from '../../platform/error-tracker';
+import type { Breadcrumb, ErrorTracker, ErrorTrackerOptions } from '../platform/error-tracker';
 
 /** Records every call the app makes on the error-tracking client, in order. */
 export interface RecordingTracker extends ErrorTracker {

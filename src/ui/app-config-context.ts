@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { AppConfig } from './types';
+import type { AppConfig } from '../config/types';
 
 /** Provided once by the root app; every page reads the configuration from here. */
 export const AppConfigContext = createContext<AppConfig | null>(null);

@@ -6,7 +6,7 @@ import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/ma
 
 import { resolveFontFamily } from './fonts';
 import { argbToCss, withOpacity, type DerivedTheme } from './theme';
-import type { TextScaleName } from './types';
+import type { TextScaleName } from '../config/types';
 
 type Variant = 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6' | 'subtitle1' | 'subtitle2' | 'body1' | 'body2' | 'caption' | 'button' | 'overline';
 

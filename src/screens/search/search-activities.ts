@@ -1,4 +1,4 @@
-import type { ActivityConfig, AppConfig } from '../../app/config/types';
+import type { ActivityConfig, AppConfig } from '../../config/types';
 
 /** A fuzzy matcher: the texts that match a pattern, best first. */
 export type TextMatcher = (texts: readonly string[], pattern: string) => readonly string[];

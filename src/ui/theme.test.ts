@@ -1,12 +1,12 @@
 /* eslint-disable @typescript-eslint/no-non-null-assertion -- fixtures index into the known built-in data; a miss fails the test anyway */
 import { describe, expect, it } from 'vitest';
 
-import { loadAppConfig } from './builtin-source';
+import { loadAppConfig } from '../config/builtin-source';
 import { UnknownFontFamilyError } from './fonts';
-import { findActivity } from './lookup';
+import { findActivity } from '../config/lookup';
 import { toMuiTheme } from './mui-theme';
 import { argbToCss, deriveTheme, estimateBrightness, iconStyleToCss, textStyleToCss, withOpacity } from './theme';
-import type { ColorScheme, ThemeConfig } from './types';
+import type { ColorScheme, ThemeConfig } from '../config/types';
 
 const config = loadAppConfig();
 const base = config.baseTheme;

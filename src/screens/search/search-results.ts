@@ -1,4 +1,4 @@
-import type { ActivityConfig, AppConfig } from '../../app/config/types';
+import type { ActivityConfig, AppConfig } from '../../config/types';
 import { ValueHolder } from '../../state/holder';
 import { loadTextMatcher, searchActivities, type TextMatcher } from './search-activities';
 

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-non-null-assertion -- fixtures index into the known built-in data; a miss fails the test anyway */
 import { describe, expect, it } from 'vitest';
 
-import manifest from '../../../tools/media/manifest.json';
+import manifest from '../../tools/media/manifest.json';
 import { loadAppConfig } from './builtin-source';
 import { findEntry } from './lookup';
 import type { AudioPlayerConfig, DashboardConfig, ThemeConfig } from './types';

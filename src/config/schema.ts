@@ -3,7 +3,7 @@
 // the already checked data through normalize.ts, so zod stays out of the bundle.
 import { z } from 'zod';
 
-import { isKnownFontFamily, KNOWN_FONT_FAMILIES } from './fonts';
+import { isKnownFontFamily, KNOWN_FONT_FAMILIES } from './font-families';
 import { normalizeConfig } from './normalize';
 import type { AppConfig } from './types';
 

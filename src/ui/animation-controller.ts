@@ -1,4 +1,4 @@
-import type { Listener, Unsubscribe } from '../../state/holder';
+import type { Listener, Unsubscribe } from '../state/holder';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 

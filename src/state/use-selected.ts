@@ -1,5 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import { distinctMap, type ValueStream } from '../../state/stream';
+import { distinctMap, type ValueStream } from './stream';
 
 /**
  * Renders a part of a stream's latest value, rebuilding only when that part changes by

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { ActivityConfig, AppConfig } from '../../app/config/types';
+import type { ActivityConfig, AppConfig } from '../../config/types';
 import { loadTextMatcher, searchActivities, type TextMatcher } from './search-activities';
 
 const activity = (route: string, title: string, searchKeywords: string[]) =>

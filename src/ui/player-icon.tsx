@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { Glyph } from '../../app/config/icons';
+import { Glyph } from './icons';
 
 /** A Material Icons glyph by the configuration's code point. */
 export function PlayerIcon({ codePoint, size, color, style }: { codePoint: number; size: number; color?: string; style?: CSSProperties }) {

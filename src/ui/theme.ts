@@ -4,8 +4,8 @@
 import { createContext, useContext, type CSSProperties } from 'react';
 
 import { resolveFontFamily } from './fonts';
-import { TEXT_SCALE_NAMES } from './normalize';
-import type { Argb, CardStyle, ColorScheme, IconStyle, TextScale, TextScaleName, TextStyleSpec, ThemeConfig } from './types';
+import { TEXT_SCALE_NAMES } from '../config/normalize';
+import type { Argb, CardStyle, ColorScheme, IconStyle, TextScale, TextScaleName, TextStyleSpec, ThemeConfig } from '../config/types';
 
 export type Brightness = 'light' | 'dark';
 

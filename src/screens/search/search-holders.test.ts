@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ActivityConfig, AppConfig } from '../../app/config/types';
+import type { ActivityConfig, AppConfig } from '../../config/types';
 import { SearchBarController, type SearchBarState } from './search-bar-controller';
 import { loadTextMatcher, type TextMatcher } from './search-activities';
 import { SearchResults, type SearchResultsState } from './search-results';

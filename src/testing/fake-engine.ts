@@ -1,5 +1,5 @@
-import { Emitter } from '../engine/emitter';
-import type { AudioEngine, EngineProcessingState, EnginePlaylist, LoopMode, PlaybackEvent } from '../engine/types';
+import { Emitter } from '../audio/engine/emitter';
+import type { AudioEngine, EngineProcessingState, EnginePlaylist, LoopMode, PlaybackEvent } from '../audio/engine/types';
 
 /** Engine double: records calls; loads fail for the indices in `failing`. */
 export class FakeEngine implements AudioEngine {

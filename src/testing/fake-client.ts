@@ -1,6 +1,6 @@
-import { DEFAULT_PLAYBACK_STATE, type MediaSessionClient, type PlaybackState, type RepeatMode, type StartParameters } from '../../audio/media-session-client';
-import type { QueueItem } from '../../audio/queue-item';
-import { Subject } from '../../state/stream';
+import { DEFAULT_PLAYBACK_STATE, type MediaSessionClient, type PlaybackState, type RepeatMode, type StartParameters } from '../audio/media-session-client';
+import type { QueueItem } from '../audio/queue-item';
+import { Subject } from '../state/stream';
 
 export type SentCommand = readonly [string, ...unknown[]];
 

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 
 import { ICON_FONTS, type IconFontFamily } from './fonts';
 import { argbToCss } from './theme';
-import type { Argb } from './types';
+import type { Argb } from '../config/types';
 
 /**
  * Material Icons code points as the builder's configurations number them, mapped to the code

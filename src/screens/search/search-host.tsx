@@ -1,11 +1,11 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import type { ActivityConfig, ThemeConfig } from '../../app/config/types';
-import type { SearchResults } from '../../player/search/search-results';
+import type { ActivityConfig, ThemeConfig } from '../../config/types';
+import type { SearchResults } from './search-results';
 import { useHolderState } from '../../state/use-holder';
-import { useTween } from '../anim/use-tween';
+import { useTween } from '../../ui/anim/use-tween';
 import { useScreenDeps } from '../screen-deps';
-import { scaleText } from '../theme-bits';
-import { useNavigator } from './navigator-context';
+import { scaleText } from '../../ui/theme-bits';
+import { useNavigator } from '../navigation/navigator-context';
 
 export interface SearchHostProps {
   readonly results: SearchResults;

@@ -1,6 +1,6 @@
 import { useMemo, type CSSProperties } from 'react';
-import { argbToCss, textStyleToCss, useActivityTheme, withOpacity, type DerivedTheme } from '../../app/config/theme';
-import type { CardStyle } from '../../app/config/types';
+import { argbToCss, textStyleToCss, useActivityTheme, withOpacity, type DerivedTheme } from './theme';
+import type { CardStyle } from '../config/types';
 
 /** The colours and text styles the player page draws with, as CSS. */
 export interface PlayerTheme {

@@ -3,14 +3,14 @@
 // test build's configuration module picks them as the page address says.
 import { describe, expect, it } from 'vitest';
 
-import { selectConfig, TEST_CONFIGS } from '../../../e2e/configs/select';
+import { selectConfig, TEST_CONFIGS } from '../../e2e/configs/select';
 import { loadAppConfig } from './builtin-source';
 import { configEquals } from './equality';
 import { findActivity } from './lookup';
 import { configFaults, validateConfig } from './schema';
 import type { AudioPlayerConfig } from './types';
 
-const files = import.meta.glob('../../../e2e/configs/*.config.ts', { eager: true, import: 'default' });
+const files = import.meta.glob('../../e2e/configs/*.config.ts', { eager: true, import: 'default' });
 const ASSET = '/audioplayer_1716203437_6238c0e5cf';
 const ONLINE1 = '/audioplayeronline_1716203474_df1e6814e7';
 const DASH2 = '/dashboard_1716203585_82c9c585a4';

@@ -1,6 +1,6 @@
-import type { ActivityIcon } from '../app/config/types';
+import type { ActivityIcon } from '../config/types';
 
-export { Glyph } from '../app/config/icons';
+export { Glyph } from './icons';
 
 export type GlyphFont = ActivityIcon['fontFamily'];
 

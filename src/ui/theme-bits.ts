@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
-import { argbToCss, deriveTheme, iconStyleToCss, textStyleToCss } from '../app/config/theme';
-import type { AppConfig, Argb, ActivityConfig, IconStyle, TextScaleName, TextStyleSpec, ThemeConfig } from '../app/config/types';
+import { argbToCss, deriveTheme, iconStyleToCss, textStyleToCss } from './theme';
+import type { AppConfig, Argb, ActivityConfig, IconStyle, TextScaleName, TextStyleSpec, ThemeConfig } from '../config/types';
 
-export { alphaOf, withOpacity } from '../app/config/theme';
+export { alphaOf, withOpacity } from './theme';
 
 /** CSS colour of a 32-bit ARGB value. */
 export const cssColor = argbToCss;

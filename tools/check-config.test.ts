@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { assetReferences } from '../src/config/asset-paths';
 import builtin from '../src/config/builtin-config.json';
-import { validateConfig } from '../src/config/schema';
+import { validateConfig } from '../src/config/validate';
 import { checkConfig } from './check-config';
 
 const assets = assetReferences(validateConfig(builtin)).map((r) => r.path);

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { assetReferences } from '../src/config/asset-paths';
-import { ConfigError, validateConfig } from '../src/config/schema';
+import { ConfigError } from '../src/config/schema';
+import { validateConfig } from '../src/config/validate';
 
 export interface CheckResult {
   readonly faults: readonly string[];

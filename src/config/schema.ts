@@ -4,7 +4,6 @@
 import { z } from 'zod';
 
 import { isKnownFontFamily, KNOWN_FONT_FAMILIES } from './font-families';
-import { normalizeConfig } from './normalize';
 import type { AppConfig } from './types';
 
 const HEX_COLOUR = /^0x[0-9A-Fa-f]{8}$/;
@@ -399,13 +398,4 @@ export function configFaults(data: unknown): ConfigFault[] {
   const result = appConfigSchema.safeParse(data);
   if (result.success) return [];
   return result.error.issues.map((issue) => ({ path: formatPath(issue.path), message: issue.message }));
-}
-
-/** Checks configuration data in its input form and returns the record, or throws one `ConfigError`. */
-export function validateConfig(data: unknown): AppConfig {
-  const result = appConfigSchema.safeParse(data);
-  if (!result.success) {
-    throw new ConfigError(result.error.issues.map((issue) => ({ path: formatPath(issue.path), message: issue.message })));
-  }
-  return normalizeConfig(result.data);
 }

@@ -7,7 +7,8 @@ import { selectConfig, TEST_CONFIGS } from '../../e2e/configs/select';
 import { loadAppConfig } from './builtin-source';
 import { configEquals } from './equality';
 import { findActivity } from './lookup';
-import { configFaults, validateConfig } from './schema';
+import { configFaults } from './schema';
+import { validateConfig } from './validate';
 import type { AudioPlayerConfig } from './types';
 
 const files = import.meta.glob('../../e2e/configs/*.config.ts', { eager: true, import: 'default' });

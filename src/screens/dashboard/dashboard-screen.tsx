@@ -18,7 +18,7 @@ import { configuredActions, leadingKind } from "../navigation/bar-actions";
 import { NavigatorContext, usePage } from "../navigation/navigator-context";
 import { SearchHost } from "../search/search-host";
 import { useSearchHolders } from "../search/use-search-holders";
-import { useStoreListingCheck } from "../store-listing";
+import { useStoreListingCheck } from "../screen-deps";
 import { pageBackground, themeOf } from "../../ui/theme-bits";
 import { CardGrid } from "./card-grid";
 import { DashboardHeader } from "./dashboard-header";

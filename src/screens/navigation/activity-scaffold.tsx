@@ -9,7 +9,7 @@ import { useAppConfig } from "../../ui/app-config-context";
 import { toMuiTheme } from "../../ui/mui-theme";
 import { ActivityThemeContext, deriveTheme } from "../../ui/theme";
 import type { ActivityConfig } from "../../config/types";
-import { useStoreListingCheck } from "../store-listing";
+import { useStoreListingCheck } from '../screen-deps';
 import { pageBackground, themeOf } from "../../ui/theme-bits";
 import { AppBar } from "./app-bar";
 import { configuredActions, leadingKind, type BarAction } from "./bar-actions";

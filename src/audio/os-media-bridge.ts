@@ -1,5 +1,5 @@
 import type { OsMediaAction, OsMediaSession } from '../platform/media-session';
-import type { PlaybackState } from './media-session-client';
+import type { PlaybackState } from './playback-client';
 import type { PlaybackService } from './playback-service';
 import type { QueueItem } from './queue-item';
 import type { SessionObserver } from './transport/background-host';

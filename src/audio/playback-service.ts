@@ -1,6 +1,6 @@
 import type { Unsubscribe } from '../state/holder';
 import { EnginePlaylist, isPlatformError, type AudioEngine } from './engine/types';
-import type { PlaybackState, ProcessingState, RepeatMode, StartParameters } from './media-session-client';
+import type { PlaybackState, ProcessingState, RepeatMode, StartParameters } from './playback-client';
 import { publishedProcessingState } from './processing-state';
 import { copyQueueItem, deserializeQueueItem, type QueueItem } from './queue-item';
 import { indexOfItem, relativeTarget, skipStateFor, skipTarget } from './skip';

@@ -4,7 +4,6 @@
 import { z } from 'zod';
 
 import { isKnownFontFamily, KNOWN_FONT_FAMILIES } from './font-families';
-import type { AppConfig } from './types';
 
 const HEX_COLOUR = /^0x[0-9A-Fa-f]{8}$/;
 

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { MediaSessionClient } from '../audio/media-session-client';
+import type { MediaSessionClient } from '../audio/playback-client';
 import type { TempFiles } from '../platform/temp-files';
 import type { PictureExtractor } from './cover-art/cover-art-reader';
 import type { SleepTimerService } from './sleep-timer/sleep-timer-service';

@@ -12,7 +12,7 @@ import { usePlayerDeps } from './player-deps';
 import { PositionBar } from './position/position-bar';
 import { SleepTimerButton } from './sleep-timer/sleep-timer-button';
 import { SpeedMenu } from './speed/speed-menu';
-import { openPageVisit, PageHoldersContext, usePageHolders, type PageHolders } from './state/page-holders';
+import { openPageVisit, PageHoldersContext, usePageHolders, type PageHolders } from './state/player-visit';
 import { TrackListPanel } from './track-list/track-list-panel';
 import { TrackLoadErrorView } from './track-list/track-load-error-view';
 import { TransportRow } from './transport/transport-row';

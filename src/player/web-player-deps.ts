@@ -1,4 +1,4 @@
-import type { MediaSessionClient } from '../audio/media-session-client';
+import type { MediaSessionClient } from '../audio/playback-client';
 import { createWebTempFiles } from '../platform/temp-files';
 import { createWebPictureExtractor } from './cover-art/web-picture-extractor';
 import type { PlayerDeps } from './player-deps';

@@ -1,4 +1,4 @@
-import { DEFAULT_PLAYBACK_STATE, type MediaSessionClient, type PlaybackState, type RepeatMode, type StartParameters } from '../audio/media-session-client';
+import { DEFAULT_PLAYBACK_STATE, type MediaSessionClient, type PlaybackState, type RepeatMode, type StartParameters } from '../audio/playback-client';
 import type { QueueItem } from '../audio/queue-item';
 import { Subject } from '../state/stream';
 

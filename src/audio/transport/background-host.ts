@@ -1,5 +1,5 @@
 import type { AudioEngine } from '../engine/types';
-import type { PlaybackState, RepeatMode, StartParameters } from '../media-session-client';
+import type { PlaybackState, RepeatMode, StartParameters } from '../playback-client';
 import { PlaybackService, type ClickButton, type SessionHost } from '../playback-service';
 import { serializeQueueItem, type QueueItem } from '../queue-item';
 import type { CommandMessage, HostMessage, Port } from './messages';

@@ -1,4 +1,4 @@
-import type { PlaybackState } from '../media-session-client';
+import type { PlaybackState } from '../playback-client';
 import type { SerializedQueueItem } from '../queue-item';
 
 /** Commands the page may send; each names a service operation. */

@@ -1,7 +1,7 @@
 import { Subject } from '../../state/stream';
 import {
   DEFAULT_PLAYBACK_STATE, type MediaSessionClient, type PlaybackState, type RepeatMode, type StartParameters,
-} from '../media-session-client';
+} from '../playback-client';
 import { deserializeQueueItem, type QueueItem } from '../queue-item';
 import type { CommandMessage, CommandName, HostMessage, Port } from './messages';
 

@@ -1,4 +1,5 @@
-import type { MediaSessionClient } from '../../audio/media-session-client';
+import { assetPath } from '../../audio/track-id';
+import type { MediaSessionClient } from '../../audio/playback-client';
 import type { TempFiles } from '../../platform/temp-files';
 import { pictureFileName } from './picture-file-name';
 
@@ -25,8 +26,6 @@ export interface CoverArtDeps {
   readonly log?: (line: string) => void;
 }
 
-const ASSET_SCHEME = 'asset:///';
-
 /** Reads the embedded picture of the current asset track and hands it to the media notification. */
 export class CoverArtReader implements PictureSource {
   readonly #deps: CoverArtDeps;
@@ -38,7 +37,7 @@ export class CoverArtReader implements PictureSource {
   async readPicture(): Promise<Uint8Array | null> {
     const item = this.#deps.client.currentItem.value;
     if (!item) throw new Error('No current item to read a picture of');
-    return this.#deps.extractor.read(item.id.replaceAll(ASSET_SCHEME, ''));
+    return this.#deps.extractor.read(assetPath(item.id) ?? item.id);
   }
 
   async publishPicture(bytes: Uint8Array, title: string): Promise<void> {

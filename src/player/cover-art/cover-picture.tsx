@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useHolderState } from '../../state/use-holder';
 import { argbToCss } from '../../ui/theme';
-import { usePageHolders } from '../state/page-holders';
+import { usePageHolders } from '../state/player-visit';
 import { usePlayerTheme } from '../../ui/player-theme';
 
 export const COVER_SIDE = 'calc(100vw / 1.3)';

@@ -3,6 +3,7 @@ import { makeQueueItem } from '../../audio/queue-item';
 import type { PictureSource } from '../cover-art/cover-art-reader';
 import { FakeClient } from '../../testing/fake-client';
 import { PictureLoader, type PictureState } from './picture-loader';
+import { settle } from '../../testing/settle';
 
 const asset = (name: string, title = name) => makeQueueItem({ id: `asset:///downloaded_assets/p/${name}.mp3`, title });
 const PIC = new Uint8Array([0xff, 0xd8, 1, 2, 3]);
@@ -36,10 +37,6 @@ function setUp(pictures: Record<string, Uint8Array | null | Error> = {}) {
   return { client, reader, loader, seen };
 }
 
-// Lets the handlers queued so far run to completion (their waits are all settled promises).
-const flush = async (_loader: PictureLoader) => {
-  for (let i = 0; i < 3; i++) await new Promise<void>((r) => setTimeout(r, 0));
-};
 
 describe('PictureLoader', () => {
   it('a network item gets no picture and is never read', async () => {
@@ -47,7 +44,7 @@ describe('PictureLoader', () => {
     client.currentItem.next(makeQueueItem({ id: 'http://127.0.0.1:8377/music/a.mp3', title: 'A' }));
     await loader.add('PlaybackStarted');
     client.setState({ processingState: 'ready' });
-    await flush(loader);
+    await settle(3);
     expect(seen).toEqual(['PictureNone']);
     expect(reader.reads).toBe(0);
     expect(client.playbackState.listenerCount).toBe(0);
@@ -67,12 +64,12 @@ describe('PictureLoader', () => {
     client.setState({ processingState: 'connecting' });
     await loader.add('PlaybackStarted');
     client.setState({ processingState: 'ready' });
-    await flush(loader);
+    await settle(3);
     expect(seen).toEqual(['PictureLoading', 'PictureReady']);
     expect(reader.published).toEqual([[[...PIC], 'Morning Tide']]);
     client.setState({ processingState: 'buffering' });
     client.setState({ processingState: 'ready', playing: false });
-    await flush(loader);
+    await settle(3);
     expect(seen).toEqual(['PictureLoading', 'PictureReady']);
     expect(reader.reads).toBe(1);
   });
@@ -83,7 +80,7 @@ describe('PictureLoader', () => {
     client.currentItem.next(a);
     client.setState({ processingState: 'ready' });
     await loader.add('PlaybackStarted');
-    await flush(loader);
+    await settle(3);
     expect(seen).toEqual(['PictureLoading', 'PictureReady']);
   });
 
@@ -94,11 +91,11 @@ describe('PictureLoader', () => {
     client.currentItem.next(a);
     await loader.add('PlaybackStarted');
     client.setState({ processingState: 'ready' });
-    await flush(loader);
+    await settle(3);
     client.setState({ processingState: 'skippingToNext' });
     client.currentItem.next(b);
     client.setState({ processingState: 'ready' });
-    await flush(loader);
+    await settle(3);
     expect(seen).toEqual(['PictureLoading', 'PictureReady', 'PictureLoading', 'PictureReady']);
     expect(loader.state).toMatchObject({ kind: 'PictureReady', id: b.id });
   });
@@ -109,10 +106,10 @@ describe('PictureLoader', () => {
     client.currentItem.next(a);
     await loader.add('PlaybackStarted');
     client.setState({ processingState: 'ready' });
-    await flush(loader);
+    await settle(3);
     client.setState({ processingState: 'buffering' });
     client.setState({ processingState: 'ready' });
-    await flush(loader);
+    await settle(3);
     expect(seen).toEqual(['PictureLoading', 'PictureNone', 'PictureLoading', 'PictureNone']);
     expect(reader.reads).toBe(2);
     expect(reader.published).toEqual([]);
@@ -124,7 +121,7 @@ describe('PictureLoader', () => {
     client.currentItem.next(a);
     await loader.add('PlaybackStarted');
     client.setState({ processingState: 'ready' });
-    await flush(loader);
+    await settle(3);
     expect(seen).toEqual(['PictureLoading']);
     expect(loader.state.kind).toBe('PictureLoading');
   });

@@ -1,4 +1,4 @@
-import type { MediaSessionClient } from '../../audio/media-session-client';
+import type { MediaSessionClient } from '../../audio/playback-client';
 import { EventHolder } from '../../state/holder';
 import { distinctMap } from '../../state/stream';
 import type { Unsubscribe } from '../../state/holder';

@@ -1,4 +1,4 @@
-import type { MediaSessionClient } from '../../audio/media-session-client';
+import type { MediaSessionClient } from '../../audio/playback-client';
 import { ValueHolder, type Unsubscribe } from '../../state/holder';
 
 export type TrackErrorState =

@@ -1,7 +1,8 @@
 import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { QueueItem } from '../../audio/queue-item';
 import { usePlayerDeps } from '../player-deps';
-import { currentIndex, queueRows, sameRows } from '../transport/transport-rules';
+import { currentIndex } from '../transport/transport-rules';
+import { queueRows, sameRows } from './track-rows';
 import type { AnimationController } from '../../ui/animation-controller';
 import { useNotice } from '../../ui/notices';
 import { usePlayerTheme, type PlayerTheme } from '../../ui/player-theme';

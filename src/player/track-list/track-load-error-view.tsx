@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import { useHolderState } from '../../state/use-holder';
-import { usePageHolders } from '../state/page-holders';
+import { usePageHolders } from '../state/player-visit';
 import { usePlayerTheme } from '../../ui/player-theme';
 
 /** Shown over the picture when the track list cannot be built. */

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { distinctMap } from '../../state/stream';
 import { useStream } from '../../state/use-holder';
 import { usePlayerDeps } from '../player-deps';
-import { usePageHolders } from '../state/page-holders';
+import { usePageHolders } from '../state/player-visit';
 import { useNotice } from '../../ui/notices';
 import { IconButton } from '../../ui/icon-button';
 import { PlayerIcon } from '../../ui/player-icon';

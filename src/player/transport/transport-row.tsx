@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import type { RepeatMode } from '../../audio/media-session-client';
+import type { RepeatMode } from '../../audio/playback-client';
 import { useStream } from '../../state/use-holder';
 import { usePlayerDeps } from '../player-deps';
 import { useAnimation } from '../track-list/track-list-panel';

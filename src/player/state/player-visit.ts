@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { MediaSessionClient } from '../../audio/media-session-client';
+import type { MediaSessionClient } from '../../audio/playback-client';
 import { serializeQueueItem } from '../../audio/queue-item';
 import { TrackListLoader, type TracksState } from '../../audio/track-list-loader';
 import { TrackRepository } from '../../audio/track-repository';

@@ -3,11 +3,9 @@ import type { Playlist } from '../../config/types';
 import { makeQueueItem } from '../../audio/queue-item';
 import type { PlayerDeps } from '../player-deps';
 import { FakeClient } from '../../testing/fake-client';
-import { openPageVisit } from './page-holders';
+import { openPageVisit } from './player-visit';
+import { settle } from '../../testing/settle';
 
-const settle = async () => {
-  for (let i = 0; i < 3; i++) await new Promise<void>((r) => setTimeout(r, 0));
-};
 
 const playlist: Playlist = {
   tracks: [
@@ -31,7 +29,7 @@ describe('openPageVisit', () => {
     // The service publishes its first item before its start completes.
     client.currentItem.next(makeQueueItem({ id: 'asset:///downloaded_assets/p/a.mp3', title: 'A' }));
     const visit = openPageVisit(deps(client, []), playlist);
-    await settle();
+    await settle(3);
     expect(client.sent.map((c) => c[0])).toEqual(['stop', 'start']);
     const start = client.sent[1]?.[1] as { data: Record<string, unknown>[] };
     expect(start.data.map((d) => [d.id, d.title, d.artist, d.album, d.playable, d.duration])).toEqual([
@@ -40,7 +38,7 @@ describe('openPageVisit', () => {
     ]);
     // Its current item is read on the first "ready".
     client.setState({ processingState: 'ready' });
-    await settle();
+    await settle(3);
     expect(client.sent.slice(2)).toEqual([['setBackgroundImageToNull']]);
     expect(visit.holders.picture.state.kind).toBe('PictureNone');
     visit.close();
@@ -51,9 +49,9 @@ describe('openPageVisit', () => {
     client.startResult = false;
     client.currentItem.next(makeQueueItem({ id: 'asset:///downloaded_assets/p/a.mp3', title: 'A' }));
     const visit = openPageVisit(deps(client, []), playlist);
-    await settle();
+    await settle(3);
     client.setState({ processingState: 'ready' });
-    await settle();
+    await settle(3);
     expect(client.playbackState.listenerCount).toBe(0);
     expect(visit.holders.picture.state.kind).toBe('PictureInitial');
     visit.close();
@@ -63,7 +61,7 @@ describe('openPageVisit', () => {
     const client = new FakeClient();
     const closed: string[] = [];
     const visit = openPageVisit(deps(client, closed), playlist);
-    await settle();
+    await settle(3);
     expect(client.customEvents.listenerCount).toBe(1);
     visit.close();
     expect(client.customEvents.listenerCount).toBe(0);
@@ -71,7 +69,7 @@ describe('openPageVisit', () => {
     expect(closed).toEqual(['extractor']);
     const sent = client.sent.length;
     void visit.holders.tracks.load();
-    await settle();
+    await settle(3);
     expect(client.sent.length).toBe(sent);
   });
 });

@@ -1,4 +1,4 @@
-import { assetPath } from '../../audio/track-id';
+import { ASSET_PREFIX } from '../../audio/track-id';
 import type { MediaSessionClient } from '../../audio/playback-client';
 import type { TempFiles } from '../../platform/temp-files';
 import { pictureFileName } from './picture-file-name';
@@ -37,7 +37,7 @@ export class CoverArtReader implements PictureSource {
   async readPicture(): Promise<Uint8Array | null> {
     const item = this.#deps.client.currentItem.value;
     if (!item) throw new Error('No current item to read a picture of');
-    return this.#deps.extractor.read(assetPath(item.id) ?? item.id);
+    return this.#deps.extractor.read(item.id.replaceAll(ASSET_PREFIX, ''));
   }
 
   async publishPicture(bytes: Uint8Array, title: string): Promise<void> {

@@ -17,7 +17,7 @@ function setup(queue: QueueItem[], opts: { android?: boolean; failing?: number[]
     publishQueue: (q) => { published.queue = q; return Promise.resolve(); },
     publishCurrentItem: (i) => { published.item = i; return Promise.resolve(); },
     publishState: (s) => { published.states.push(s); return Promise.resolve(); },
-    sendCustomEvent: (e) => { log.push(`event ${String(e)}`); return Promise.resolve(); },
+    sendCustomEvent: (e) => { log.push(`event ${e}`); return Promise.resolve(); },
     shutdown: () => { log.push('shutdown'); return Promise.resolve(); },
   };
   const service = new PlaybackService({ engine, session, isAndroid: () => Promise.resolve(opts.android ?? false), now: () => 1000 });

@@ -1,13 +1,15 @@
 import type { Unsubscribe } from '../state/holder';
 import { EnginePlaylist, isPlatformError, type AudioEngine } from './engine/types';
-import type { PlaybackState, ProcessingState, RepeatMode, StartParameters } from './playback-client';
+import {
+  TRACK_ERROR_EVENT, type ClickButton, type CustomActionName, type HostEvent, type PlaybackState, type ProcessingState,
+  type RepeatMode, type StartParameters,
+} from './playback-client';
 import { publishedProcessingState } from './processing-state';
 import { copyQueueItem, deserializeQueueItem, type QueueItem } from './queue-item';
 import { indexOfItem, relativeTarget, skipStateFor, skipTarget } from './skip';
 import { selectSources } from './sources';
 import { PlainSource } from './engine/types';
 
-export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
 export const FAST_FORWARD_STEP = 10_000;
 export const REWIND_STEP = 10_000;
 
@@ -16,7 +18,7 @@ export interface SessionHost {
   publishQueue(queue: readonly QueueItem[]): Promise<void>;
   publishCurrentItem(item: QueueItem | null): Promise<void>;
   publishState(state: PlaybackState): Promise<void>;
-  sendCustomEvent(event: unknown): Promise<void>;
+  sendCustomEvent(event: HostEvent): Promise<void>;
   /** Ends the background side: the page sees no running service. */
   shutdown(): Promise<void>;
 }
@@ -27,8 +29,6 @@ export interface PlaybackServiceDeps {
   isAndroid(): Promise<boolean>;
   now(): number;
 }
-
-export type ClickButton = 'media' | 'next' | 'previous';
 
 /** Plays the queue of one player page; one instance per run of the media session. */
 export class PlaybackService {
@@ -231,7 +231,7 @@ export class PlaybackService {
     return this.#publishedState?.playing ? this.pause() : this.play();
   }
 
-  async customAction(name: string, arg?: unknown): Promise<void> {
+  async customAction(name: CustomActionName, arg?: unknown): Promise<void> {
     if (name === 'seekToTrack') {
       try {
         await this.#engine.seek(0, typeof arg === 'number' ? arg : Number.NaN);
@@ -247,7 +247,7 @@ export class PlaybackService {
       await this.#publishItem(copy);
       await this.#publishQueue();
     }
-    // "setBackgroundImageToNull" and unknown names change nothing.
+    // "setBackgroundImageToNull" changes nothing.
   }
 
   async handlePlaybackError(error: unknown): Promise<void> {

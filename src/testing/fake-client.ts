@@ -1,17 +1,20 @@
-import { DEFAULT_PLAYBACK_STATE, type MediaSessionClient, type PlaybackState, type RepeatMode, type StartParameters } from '../audio/playback-client';
-import type { QueueItem } from '../audio/queue-item';
+import {
+  DEFAULT_PLAYBACK_STATE, type ClickButton, type HostEvent, type PlaybackClient, type PlaybackState, type RepeatMode,
+  type StartParameters,
+} from '../audio/playback-client';
+import type { QueueItem, SerializedQueueItem } from '../audio/queue-item';
 import { Subject } from '../state/stream';
 
 export type SentCommand = readonly [string, ...unknown[]];
 
-/** A media-session client for tests: streams are set by hand, commands are recorded. */
-export class FakeClient implements MediaSessionClient {
+/** A playback client for tests: streams are set by hand, commands are recorded. */
+export class FakeClient implements PlaybackClient {
   readonly running = new Subject<boolean>();
   readonly playbackState = new Subject<PlaybackState>(DEFAULT_PLAYBACK_STATE);
   readonly currentItem = new Subject<QueueItem | null>();
   readonly queue = new Subject<readonly QueueItem[] | null>();
   readonly position = new Subject<number>();
-  readonly customEvents = new Subject<unknown>();
+  readonly customEvents = new Subject<HostEvent>();
   readonly sent: SentCommand[] = [];
   /** Commands whose promise rejects. */
   readonly failing = new Set<string>();
@@ -44,7 +47,13 @@ export class FakeClient implements MediaSessionClient {
   skipToPrevious = (): Promise<void> => this.#record('skipToPrevious');
   setRepeatMode = (mode: RepeatMode): Promise<void> => this.#record('setRepeatMode', mode);
   setSpeed = (speed: number): Promise<void> => this.#record('setSpeed', speed);
-  customAction(name: string, arg?: unknown): Promise<void> {
-    return arg === undefined ? this.#record(name) : this.#record(name, arg);
-  }
+  fastForward = (): Promise<void> => this.#record('fastForward');
+  rewind = (): Promise<void> => this.#record('rewind');
+  click = (button: ClickButton): Promise<void> => this.#record('click', button);
+  addQueueItem = (item: SerializedQueueItem): Promise<void> => this.#record('addQueueItem', item);
+  removeQueueItem = (item: SerializedQueueItem): Promise<void> => this.#record('removeQueueItem', item);
+  updateQueue = (items: readonly SerializedQueueItem[]): Promise<void> => this.#record('updateQueue', items);
+  seekToTrack = (index: number): Promise<void> => this.#record('seekToTrack', index);
+  loadBackgroundImage = (uri: string): Promise<void> => this.#record('loadBackgroundImage', uri);
+  setBackgroundImageToNull = (): Promise<void> => this.#record('setBackgroundImageToNull');
 }

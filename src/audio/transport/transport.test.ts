@@ -4,7 +4,7 @@ import { makeQueueItem, serializeQueueItem } from '../queue-item';
 import { FakeEngine } from '../../testing/fake-engine';
 import { BackgroundHost } from './background-host';
 import { createLocalChannel } from './local-channel';
-import type { CommandMessage, HostMessage } from './messages';
+import type { CommandHandlers, CommandMessage, HostMessage } from './protocol';
 import { PageClient, positionAt } from './page-client';
 import { settle } from '../../testing/settle';
 
@@ -63,7 +63,44 @@ describe('page ↔ background transport', () => {
     const { page, host } = pair();
     new BackgroundHost(host, { createEngine: () => new FakeEngine(), isAndroid: () => Promise.resolve(false), now: () => 5 });
     const client = new PageClient(page);
-    await expect(Promise.all([client.play(), client.stop(), client.skipToNext(), client.customAction('seekToTrack', 2)])).resolves.toBeDefined();
+    await expect(Promise.all([client.play(), client.stop(), client.skipToNext(), client.seekToTrack(2)])).resolves.toBeDefined();
+  });
+});
+
+describe('playback protocol on the wire', () => {
+  it('sends custom actions as "customAction" with their name first, and typed commands as themselves', async () => {
+    const { page, host, sent } = pair();
+    new BackgroundHost(host, { createEngine: () => new FakeEngine(), isAndroid: () => Promise.resolve(false), now: () => 5 });
+    const client = new PageClient(page);
+    await client.seekToTrack(2);
+    await client.setBackgroundImageToNull();
+    await client.click('next');
+    const commands = sent.filter((m) => (m as { type: string }).type === 'command');
+    expect(commands).toEqual([
+      { type: 'command', id: 1, name: 'customAction', args: ['seekToTrack', 2] },
+      { type: 'command', id: 2, name: 'customAction', args: ['setBackgroundImageToNull'] },
+      { type: 'command', id: 3, name: 'click', args: ['next'] },
+    ]);
+  });
+
+  it('a handler table that misses a command does not typecheck', () => {
+    const play = () => Promise.resolve();
+    // @ts-expect-error every command needs a handler
+    const handlers: CommandHandlers = { play };
+    expect(Object.keys(handlers)).toEqual(['play']);
+  });
+
+  it('delivers the track-error event by its text and drops custom events the page does not know', async () => {
+    const { page, host } = pair();
+    const client = new PageClient(page);
+    const seen: unknown[] = [];
+    client.customEvents.subscribe((e) => seen.push(e));
+    host.start();
+    for (const event of ['SomethingElse', { name: 'TrackErrorEvent' }, 'TrackErrorEvent']) {
+      host.postMessage({ type: 'custom', event } as HostMessage);
+    }
+    await settle();
+    expect(seen).toEqual(['TrackErrorEvent']);
   });
 });
 

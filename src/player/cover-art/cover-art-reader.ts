@@ -1,5 +1,5 @@
 import { ASSET_PREFIX } from '../../audio/track-id';
-import type { MediaSessionClient } from '../../audio/playback-client';
+import type { PlaybackClient } from '../../audio/playback-client';
 import type { TempFiles } from '../../platform/temp-files';
 import { pictureFileName } from './picture-file-name';
 
@@ -20,7 +20,7 @@ export interface PictureExtractor {
 }
 
 export interface CoverArtDeps {
-  readonly client: MediaSessionClient;
+  readonly client: PlaybackClient;
   readonly extractor: PictureExtractor;
   readonly tempFiles: TempFiles;
   readonly log?: (line: string) => void;
@@ -49,7 +49,7 @@ export class CoverArtReader implements PictureSource {
       () => {
         log(`PTH: ${folder.pathOf(name)}`);
         // The OS media controls load artwork over HTTP, so the address is the served one.
-        return this.#deps.client.customAction('loadBackgroundImage', folder.urlOf(name));
+        return this.#deps.client.loadBackgroundImage(folder.urlOf(name));
       },
       () => undefined,
     ).catch(() => undefined);

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { MediaSessionClient } from '../../audio/playback-client';
+import type { PlaybackClient } from '../../audio/playback-client';
 import { serializeQueueItem } from '../../audio/queue-item';
 import { TrackListLoader, type TracksState } from '../../audio/track-list-loader';
 import { TrackRepository } from '../../audio/track-repository';
@@ -25,7 +25,7 @@ export function usePageHolders(): PageHolders {
   return holders;
 }
 
-function startService(client: MediaSessionClient, picture: PictureLoader, state: TracksState): void {
+function startService(client: PlaybackClient, picture: PictureLoader, state: TracksState): void {
   if (state.kind !== 'TracksLoaded') return;
   client.start({ data: state.items.map(serializeQueueItem) }).then(
     (started) => {
@@ -51,7 +51,7 @@ export function openPageVisit(deps: PlayerDeps, playlist: Playlist): { holders: 
     tracks.subscribe((state) => startService(client, picture, state)),
     picture.subscribe((state) => {
       if (state.kind === 'PictureLoading') {
-        client.customAction('setBackgroundImageToNull').catch((error: unknown) => console.debug('setBackgroundImageToNull failed', error));
+        client.setBackgroundImageToNull().catch((error: unknown) => console.debug('setBackgroundImageToNull failed', error));
       }
     }),
   ];

@@ -45,7 +45,7 @@ export const TrackListPanel = memo(function TrackListPanel({ panel }: { panel: A
 
   const seekTo = useCallback(
     (i: number) => {
-      client.customAction('seekToTrack', i).catch(() => notice('An error has occurred while trying to play audio', 2000));
+      client.seekToTrack(i).catch(() => notice('An error has occurred while trying to play audio', 2000));
     },
     [client, notice],
   );

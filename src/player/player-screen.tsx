@@ -5,7 +5,7 @@ import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react'
 import { useAppConfig } from '../ui/app-config-context';
 import { ActivityThemeContext, deriveTheme } from '../ui/theme';
 import type { AudioPlayerConfig, Playlist } from '../config/types';
-import { useHolderState, useStream } from '../state/use-holder';
+import { useSelected } from '../state/use-selected';
 import { CoverPicture } from './cover-art/cover-picture';
 import { NowPlayingTitle } from './now-playing-title';
 import { usePlayerDeps } from './player-deps';
@@ -81,7 +81,7 @@ function Progress() {
 
 function TrackErrorNotice() {
   const { trackError } = usePageHolders();
-  const state = useHolderState(trackError);
+  const state = useSelected(trackError);
   const notice = useNotice();
   useEffect(() => {
     if (state.kind === 'TrackError') notice(state.message, 4000);
@@ -91,7 +91,7 @@ function TrackErrorNotice() {
 
 function PlayerBody({ panel }: { panel: AnimationController }) {
   const { client } = usePlayerDeps();
-  useStream(client.running);
+  useSelected(client.running);
   const delivered = client.running.hasValue;
   const body = useMemo(
     () => (

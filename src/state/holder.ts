@@ -1,4 +1,5 @@
 import { deepEqual } from './equal';
+import type { ValueStream } from './stream';
 
 export type Listener<T> = (value: T) => void;
 export type Unsubscribe = () => void;
@@ -7,7 +8,7 @@ export type Unsubscribe = () => void;
  * Value-state holder: a current state and a stream of changes. A state equal to the current one
  * is dropped once anything has been emitted; after `close()` emits are dropped.
  */
-export class ValueHolder<S> {
+export class ValueHolder<S> implements ValueStream<S> {
   #state: S;
   #emitted = false;
   #closed = false;
@@ -20,6 +21,15 @@ export class ValueHolder<S> {
   }
 
   get state(): S {
+    return this.#state;
+  }
+
+  // A holder is a stream that always has a value, so the same hooks render both.
+  get hasValue(): true {
+    return true;
+  }
+
+  get value(): S {
     return this.#state;
   }
 

@@ -1,5 +1,7 @@
 import { Emitter } from '../audio/engine/emitter';
-import type { AudioEngine, EngineProcessingState, EnginePlaylist, LoopMode, PlaybackEvent } from '../audio/engine/types';
+import {
+  PlatformError, type AudioEngine, type EngineProcessingState, type EnginePlaylist, type LoopMode, type PlaybackEvent,
+} from '../audio/engine/types';
 
 /** Engine double: records calls; loads fail for the indices in `failing`. */
 export class FakeEngine implements AudioEngine {
@@ -31,7 +33,7 @@ export class FakeEngine implements AudioEngine {
     this.setIndex(i);
     if (this.failing.has(i)) {
       this.processingState = 'idle';
-      return Promise.reject(Object.assign(new Error('cannot open'), { name: 'PlatformError' }));
+      return Promise.reject(new PlatformError('MEDIA_ERR_SRC_NOT_SUPPORTED', 'cannot open'));
     }
     this.setState('ready');
     return Promise.resolve(this.duration);

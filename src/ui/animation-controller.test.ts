@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnimationController, type TimeoutClock } from './animation-controller';
-
-const clock: TimeoutClock = {
-  now: () => Date.now(),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
+import { systemClock as clock } from '../state/clock';
+import { AnimationController } from './animation-controller';
 
 describe('AnimationController', () => {
   beforeEach(() => vi.useFakeTimers({ now: 0 }));
@@ -14,7 +9,7 @@ describe('AnimationController', () => {
   it('reports forward until it completes, and reverse until it is dismissed', () => {
     const panel = new AnimationController(200, clock);
     const seen: string[] = [];
-    panel.subscribe((c) => seen.push(c.status));
+    panel.statusStream.subscribe((status) => seen.push(status));
     expect(panel.status).toBe('dismissed');
     panel.forward();
     vi.advanceTimersByTime(199);

@@ -1,18 +1,7 @@
-import type { Listener, Unsubscribe } from '../state/holder';
+import { systemClock, type Clock, type TimerHandle } from '../state/clock';
+import { Subject, type ValueStream } from '../state/stream';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
-
-export interface TimeoutClock {
-  now(): number;
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const browserTimeoutClock: TimeoutClock = {
-  now: () => performance.now(),
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof globalThis.setTimeout>),
-};
 
 /**
  * A 0…1 animation that runs forward or backward over `durationMs` (scaled by the distance left).
@@ -24,14 +13,18 @@ export class AnimationController {
   #to = 0;
   #start = 0;
   #length = 0;
-  #status: AnimationStatus = 'dismissed';
-  #timer: unknown = null;
-  readonly #listeners = new Set<Listener<AnimationController>>();
+  readonly #status = new Subject<AnimationStatus>('dismissed');
+  #timer: TimerHandle | null = null;
 
-  constructor(readonly durationMs: number, private readonly clock: TimeoutClock = browserTimeoutClock) {}
+  constructor(readonly durationMs: number, private readonly clock: Clock = systemClock) {}
+
+  /** The status as a stream, for views. */
+  get statusStream(): ValueStream<AnimationStatus> {
+    return this.#status;
+  }
 
   get status(): AnimationStatus {
-    return this.#status;
+    return this.#status.value ?? 'dismissed';
   }
 
   /** 1 while moving or moved forward, 0 backward. */
@@ -58,19 +51,13 @@ export class AnimationController {
     this.#run(0);
   }
 
-  subscribe(listener: Listener<AnimationController>): Unsubscribe {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
   dispose(): void {
     this.#clear();
-    this.#listeners.clear();
   }
 
   #run(to: 0 | 1): void {
     const from = this.value;
-    if (this.#to === to && this.#status !== 'dismissed' && this.#status !== 'completed') return;
+    if (this.#to === to && this.status !== 'dismissed' && this.status !== 'completed') return;
     this.#clear();
     this.#from = from;
     this.#to = to;
@@ -93,7 +80,6 @@ export class AnimationController {
   }
 
   #set(status: AnimationStatus): void {
-    this.#status = status;
-    for (const l of [...this.#listeners]) l(this);
+    this.#status.next(status);
   }
 }

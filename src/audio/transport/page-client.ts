@@ -1,3 +1,4 @@
+import { systemClock, type Clock, type TimerHandle } from '../../state/clock';
 import { Subject } from '../../state/stream';
 import {
   DEFAULT_PLAYBACK_STATE, isHostEvent, type ClickButton, type HostEvent, type PlaybackClient, type PlaybackState,
@@ -5,18 +6,6 @@ import {
 } from '../playback-client';
 import { deserializeQueueItem, type QueueItem, type SerializedQueueItem } from '../queue-item';
 import type { Command, CommandMessage, HostMessage, Port } from './protocol';
-
-export interface ClientClock {
-  now(): number;
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-const webClock: ClientClock = {
-  now: () => Date.now(),
-  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-  clearInterval: (h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>),
-};
 
 /** How often the derived position advances while playing. */
 export const POSITION_TICK_MS = 200;
@@ -39,13 +28,13 @@ export class PageClient implements PlaybackClient {
   readonly customEvents = new Subject<HostEvent>();
 
   readonly #port: Port<HostMessage, CommandMessage>;
-  readonly #clock: ClientClock;
+  readonly #clock: Clock;
   readonly #pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   #nextId = 1;
-  #ticker: unknown = null;
+  #ticker: TimerHandle | null = null;
   readonly #onMessage = (e: MessageEvent<HostMessage>) => this.#receive(e.data);
 
-  constructor(port: Port<HostMessage, CommandMessage>, clock: ClientClock = webClock) {
+  constructor(port: Port<HostMessage, CommandMessage>, clock: Clock = systemClock) {
     this.#port = port;
     this.#clock = clock;
     port.addEventListener('message', this.#onMessage);

@@ -7,6 +7,7 @@ import { createLocalChannel } from './local-channel';
 import type { CommandHandlers, CommandMessage, HostMessage } from './protocol';
 import { PageClient, positionAt } from './page-client';
 import { settle } from '../../testing/settle';
+import { systemClock } from '../../state/clock';
 
 // The app's own channel, with every posted message recorded.
 function pair() {
@@ -139,7 +140,7 @@ describe('derived position', () => {
   it('ticks only while playing and ready', async () => {
     vi.useFakeTimers({ now: 10_000 });
     const { page, host } = pair();
-    const client = new PageClient(page, { now: () => Date.now(), setInterval: (f, ms) => setInterval(f, ms), clearInterval: (h) => clearInterval(h as number) });
+    const client = new PageClient(page, systemClock);
     const post = (s: PlaybackState) => host.postMessage({ type: 'state', state: s });
     post(state({ playing: true, processingState: 'ready' }));
     await settle();

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef } from 'react';
 import type { ValueStream } from '../../state/stream';
-import { useStream } from '../../state/use-holder';
+import { useSelected } from '../../state/use-selected';
 import { usePlayerDeps } from '../player-deps';
 import { usePlayerTheme } from '../../ui/player-theme';
 import { formatTime } from './format-time';
@@ -10,7 +10,7 @@ import { shownStep, sliderValue } from './slider-value';
 /** The seek slider with elapsed and remaining time. */
 export function PositionBar() {
   const { client } = usePlayerDeps();
-  const item = useStream(client.currentItem);
+  const item = useSelected(client.currentItem);
   const duration = item?.duration ?? 0;
   const position = useShownPosition(client.position, duration);
   const seek = (ms: number) => {

@@ -4,7 +4,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useMemo, useState } from 'react';
 import { distinctMap } from '../../state/stream';
-import { useStream } from '../../state/use-holder';
+import { useSelected } from '../../state/use-selected';
 import { usePlayerDeps } from '../player-deps';
 import { usePlayerTheme } from '../../ui/player-theme';
 import { SPEED_ENTRIES, speedFace } from './speed-face';
@@ -14,7 +14,7 @@ export function SpeedMenu() {
   const { client } = usePlayerDeps();
   const theme = usePlayerTheme();
   const speedStream = useMemo(() => distinctMap(client.playbackState, (s) => s.speed), [client]);
-  const speed = useStream(speedStream);
+  const speed = useSelected(speedStream);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const choose = (value: number) => {
     setAnchor(null);

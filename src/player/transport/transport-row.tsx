@@ -1,8 +1,7 @@
 import { memo, useState } from 'react';
 import type { RepeatMode } from '../../audio/playback-client';
-import { useStream } from '../../state/use-holder';
+import { useSelected } from '../../state/use-selected';
 import { usePlayerDeps } from '../player-deps';
-import { useAnimation } from '../track-list/track-list-panel';
 import type { AnimationController } from '../../ui/animation-controller';
 import { IconButton } from '../../ui/icon-button';
 import { PlayerIcon } from '../../ui/player-icon';
@@ -16,8 +15,8 @@ const logFailure = (what: string) => (error: unknown) => console.debug(`${what} 
 export const TransportRow = memo(function TransportRow({ panel }: { panel: AnimationController }) {
   const { client } = usePlayerDeps();
   // Both streams are republished when a duration arrives; the buttons rebuild only on a flag change.
-  const queue = useStream(client.queue);
-  const item = useStream(client.currentItem);
+  const queue = useSelected(client.queue);
+  const item = useSelected(client.currentItem);
   const enabled = transportEnabling(queue, item);
   return <TransportButtons panel={panel} previous={enabled.previous} next={enabled.next} panelEnabled={enabled.panel} />;
 });
@@ -60,7 +59,7 @@ function RepeatButton() {
 
 function PanelButton({ panel, enabled }: { panel: AnimationController; enabled: boolean }) {
   const theme = usePlayerTheme();
-  const status = useAnimation(panel);
+  const status = useSelected(panel.statusStream) ?? 'dismissed';
   const highlighted = status !== 'dismissed';
   const toggle = () => (panel.status === 'completed' ? panel.reverse() : panel.forward());
   return (

@@ -10,7 +10,7 @@ import { useAppConfig } from "../../ui/app-config-context";
 import { resolveDashboardCards } from "../../config/lookup";
 import { ActivityThemeContext, deriveTheme } from "../../ui/theme";
 import type { DashboardConfig, ThemeConfig } from "../../config/types";
-import { useHolderState } from "../../state/use-holder";
+import { useSelected } from "../../state/use-selected";
 import { decelerate } from "../../ui/anim/curves";
 import { useTween } from "../../ui/anim/use-tween";
 import { AppBar } from "../navigation/app-bar";
@@ -66,7 +66,7 @@ function DashboardWithAppBar({
   const navigator = useContext(NavigatorContext);
   const page = usePage();
   const { bar, results } = useSearchHolders();
-  const searchOpen = useHolderState(bar).kind === "SearchOpen";
+  const searchOpen = useSelected(bar).kind === "SearchOpen";
   // The header collapses from `headerHeight` to the toolbar while the search is open.
   const collapse = decelerate(useTween(searchOpen ? 1 : 0, 400));
   const height =

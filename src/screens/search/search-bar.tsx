@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useHolderState } from '../../state/use-holder';
+import { useSelected } from '../../state/use-selected';
 import type { SearchBarController } from './search-bar-controller';
 
 export interface SearchBarColors {
@@ -30,7 +30,7 @@ export interface SearchBarProps {
 
 /** The search bar over an app bar, revealed from the left while open. */
 export function SearchBar({ controller, onText, colors, textStyle, reveal, clearIcon, submitIcon, addBackEntry }: SearchBarProps): ReactNode {
-  const state = useHolderState(controller);
+  const state = useSelected(controller);
   const open = state.kind === 'SearchOpen';
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement | null>(null);

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import type { ActivityConfig, ThemeConfig } from '../../config/types';
 import type { SearchResults } from './search-results';
-import { useHolderState } from '../../state/use-holder';
+import { useSelected } from '../../state/use-selected';
 import { useTween } from '../../ui/anim/use-tween';
 import { useScreenDeps } from '../screen-deps';
 import { scaleText } from '../../ui/theme-bits';
@@ -24,7 +24,7 @@ export interface SearchHostProps {
 
 /** Cross-fades (200 ms) between the page body and the search results while there is a query. */
 export function SearchHost({ results, theme, children, rowHeight, mode = 'overlay', scroller }: SearchHostProps): ReactNode {
-  const state = useHolderState(results);
+  const state = useSelected(results);
   const showing = state.kind === 'ResultsShown';
   const fade = useTween(showing ? 1 : 0, 200);
   const lastShown = useRef<readonly ActivityConfig[]>([]);

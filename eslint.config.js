@@ -79,6 +79,12 @@ export default tseslint.config(
     },
   },
   {
+    // The page logs through platform/logger.ts; the worker and the entry file keep their own few lines.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/sw/**', 'src/main.tsx', 'src/platform/logger.ts', 'src/platform/debug-print.ts', 'src/testing/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['src/sw/**/*.ts'],
     languageOptions: { parserOptions: { projectService: false, project: ['./tsconfig.sw.json'] } },
   },

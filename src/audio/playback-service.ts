@@ -9,6 +9,7 @@ import { copyQueueItem, deserializeQueueItem, type QueueItem } from './queue-ite
 import { indexOfItem, relativeTarget, skipStateFor, skipTarget } from './skip';
 import { selectSources } from './sources';
 import { PlainSource } from './engine/types';
+import { log } from '../platform/logger';
 
 export const FAST_FORWARD_STEP = 10_000;
 export const REWIND_STEP = 10_000;
@@ -80,7 +81,7 @@ export class PlaybackService {
           if (!this.#errorHandlingEnabled) return;
           this.#errorHandlingEnabled = false;
           this.handlePlaybackError(error)
-            .catch((e: unknown) => console.warn('PlaybackService: handling a playback error failed', e))
+            .catch((e: unknown) => log.warn('PlaybackService: handling a playback error failed', e))
             .finally(() => (this.#errorHandlingEnabled = true));
         },
       ),
@@ -117,14 +118,14 @@ export class PlaybackService {
   // The first entry would not open: start at the first later entry that does, and tell the page once.
   // When none opens, the run ends.
   async #startFromLaterEntry(playlist: EnginePlaylist, firstError: unknown): Promise<void> {
-    console.warn('PlaybackService: the first track could not be opened', firstError);
+    log.warn('PlaybackService: the first track could not be opened', firstError);
     for (let i = 1; i < playlist.length && !this.#stopped; i++) {
       try {
         await this.#engine.load(playlist, i);
         await this.#session.sendCustomEvent(TRACK_ERROR_EVENT);
         return;
       } catch (error) {
-        console.warn(`PlaybackService: track ${i} could not be opened`, error);
+        log.warn(`PlaybackService: track ${i} could not be opened`, error);
       }
     }
     await this.#session.sendCustomEvent(TRACK_ERROR_EVENT);
@@ -149,7 +150,7 @@ export class PlaybackService {
     try {
       await this.#engine.play();
     } catch (error) {
-      console.log('PlaybackService: play failed', error);
+      log.info('PlaybackService: play failed', error);
     }
   }
 
@@ -165,7 +166,7 @@ export class PlaybackService {
     const found = indexOfItem(this.#queue, id);
     if (found < 0) return Promise.resolve();
     this.#skipState = skipStateFor(found, this.#engine.currentIndex);
-    this.#engine.seek(0, found).catch((error: unknown) => console.log('PlaybackService: skip failed', error));
+    this.#engine.seek(0, found).catch((error: unknown) => log.info('PlaybackService: skip failed', error));
     return Promise.resolve();
   }
 
@@ -256,7 +257,7 @@ export class PlaybackService {
     const entry = i === null ? undefined : this.#queue[i];
     // With no current entry there is nothing to take out of the queue.
     if (i === null || !entry) return;
-    console.log(`PlaybackService: track failed (${error.code}): ${error.message}`);
+    log.info(`PlaybackService: track failed (${error.code}): ${error.message}`);
     const queue = [...this.#queue];
     queue.splice(indexOfItem(queue, entry.id), 1);
     try {

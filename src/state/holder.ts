@@ -60,15 +60,16 @@ export class ValueHolder<S> implements ValueStream<S> {
 /**
  * Event-driven holder: events are handled one at a time in arrival order; a handler runs to
  * completion (with its waits) before the next starts. A failing handler leaves the state as it
- * was; the failure goes to `onHandlerError` and is not shown to the user.
+ * was; the failure goes to `onHandlerError`, which reports it, and is not shown to the user.
  */
 export abstract class EventHolder<E, S> extends ValueHolder<S> {
   #queue: Promise<void> = Promise.resolve();
 
   protected abstract handle(event: E): Promise<void>;
 
+  // Not shown to the user, but a fault of ours: it goes where uncaught errors go (the crash reporter).
   protected onHandlerError(error: unknown): void {
-    console.debug('holder handler failed', error);
+    globalThis.reportError(error);
   }
 
   add(event: E): Promise<void> {

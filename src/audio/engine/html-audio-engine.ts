@@ -6,6 +6,7 @@ import {
   type AudioEngine, type EngineProcessingState, type EnginePlaylist, type EngineSource, type LoopMode,
   type PlaybackEvent, PlatformError,
 } from './types';
+import { log } from '../../platform/logger';
 
 export interface EngineOptions {
   /** Turns a source into the address the element plays. */
@@ -248,7 +249,7 @@ export class HtmlAudioEngine implements AudioEngine {
   #startElement(): void {
     this.#el.play().catch((error: unknown) => {
       // A failing source reports through the error event; other refusals only mean "not playing".
-      console.debug('play refused', error);
+      log.debug('play refused', error);
     });
   }
 

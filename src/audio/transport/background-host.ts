@@ -6,6 +6,7 @@ import {
   dispatchCommand, type Command, type CommandHandlers, type CommandMessage, type CommandResult, type HostMessage, type Port,
   type WireCommandName,
 } from './protocol';
+import { log } from '../../platform/logger';
 
 /** Something else that shows the service's publications (the OS media controls). */
 export interface SessionObserver {
@@ -149,7 +150,7 @@ export class BackgroundHost {
     try {
       await service.start(params);
     } catch (error) {
-      console.warn('PlaybackService: start failed', error);
+      log.warn('PlaybackService: start failed', error);
       await service.stop();
       return false;
     }

@@ -2,6 +2,7 @@ import { ASSET_PREFIX } from '../../audio/track-id';
 import type { PlaybackClient } from '../../audio/playback-client';
 import type { TempFiles } from '../../platform/temp-files';
 import { pictureFileName } from './picture-file-name';
+import { DEV_LOG, log } from '../../platform/logger';
 
 /** What the picture loader needs of a reader. */
 export interface PictureSource {
@@ -43,11 +44,11 @@ export class CoverArtReader implements PictureSource {
   async publishPicture(bytes: Uint8Array, title: string): Promise<void> {
     const folder = await this.#deps.tempFiles.folder();
     const name = pictureFileName(title);
-    const log = this.#deps.log ?? ((line: string) => console.log(line));
+    const print = this.#deps.log ?? ((line: string) => log.info(line));
     // Not awaited: the picture shows on the page at once; the notification gets it once stored.
     folder.write(name, bytes).then(
       () => {
-        log(`PTH: ${folder.pathOf(name)}`);
+        print(`${DEV_LOG.picturePath}${folder.pathOf(name)}`);
         // The OS media controls load artwork over HTTP, so the address is the served one.
         return this.#deps.client.loadBackgroundImage(folder.urlOf(name));
       },

@@ -6,6 +6,7 @@ import { usePlayerTheme } from '../../ui/player-theme';
 import { formatTime } from './format-time';
 import { SeekSlider } from './seek-slider';
 import { shownStep, sliderValue } from './slider-value';
+import { log } from '../../platform/logger';
 
 /** The seek slider with elapsed and remaining time. */
 export function PositionBar() {
@@ -14,7 +15,7 @@ export function PositionBar() {
   const duration = item?.duration ?? 0;
   const position = useShownPosition(client.position, duration);
   const seek = (ms: number) => {
-    client.seek(ms).catch((error: unknown) => console.debug('seek failed', error));
+    client.seek(ms).catch((error: unknown) => log.debug('seek failed', error));
   };
   return <PositionSlider duration={duration} position={position} onDragEnd={seek} />;
 }

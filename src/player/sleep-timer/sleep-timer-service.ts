@@ -1,5 +1,6 @@
 import { systemClock, type Clock, type TimerHandle } from '../../state/clock';
 import { Subject, type ValueStream } from '../../state/stream';
+import { log } from '../../platform/logger';
 
 export interface SleepCountdownView {
   /** Milliseconds left; also the value picked last. */
@@ -58,7 +59,7 @@ export class SleepCountdown implements SleepCountdownView {
       this.#remaining = Math.max(0, this.#remaining - 1000);
     } else {
       this.#stop();
-      this.#pause().catch((error: unknown) => console.debug('sleep timer pause failed', error));
+      this.#pause().catch((error: unknown) => log.debug('sleep timer pause failed', error));
     }
     this.#notify();
   }

@@ -8,6 +8,7 @@ import { useSelected } from '../../state/use-selected';
 import { usePlayerDeps } from '../player-deps';
 import { usePlayerTheme } from '../../ui/player-theme';
 import { SPEED_ENTRIES, speedFace } from './speed-face';
+import { log } from '../../platform/logger';
 
 /** Shows the speed the service reports and offers the eight speeds. */
 export function SpeedMenu() {
@@ -18,7 +19,7 @@ export function SpeedMenu() {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const choose = (value: number) => {
     setAnchor(null);
-    client.setSpeed(value).catch((error: unknown) => console.debug('set speed failed', error));
+    client.setSpeed(value).catch((error: unknown) => log.debug('set speed failed', error));
   };
   return (
     <>

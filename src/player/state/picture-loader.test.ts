@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { makeQueueItem } from '../../audio/queue-item';
 import type { PictureSource } from '../cover-art/cover-art-reader';
 import { FakeClient } from '../../testing/fake-client';
@@ -115,15 +115,20 @@ describe('PictureLoader', () => {
     expect(reader.published).toEqual([]);
   });
 
-  it('a failing read ends the handler with the state left at loading', async () => {
+  it('a failing read ends the handler with the state left at loading, and is reported', async () => {
+    const reported: unknown[] = [];
+    vi.stubGlobal('reportError', (error: unknown) => reported.push(error));
     const a = asset('a');
-    const { client, loader, seen } = setUp({ [a.id]: new Error('asset missing') });
+    const failure = new Error('asset missing');
+    const { client, loader, seen } = setUp({ [a.id]: failure });
     client.currentItem.next(a);
     await loader.add('PlaybackStarted');
     client.setState({ processingState: 'ready' });
     await settle(3);
     expect(seen).toEqual(['PictureLoading']);
     expect(loader.state.kind).toBe('PictureLoading');
+    expect(reported).toEqual([failure]);
+    vi.unstubAllGlobals();
   });
 
   it('reads the item current when a queued change finally runs', async () => {

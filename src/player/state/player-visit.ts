@@ -9,6 +9,7 @@ import { CoverArtReader } from '../cover-art/cover-art-reader';
 import type { PlayerDeps } from '../player-deps';
 import { PictureLoader } from './picture-loader';
 import { TrackErrorWatcher } from './track-error-watcher';
+import { log } from '../../platform/logger';
 
 /** The state holders of one player page visit. */
 export interface PageHolders {
@@ -31,7 +32,7 @@ function startService(client: PlaybackClient, picture: PictureLoader, state: Tra
     (started) => {
       if (started) void picture.add('PlaybackStarted');
     },
-    (error: unknown) => console.debug('playback service did not start', error),
+    (error: unknown) => log.debug('playback service did not start', error),
   );
 }
 
@@ -42,7 +43,7 @@ function startService(client: PlaybackClient, picture: PictureLoader, state: Tra
  */
 export function openPageVisit(deps: PlayerDeps, playlist: Playlist): { holders: PageHolders; close: () => void } {
   const { client } = deps;
-  client.stop().catch((error: unknown) => console.debug('stop of the earlier service failed', error));
+  client.stop().catch((error: unknown) => log.debug('stop of the earlier service failed', error));
   const reader = new CoverArtReader({ client, tempFiles: deps.tempFiles, extractor: deps.createPictureExtractor() });
   const picture = new PictureLoader(client, reader);
   const trackError = new TrackErrorWatcher(client);
@@ -51,7 +52,7 @@ export function openPageVisit(deps: PlayerDeps, playlist: Playlist): { holders: 
     tracks.subscribe((state) => startService(client, picture, state)),
     picture.subscribe((state) => {
       if (state.kind === 'PictureLoading') {
-        client.setBackgroundImageToNull().catch((error: unknown) => console.debug('setBackgroundImageToNull failed', error));
+        client.setBackgroundImageToNull().catch((error: unknown) => log.debug('setBackgroundImageToNull failed', error));
       }
     }),
   ];

@@ -7,6 +7,7 @@ import { useNotice } from '../../ui/notices';
 import { IconButton } from '../../ui/icon-button';
 import { PlayerIcon } from '../../ui/player-icon';
 import { usePlayerTheme } from '../../ui/player-theme';
+import { log } from '../../platform/logger';
 
 const SPINNING = new Set(['none', 'buffering', 'connecting']);
 const spinningOf = (s: PlaybackState | undefined): boolean => (s ? SPINNING.has(s.processingState) : true);
@@ -27,7 +28,7 @@ export function PlayPauseButton() {
 
   const press = () => {
     if (playing) {
-      client.pause().catch((error: unknown) => console.debug('pause failed', error));
+      client.pause().catch((error: unknown) => log.debug('pause failed', error));
       return;
     }
     if ((client.playbackState.value?.processingState ?? 'none') === 'none') {

@@ -8,8 +8,9 @@ import { PlayerIcon } from '../../ui/player-icon';
 import { usePlayerTheme } from '../../ui/player-theme';
 import { PlayPauseButton } from './play-pause-button';
 import { transportEnabling } from './transport-rules';
+import { log } from '../../platform/logger';
 
-const logFailure = (what: string) => (error: unknown) => console.debug(`${what} failed`, error);
+const logFailure = (what: string) => (error: unknown) => log.debug(`${what} failed`, error);
 
 /** Repeat, previous, play/pause, next and the panel button, spaced apart. */
 export const TransportRow = memo(function TransportRow({ panel }: { panel: AnimationController }) {

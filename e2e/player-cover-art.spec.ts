@@ -67,3 +67,47 @@ test('the picture embedded in each asset track is shown and handed to the OS med
   await expect(c.pause).toBeVisible();
   expect(paths).toHaveLength(3);
 });
+
+test('the picture shows every time it has loaded, through many track changes and fast taps', async ({ page, allowConsoleError: _checked }) => {
+  await page.goto(testConfigUrl('player-covers', {}, `#${ROUTES.asset}`));
+  const root = playerPage(page);
+  const c = controls(root);
+  const card = root.getByTestId('cover-card');
+  const titles = ['Jpeg Cover', 'Png Cover', 'Two Pictures'];
+  // A number is a tap on that row of the track list.
+  type Move = 'next' | 'previous' | number;
+  let at = 0;
+  const step = async (move: Move) => {
+    if (typeof move === 'number') {
+      at = move;
+      await c.rows.nth(move).click();
+    } else {
+      at += move === 'next' ? 1 : -1;
+      await c[move].click();
+    }
+  };
+  // Each entry is one burst of taps made without waiting for the page in between.
+  const bursts: Move[][] = [
+    ['next'], ['next'], ['previous'], ['previous'],
+    ['next', 'next'], ['previous', 'previous'], ['next', 'next', 'previous'], ['previous', 'next', 'next'],
+    [0], [2], [1, 2, 0], [2, 1], [0, 2, 1, 0],
+  ];
+  /** The picture element has a loaded image; and whether its card is fully shown. */
+  const cover = () =>
+    card.evaluate((el) => {
+      const img = el.querySelector('img');
+      return { loaded: !!img && img.complete && img.naturalWidth > 0, opacity: getComputedStyle(el).opacity };
+    });
+  await expect(c.title).toHaveText('Jpeg Cover');
+  for (const [i, burst] of bursts.entries()) {
+    const rows = typeof burst[0] === 'number';
+    if (rows) await c.panel.click();
+    for (const move of burst) await step(move);
+    if (rows) await c.panel.click();
+    const message = `after burst ${String(i)}: ${burst.join(', ')}`;
+    await expect(c.title, message).toHaveText(titles[at] ?? '');
+    // Once the picture has loaded its card must become fully visible (the fade takes 500 ms).
+    await expect.poll(cover, { message, timeout: 10_000 }).toMatchObject({ loaded: true });
+    await expect.poll(cover, { message, timeout: 3000 }).toEqual({ loaded: true, opacity: '1' });
+  }
+});

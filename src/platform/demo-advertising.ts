@@ -18,6 +18,8 @@ export type DemoAdScript = Readonly<Record<string, DemoUnitScript>>;
 /** What the SDK was asked, for the tests to read. */
 export interface DemoAdLog {
   readonly loads: { unitId: string; nonPersonalizedAds: boolean }[];
+  /** Unit ids, as each load succeeded. */
+  readonly loaded: string[];
   readonly shows: string[];
 }
 
@@ -47,7 +49,7 @@ export function parseAdScript(search: string): DemoAdScript {
 }
 
 export function createDemoAdvertisingSdk(script: DemoAdScript, doc: Document = document): AdvertisingSdk {
-  const log: DemoAdLog = { loads: [], shows: [] };
+  const log: DemoAdLog = { loads: [], loaded: [], shows: [] };
   const win = doc.defaultView;
   if (win) win.__demoAds = log;
   const used = new Map<string, { loads: number; shows: number }>();
@@ -67,7 +69,10 @@ export function createDemoAdvertisingSdk(script: DemoAdScript, doc: Document = d
       const outcome = next(s.loads, counts(unitId).loads++);
       setTimeout(() => {
         if (outcome === 'fail') callbacks.onFailedToLoad({ code: 3, message: 'No fill (scripted)' });
-        else callbacks.onLoaded(new DemoInterstitial(unitId, () => next(s.shows, counts(unitId).shows++), doc, log));
+        else {
+          log.loaded.push(unitId);
+          callbacks.onLoaded(new DemoInterstitial(unitId, () => next(s.shows, counts(unitId).shows++), doc, log));
+        }
       }, s.loadDelayMs ?? 0);
     },
   };

@@ -51,7 +51,7 @@ describe('instance', () => {
   it('fails with "No initialized" before a client exists, then returns the latest one', async () => {
     vi.resetModules();
     const fresh = await import('./analytics-client');
-    expect(() => fresh.AnalyticsClient.instance).toThrowError(new fresh.StateError('No initialized'));
+    expect(() => fresh.AnalyticsClient.instance).toThrow(new fresh.StateError('No initialized'));
     const client = new fresh.AnalyticsClient({ pingPath: PING_PATH, eventPath: EVENT_PATH, settings: SETTINGS, pacing: { minIntervalMs: 0 }, http: new FakeHttp(), lifecycle: new FakeLifecycle(), log: new RecordingLog() });
     expect(fresh.AnalyticsClient.instance).toBe(client);
   });

@@ -50,9 +50,9 @@ function generator(r: () => number) {
     return `{"splashDelayMin":${String(a)},"splashDelayMax":${String(b)}}`;
   };
   const deep = () => '['.repeat(1 + int(3000)) + ']'.repeat(r() < 0.9 ? 0 : 1);
-  return (): { bytes: Uint8Array; contentType: string | null } => {
+  return (): { bytes: Uint8Array<ArrayBuffer>; contentType: string | null } => {
     const text = pick([() => object(0), () => value(0), splashRange, deep, () => '', () => object(0).slice(0, int(20))])();
-    let bytes: Uint8Array = new TextEncoder().encode(text);
+    let bytes: Uint8Array<ArrayBuffer> = new TextEncoder().encode(text);
     if (r() < 0.15) {
       // invalid UTF-8 somewhere inside
       const at = int(bytes.length + 1);

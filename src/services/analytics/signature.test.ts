@@ -20,13 +20,13 @@ describe('event signature', () => {
 
   it('changes with every signed part', async () => {
     const base = ['a3f91c07', '3f6c2a9e-8b41-4d7a-9c15-2e8f0b7d4a61', '1716203437000', 'admob', 'i'] as const;
-    const variants = [
+    const variants: (readonly [string, string, string, string, string])[] = [
       ['a3f91c08', base[1], base[2], base[3], base[4]],
       [base[0], '3f6c2a9e-8b41-4d7a-9c15-2e8f0b7d4a62', base[2], base[3], base[4]],
       [base[0], base[1], '1716203437001', base[3], base[4]],
       [base[0], base[1], base[2], 'other', base[4]],
       [base[0], base[1], base[2], base[3], 'c'],
-    ] as const;
+    ];
     const signatures = await Promise.all([base, ...variants].map((v) => eventSignature(...v)));
     expect(new Set(signatures).size).toBe(6);
   });

@@ -87,6 +87,15 @@ test.describe('interstitials', () => {
     expect((await adLog(page)).shows).toEqual([]);
   });
 
+  test('without interstitial units an activity that asks for one opens at once, and nothing is loaded', async ({ page, allowConsoleError: _ }) => {
+    await page.goto(testConfigUrl('ads-no-units'));
+    await expect(page.locator('#root[data-attached]')).toHaveCount(1);
+    await card(page, 'Lumen Vale').click();
+    await expect(pageOf(page, ROUTES.asset)).toBeVisible();
+    await expect(ad(page)).toHaveCount(0);
+    expect((await adLog(page)).loads).toEqual([]);
+  });
+
   test('two units take turns, one interval apart (the page clock moves the interval on)', async ({ page, allowConsoleError: _ }) => {
     await page.clock.install();
     await openAndWait(page, testConfigUrl('ads-two-units'), 2);

@@ -1,6 +1,7 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
 
 import builtin from '../src/app/config/builtin-config.json' with { type: 'json' };
+import { ROUTES } from './player-helpers';
 import { ANALYTICS_HOST } from './support/analytics-route';
 import { expect, PROD, test, TEST_BUILD } from './support/fixtures';
 
@@ -40,9 +41,16 @@ test.describe('analytics pings', () => {
   });
 
   test('hiding the page pauses once, coming back pings at once with f=1 exactly once', async ({ page, analytics, allowConsoleError: _ }) => {
+    // A ping writes its "Ping url -> " line as it starts, so the lines seen once an evaluate has
+    // returned tell every ping its events started.
+    const lines = consoleLines(page);
+    const started = async () => {
+      await page.evaluate(() => 0);
+      return lines.filter((l) => l.startsWith('Ping url -> ')).length;
+    };
     await page.goto(PROD);
     await expect(page.locator('#root[data-attached]')).toHaveCount(1);
-    await expect.poll(() => analytics.pings.length).toBe(1);
+    await expect.poll(started).toBe(1);
     // Headless Chromium never hides its pages, so the test sends what a browser sends when the
     // user leaves: visibility, pagehide and freeze together; a resume while still hidden is no return.
     await page.evaluate(() => {
@@ -52,8 +60,7 @@ test.describe('analytics pings', () => {
       document.dispatchEvent(new Event('freeze'));
       document.dispatchEvent(new Event('resume'));
     });
-    await page.waitForTimeout(300);
-    expect(analytics.pings).toHaveLength(1);
+    expect(await started()).toBe(1);
 
     // Coming back: visibility, pageshow and resume again, one return.
     await page.evaluate(() => {
@@ -62,18 +69,16 @@ test.describe('analytics pings', () => {
       window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true }));
       document.dispatchEvent(new Event('resume'));
     });
-    await expect.poll(() => analytics.pings.length).toBe(2);
-    expect(analytics.pings[1]?.params).toMatchObject({ l: '0', f: '1' });
+    expect(await started()).toBe(2);
 
     // A visible page that the browser freezes and resumes (a discarded-then-restored tab) was away too.
     await page.evaluate(() => {
       document.dispatchEvent(new Event('freeze'));
       document.dispatchEvent(new Event('resume'));
     });
+    expect(await started()).toBe(3);
     await expect.poll(() => analytics.pings.length).toBe(3);
-    expect(analytics.pings[2]?.params).toMatchObject({ l: '0', f: '1' });
-    await page.waitForTimeout(300); // nothing else is sent
-    expect(analytics.pings).toHaveLength(3);
+    expect(analytics.pings.map((p) => [p.params.l, p.params.f])).toEqual([['1', '0'], ['0', '1'], ['0', '1']]);
   });
 
   test('the foreground pings again every 30 minutes, never twice at once', async ({ page, analytics, allowConsoleError: _ }) => {
@@ -132,11 +137,12 @@ test.describe('analytics pings', () => {
 });
 
 test.describe('user-id hand-off', () => {
-  test('the web build accepts the user id: no error is reported on start', async ({ page, crashReports, analytics, allowConsoleError: _ }) => {
-    await page.goto(PROD);
+  test('the web build accepts the user id: no error is reported on start', async ({ page, crashReports }) => {
+    await page.goto(`${PROD}#${ROUTES.dashboard2}`);
     await expect(page.locator('#root[data-attached]')).toHaveCount(1);
-    await expect.poll(() => analytics.pings.length).toBe(1);
-    await page.waitForTimeout(500);
+    // A known error after start-up: its report comes after any report of the start.
+    await page.locator(`.td-page[data-route="${ROUTES.dashboard2}"]`).getByRole('button', { name: 'Link' }).click();
+    await expect.poll(() => crashReports.join('\n')).toContain('Could not launch ');
     expect(crashReports.join('\n')).not.toContain('No implementation found');
   });
 

@@ -8,7 +8,7 @@ const children = [
   spawn('npx', ['tsx', 'demo-host/main.ts'], { stdio: 'inherit' }),
   spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', '4173', '--strictPort', '--bypass-lock'], { stdio: 'inherit' }),
 ];
-console.log('\nApp: http://127.0.0.1:4173/   (demo music host: http://127.0.0.1:8377/)\n');
+console.log('\nApp: http://127.0.0.1:4173/   (demo music host: http://127.0.0.1:8377/, demo analytics service: http://127.0.0.1:8378/)\n');
 const stop = () => {
   for (const c of children) c.kill('SIGTERM');
   process.exit(0);

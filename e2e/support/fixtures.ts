@@ -1,6 +1,8 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
 import builtin from '../../src/config/builtin-config.json' with { type: 'json' };
+import { startDemoAnalytics, type DemoAnalytics } from '../../demo-host/analytics';
+import { ANALYTICS_ACCOUNTS, routeAnalyticsTo } from './analytics-route';
 import { TEST_BUILD } from './env';
 
 /** Origin of the crash-report ingest host named by the configuration's DSN; never reached in tests. */
@@ -23,6 +25,11 @@ interface Fixtures {
   /** Console errors and page errors seen so far; the test fails if any remain unexpected. */
   consoleErrors: string[];
   allowConsoleError: (pattern: RegExp) => void;
+  /**
+   * The demo analytics service of this test. Every test's requests for the configured analytics
+   * host are forwarded to it, so no ping fails; tests script its answers and read its log.
+   */
+  analytics: DemoAnalytics;
 }
 
 export const test = base.extend<Fixtures>({
@@ -34,6 +41,16 @@ export const test = base.extend<Fixtures>({
         return route.fulfill({ status: 200, headers: { 'Access-Control-Allow-Origin': '*' }, contentType: 'application/json', body: '{}' });
       });
       await use(bodies);
+    },
+    { auto: true },
+  ],
+  analytics: [
+    async ({ context }, use) => {
+      const service = await startDemoAnalytics({ accounts: ANALYTICS_ACCOUNTS });
+      await routeAnalyticsTo(context, service.origin);
+      await use(service);
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
+      await service.close();
     },
     { auto: true },
   ],

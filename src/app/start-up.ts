@@ -1,10 +1,23 @@
-// The program's start-up, in order. Each numbered step is one step of the sequence; the comments
-// say where the later pieces (analytics, ads, user-id hand-off) go.
+// The program's start-up, in order. Each numbered step is one step of the sequence.
 import { loadAppConfig } from 'virtual-app-config';
+import { createWebAdvertisingSdk, type AdvertisingSdk } from '../platform/advertising';
+import { createPageLifecycle, type AppLifecycle } from '../platform/app-lifecycle';
 import { silenceDebugPrint } from '../platform/debug-print';
+import { createDemoAdvertisingSdk, parseAdScript } from '../platform/demo-advertising';
+import { createDeviceInfo, type DeviceInfo } from '../platform/device-info';
 import { createSentryTracker } from '../platform/error-tracker';
+import { createFetchHttpClient, type HttpClient } from '../platform/http';
+import { createPlatformChannels, registerWebFlurryHandler, type PlatformChannels } from '../platform/platform-channel';
+import { requestAdConsent } from '../services/ads/ad-consent';
+import { InterstitialUnitState, SecondaryUnitState } from '../services/ads/ad-unit-state';
+import { DEFAULT_MIN_INTERVAL_MS, InterstitialManager } from '../services/ads/interstitial-manager';
+import { SecondaryAdListener } from '../services/ads/secondary-ad-listener';
+import { AnalyticsClient, EVENT_PATH, PING_PATH } from '../services/analytics/analytics-client';
+import { handOffUserId } from '../services/analytics/user-id';
 import { AnalyticsScreenListener } from '../services/analytics-screen-listener';
+import type { TimeoutClock } from '../state/clock';
 import { CrashReporter } from '../services/crash-reporting/crash-reporter';
+import type { NavigationListener } from '../common/navigation-listener';
 import type { AppConfig } from '../config/types';
 import { enterGuardedContext } from './guarded-context';
 import { attachRootApp, createScreenDeps, createWebPlayerDeps } from './root-app';
@@ -19,7 +32,8 @@ export function startUp(root: HTMLElement): void {
   // 2. Toolkit binding: nothing to do on the web. The entry is a module script, which runs once
   //    the document has been parsed, so the page root exists and platform calls can be made.
 
-  // 3. The configuration record. Without it there is no crash reporting to report to.
+  // 3. The configuration record. Without it there is no crash reporting to report to. Its ad-unit
+  //    lists ask the advertising SDK to initialise, once, without waiting for it.
   let config: AppConfig;
   try {
     config = loadAppConfig();
@@ -28,48 +42,118 @@ export function startUp(root: HTMLElement): void {
     log.error('The app could not start:', error);
     return;
   }
+  const sdk = createAdvertisingSdk();
+  void sdk.initialize();
   const crash = new CrashReporter(createSentryTracker(), config);
 
   // 4. The guarded context: uncaught errors and rejections are reported and the app keeps running.
   enterGuardedContext(window, (error) => void crash.capture(error));
 
   // 5. Crash reporting starts and runs the app runner (6, then 7) in its own guard.
-  const started = crash.start(() => runApp(root, config, crash));
+  const started = crash.start(() => runApp(root, config, crash, sdk));
 
   // 8. As soon as the start call has returned: the user id and the four tags on the scope.
   void started.then(() => crash.configureScope());
 }
 
 /** 6 and 7. A failure before the root app is attached shows the failure page and is reported. */
-async function runApp(root: HTMLElement, config: AppConfig, crash: CrashReporter): Promise<void> {
+async function runApp(root: HTMLElement, config: AppConfig, crash: CrashReporter, sdk: AdvertisingSdk): Promise<void> {
   try {
+    const device = createDeviceInfo();
     const screens = createScreenDeps();
-    const player = createWebPlayerDeps();
-    await startServices(config);
+    const player = createWebPlayerDeps(device);
+    await startServices(config, { hub: screens.hub, device, sdk, http: createFetchHttpClient(), lifecycle: createPageLifecycle() });
 
     // 7. The user interface: the analytics listener after the ad listeners of 6.5 and 6.6, then
-    //    the root app on the start route.
+    //    the root app on the start route, then the user id to the native side (not awaited).
     screens.hub.addListener(new AnalyticsScreenListener(screens.preferences));
     attachRootApp(root, { config, screens, player, onRouteChange: (route, previous) => crash.recordRouteChange(route, previous) });
-    // 7, later: hand `config.userId` (when present) to the user-identifier hand-off, not awaited.
+    if (config.userId != null) handOffUserId(createChannels(), config.userId);
   } catch (error) {
     showStartFailure(document, error);
     throw error;
   }
 }
 
+export interface ServiceDeps {
+  readonly hub: { addListener(listener: NavigationListener): void };
+  readonly device: DeviceInfo;
+  readonly sdk: AdvertisingSdk;
+  readonly http: HttpClient;
+  readonly lifecycle: AppLifecycle;
+  readonly clock?: TimeoutClock;
+}
+
+export interface StartedServices {
+  readonly manager: InterstitialManager;
+  readonly analytics: AnalyticsClient;
+  readonly secondary: SecondaryAdListener | null;
+}
+
+/** 6. Services start. Completes when 6.1 to 6.7 have run, not when the ads have loaded. */
+export async function startServices(config: AppConfig, deps: ServiceDeps): Promise<StartedServices> {
+  // 6.1 The interstitial manager: no units, no navigations counted.
+  const manager = new InterstitialManager({ sdk: deps.sdk, ...(deps.clock ? { clock: deps.clock } : {}) });
+
+  // 6.2 The process-wide analytics client, following the app's lifecycle; it sends the first ping.
+  const analytics = new AnalyticsClient({
+    pingPath: PING_PATH,
+    eventPath: EVENT_PATH,
+    settings: config.analytics,
+    pacing: manager,
+    http: deps.http,
+    lifecycle: deps.lifecycle,
+    ...(deps.clock ? { clock: deps.clock } : {}),
+  });
+
+  // 6.3 Android below SDK level 20 (an unknown level reads as -1): no advertising at all.
+  if (await deps.device.isAndroid()) {
+    const level = (await deps.device.androidSdkLevel()) ?? -1;
+    if (level < 20) return { manager, analytics, secondary: null };
+  }
+
+  // 6.4 Consent for personalised ads; nothing below waits for it.
+  const consent = requestAdConsent();
+
+  // 6.5 Interstitial units: registered first with the hub, loading at once.
+  if (config.interstitialAdUnits.length > 0) {
+    manager.units.push(...config.interstitialAdUnits.map((u) => new InterstitialUnitState(u)));
+    deps.hub.addListener(manager);
+    manager.minIntervalMs = DEFAULT_MIN_INTERVAL_MS;
+    manager.countGateEnabled = false;
+    for (const unit of manager.units) {
+      void consent.then((allowed) => (unit.personalisedAds = allowed));
+      manager.loadUnit(unit);
+    }
+    manager.drawCountGateThreshold();
+  }
+
+  // 6.6 Secondary units: their listener second in the hub.
+  let secondary: SecondaryAdListener | null = null;
+  if (config.secondaryAdUnits.length > 0) {
+    secondary = new SecondaryAdListener();
+    secondary.units.push(...config.secondaryAdUnits.map((u) => new SecondaryUnitState(u)));
+    deps.hub.addListener(secondary);
+    for (const unit of secondary.units) void consent.then((allowed) => (unit.personalisedAds = allowed));
+  }
+
+  // 6.7 Complete.
+  return { manager, analytics, secondary };
+}
+
+/** The test build swaps in a scripted SDK that presents real ads; production has no ad network. */
+function createAdvertisingSdk(): AdvertisingSdk {
+  if (import.meta.env.MODE === 'e2e') return createDemoAdvertisingSdk(parseAdScript(window.location.search));
+  return createWebAdvertisingSdk();
+}
+
 /**
- * 6. Services start. Later pieces fill these steps in, in this order:
- *   6.1 the `InterstitialManager` (no units, navigation counter 0);
- *   6.2 the `AnalyticsClient` (ping and event paths, settings, the manager), made the process-wide
- *       client, registered for app-lifecycle events, first ping;
- *   6.3 on Android below SDK level 20, complete here (no advertising);
- *   6.4 ask `AdConsent` for personalised ads;
- *   6.5 interstitial units into the manager, manager registered with the hub, interval and gates,
- *       units loading;
- *   6.6 secondary units into the `SecondaryAdListener`, listener registered with the hub;
- *   6.7 complete without awaiting 6.4 to 6.6.
+ * The web build's native side takes the user id. The test build can leave it out (`flurry=none`)
+ * to show what an unanswered hand-off does.
  */
-function startServices(_config: AppConfig): Promise<void> {
-  return Promise.resolve();
+function createChannels(): PlatformChannels {
+  const channels = createPlatformChannels();
+  if (import.meta.env.MODE === 'e2e' && new URLSearchParams(window.location.search).get('flurry') === 'none') return channels;
+  registerWebFlurryHandler(channels);
+  return channels;
 }

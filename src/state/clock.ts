@@ -11,12 +11,18 @@ export interface Clock {
   clearInterval(handle: TimerHandle): void;
 }
 
-export type TimerHandle = ReturnType<typeof globalThis.setTimeout>;
+/** Opaque: the browser's numbers, Node's objects, or whatever a fake clock hands out. */
+export type TimerHandle = object | number;
+
+type Native = ReturnType<typeof globalThis.setTimeout>;
 
 export const systemClock: Clock = {
   now: () => Date.now(),
   setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as Native),
   setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-  clearInterval: (handle) => globalThis.clearInterval(handle),
+  clearInterval: (handle) => globalThis.clearInterval(handle as Native),
 };
+
+/** The part of the clock that one-shot timers need; fakes in tests often give only this. */
+export type TimeoutClock = Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;

@@ -23,6 +23,8 @@ interface Fixtures {
   /** Console errors and page errors seen so far; the test fails if any remain unexpected. */
   consoleErrors: string[];
   allowConsoleError: (pattern: RegExp) => void;
+  /** Content-policy violations seen in any page of the test; the test fails if there is one. */
+  policyViolations: string[];
 }
 
 export const test = base.extend<Fixtures>({
@@ -34,6 +36,27 @@ export const test = base.extend<Fixtures>({
         return route.fulfill({ status: 200, headers: { 'Access-Control-Allow-Origin': '*' }, contentType: 'application/json', body: '{}' });
       });
       await use(bodies);
+    },
+    { auto: true },
+  ],
+  policyViolations: [
+    async ({ context }, use) => {
+      const seen: string[] = [];
+      await context.exposeBinding('__policyViolation', (_source, text: string) => {
+        seen.push(text);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { __policyViolation?: (t: string) => void }).__policyViolation;
+          report?.(`${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${String(e.lineNumber)} ${e.sample}`);
+        });
+      });
+      // Workers have no document to listen on; the browser logs their violations.
+      context.on('console', (m) => {
+        if (/Content Security Policy/i.test(m.text())) seen.push(m.text());
+      });
+      await use(seen);
+      expect(seen, 'content-policy violations').toEqual([]);
     },
     { auto: true },
   ],

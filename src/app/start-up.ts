@@ -3,6 +3,7 @@
 import { loadAppConfig } from 'virtual-app-config';
 import { silenceDebugPrint } from '../platform/debug-print';
 import { createSentryTracker } from '../platform/error-tracker';
+import { listenForServiceWorkerFaults } from '../platform/service-worker-faults';
 import { AnalyticsScreenListener } from '../services/analytics-screen-listener';
 import { CrashReporter } from '../services/crash-reporting/crash-reporter';
 import type { AppConfig } from './config/types';
@@ -31,6 +32,8 @@ export function startUp(root: HTMLElement): void {
 
   // 4. The guarded context: uncaught errors and rejections are reported and the app keeps running.
   enterGuardedContext(window, (error) => void crash.capture(error));
+  //    The service worker's faults come to the page and are reported like the page's own.
+  listenForServiceWorkerFaults((error) => void crash.capture(error));
 
   // 5. Crash reporting starts and runs the app runner (6, then 7) in its own guard.
   const started = crash.start(() => runApp(root, config, crash));

@@ -57,8 +57,13 @@ export abstract class EventHolder<E, S> extends ValueHolder<S> {
 
   protected abstract handle(event: E): Promise<void>;
 
+  /**
+   * Reported like an uncaught error (the app's guarded context hands it to crash reporting); the
+   * queue goes on with the next event.
+   */
   protected onHandlerError(error: unknown): void {
-    console.debug('holder handler failed', error);
+    if (typeof reportError === 'function') reportError(error);
+    else console.error('holder handler failed', error);
   }
 
   add(event: E): Promise<void> {

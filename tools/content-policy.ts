@@ -3,7 +3,7 @@
 // meta element) and into every response of the server that `npm start` runs (a header, which also
 // covers the service worker and the workers, and carries what a meta element cannot).
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Connect, Plugin, PreviewServer } from 'vite';
 
@@ -203,8 +203,10 @@ export function contentSecurityPolicy(config: PolicyConfig, testBuild: boolean):
       },
     },
     configurePreviewServer(server: PreviewServer) {
-      const policy = policyOfPage(readFileSync(path.join(outDir, 'index.html'), 'utf8'));
-      if (policy === null) throw new Error(`${outDir}/index.html carries no content policy: build again`);
+      const page = path.join(outDir, 'index.html');
+      if (!existsSync(page)) throw new Error(`${page} not found: build the app first`);
+      const policy = policyOfPage(readFileSync(page, 'utf8'));
+      if (policy === null) throw new Error(`${page} carries no content policy: build it again`);
       const headers = securityHeaders(policy, permissionsPolicy(config));
       const middleware: Connect.NextHandleFunction = (req, res, next) => {
         const pathname = (req.url ?? '/').split('?')[0] ?? '/';

@@ -3,6 +3,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import builtinConfig from './src/config/builtin-config.json' with { type: 'json' };
+import { contentSecurityPolicy } from './tools/content-policy';
 import { prerenderStartRoute } from './tools/prerender-start-route';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
@@ -46,7 +48,9 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: e2e ? 'dist-e2e' : 'dist',
       target: 'es2022',
-      sourcemap: true,
+      // Kept for the error tracker, but referenced from no bundle, left out of the precache and
+      // never served (see tools/content-policy.ts).
+      sourcemap: 'hidden',
       reportCompressedSize: false,
       // The test build also holds the audio harness page.
       ...(e2e ? { rolldownOptions: { input: { main: here('./index.html'), audioHarness: here('./e2e/harness/audio.html') } } } : {}),
@@ -54,6 +58,9 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' },
     plugins: [
       prerenderStartRoute(),
+      // The test build picks one of the test configurations at run time; they share the built-in
+      // one's service hosts and stream from loopback hosts, which its policy admits.
+      contentSecurityPolicy(builtinConfig, e2e),
       ...(e2e ? [testMedia()] : []),
       VitePWA({
         strategies: 'injectManifest',

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { startDemoHost, type DemoHost } from './server';
 
@@ -211,4 +212,34 @@ describe('failure switches', () => {
       { method: 'HEAD', path: '/test/cover.png' },
     ]);
   });
+});
+
+describe('idle clients', () => {
+  it('closes connections that stop reading or never finish their request, and answers /health meanwhile', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'demo-host-idle-'));
+    mkdirSync(path.join(dir, 'demo-host', 'music'), { recursive: true });
+    mkdirSync(path.join(dir, 'e2e', 'media'), { recursive: true });
+    // More than the socket buffers of both ends hold, so that a reader that stops stalls the host.
+    writeFileSync(path.join(dir, 'demo-host', 'music', 'big.mp3'), Buffer.alloc(8 * 1024 * 1024, 1));
+    const idleHost = await startDemoHost({ root: dir, idleTimeoutMs: 300 });
+    const clients: Socket[] = [];
+    try {
+      // 20 clients ask for the file and never read it; 280 never finish their request.
+      for (let i = 0; i < 300; i++) {
+        const request = i < 20 ? 'GET /music/big.mp3 HTTP/1.1\r\nHost: x\r\n\r\n' : 'GET /health HTTP/1.1\r\nHost: x\r\n';
+        const s = connect(idleHost.port, '127.0.0.1', () => s.write(request));
+        s.pause();
+        s.on('error', () => undefined);
+        clients.push(s);
+      }
+      await vi.waitFor(() => expect(idleHost.requests.length).toBe(20), { timeout: 10_000 });
+      expect((await fetchRaw(idleHost, '/health')).status).toBe(200);
+      // Every idle client is dropped by the host, and the files it held are closed.
+      await vi.waitFor(() => expect(idleHost.open).toEqual({ connections: 0, files: 0 }), { timeout: 10_000 });
+    } finally {
+      for (const c of clients) c.destroy();
+      await idleHost.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 30_000);
 });

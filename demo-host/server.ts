@@ -29,6 +29,8 @@ export interface DemoHost {
   /** Ends every response's connection abruptly after this many body bytes (null: never). */
   cutAfter(bytes: number | null): void;
   readonly requests: DemoHostRequest[];
+  /** Connections and files held open right now. */
+  readonly open: { readonly connections: number; readonly files: number };
 }
 
 export interface DemoHostOptions {
@@ -36,6 +38,8 @@ export interface DemoHostOptions {
   port?: number;
   /** Repository root holding demo-host/music and e2e/media; defaults to this checkout. */
   root?: string;
+  /** A connection on which no byte moves either way for this long is closed (30 s by default). */
+  idleTimeoutMs?: number;
 }
 
 const HOST = '127.0.0.1';
@@ -64,6 +68,7 @@ export async function startDemoHost(opts: DemoHostOptions = {}): Promise<DemoHos
   let rate: number | null = null;
   let cut: number | null = null;
   let listening = false;
+  let files = 0;
 
   const server = createServer((req, res) => {
     const range = req.headers.range;
@@ -78,6 +83,9 @@ export async function startDemoHost(opts: DemoHostOptions = {}): Promise<DemoHos
     s.on('close', () => sockets.delete(s));
   });
   server.on('clientError', (_err, s) => s.destroy());
+  // A client that stops reading (or never sends its request) would otherwise hold its socket and
+  // its file open for good; enough of them starve every other client.
+  server.setTimeout(opts.idleTimeoutMs ?? 30_000, (s) => s.destroy());
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', `http://${HOST}`);
@@ -144,6 +152,7 @@ export async function startDemoHost(opts: DemoHostOptions = {}): Promise<DemoHos
 
   async function sendBody(res: ServerResponse, file: string, start: number, end: number): Promise<void> {
     const fh = await open(file, 'r');
+    files++;
     try {
       let pos = start;
       let sent = 0;
@@ -171,6 +180,7 @@ export async function startDemoHost(opts: DemoHostOptions = {}): Promise<DemoHos
       }
       res.end();
     } finally {
+      files--;
       await fh.close();
     }
   }
@@ -213,6 +223,9 @@ export async function startDemoHost(opts: DemoHostOptions = {}): Promise<DemoHos
       cut = bytes !== null && bytes >= 0 ? bytes : null;
     },
     requests,
+    get open() {
+      return { connections: sockets.size, files };
+    },
   };
 }
 

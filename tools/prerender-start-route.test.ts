@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
-import { injectStartRoute, inlineStylesheets } from './prerender-start-route';
+import { injectStartRoute, inlineStylesheets, scriptLiteral } from './prerender-start-route';
 
 const PAGE = {
   html: '<div class="card"><span style="background-image:url(&quot;downloaded_assets/a/file_1.png&quot;);"></span></div>',
@@ -21,6 +21,23 @@ describe('injectStartRoute', () => {
     expect(out).toContain('<meta name="theme-color" content="#44cb60"');
     expect(out).toContain('<link rel="preload" as="image" href="downloaded_assets/a/file_1.png" fetchpriority="high">');
     expect(out).toContain('location.hash!=="#/dashboard_1"');
+  });
+
+  it('keeps hostile configured values inside their script, title and attribute', () => {
+    const route = "/x</script><script>alert(1)</script><!--\u2028\u2029&$'$&";
+    const out = injectStartRoute(HTML, { ...PAGE, startRoute: route, title: "$'<b>", themeColor: '"><script>alert(2)</script>' });
+    const scripts = [...out.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '');
+    expect(scripts).toHaveLength(2);
+    expect(out).not.toContain('alert(2)</script>');
+    expect(out).toContain('<title>$&#39;&#60;b&#62;</title>');
+    // The guard still compares against the route as configured.
+    const literal = /location\.hash!==("(?:[^"\\]|\\.)*")/.exec(scripts[0] ?? '')?.[1] ?? '';
+    expect(literal).not.toMatch(/[<>&\u2028\u2029]/);
+    expect(JSON.parse(literal)).toBe(`#${route}`);
+  });
+
+  it('escapes every character that can end or confuse an inline script', () => {
+    expect(scriptLiteral('</script>&\u2028\u2029')).toBe('"\\u003c/script\\u003e\\u0026\\u2028\\u2029"');
   });
 
   it('refuses a page without an empty root element', () => {

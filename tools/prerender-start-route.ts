@@ -20,6 +20,14 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/**
+ * A value as a JavaScript literal that is safe inside an inline `<script>`: no `</script>` or
+ * `<!--` can end or change the element, and U+2028/U+2029 cannot break older parsers' strings.
+ */
+export function scriptLiteral(value: unknown): string {
+  return JSON.stringify(value).replace(/[<>&\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 /** Fills the title, theme colour and root element of the page with the rendered start route. */
 export function injectStartRoute(html: string, page: PrerenderedStart): string {
   const root = /<div id="root"><\/div>/;
@@ -27,7 +35,7 @@ export function injectStartRoute(html: string, page: PrerenderedStart): string {
   // Hides the start route's markup when the address opens another route: the client then
   // renders that route instead of hydrating, and nothing flashes meanwhile.
   const guard =
-    `<script>if(location.hash&&location.hash!==${JSON.stringify(`#${page.startRoute}`)})` +
+    `<script>if(location.hash&&location.hash!==${scriptLiteral(`#${page.startRoute}`)})` +
     `document.documentElement.setAttribute('data-prerender','stale')</script>` +
     `<style>[data-prerender=stale] #root{visibility:hidden}</style>`;
   // The markup is on screen before the app answers input: keep the last tap on one of its
@@ -40,10 +48,12 @@ export function injectStartRoute(html: string, page: PrerenderedStart): string {
   // The start route's images are discovered only once its styles apply: ask for them up front.
   const images = [...new Set([...page.html.matchAll(/background-image:url\(&quot;([^&]+)&quot;\)/g)].map((m) => m[1] ?? ''))];
   const preloads = images.map((src) => `<link rel="preload" as="image" href="${src}" fetchpriority="high">`).join('');
+  // Replacer functions throughout: a replacement text would read "$&" or "$'" in configured
+  // values as patterns.
   return html
-    .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(page.title)}</title>`)
-    .replace(/<meta name="theme-color" content="[^"]*"/, `<meta name="theme-color" content="${page.themeColor}"`)
-    .replace('</head>', `${preloads}${guard}${taps}</head>`)
+    .replace(/<title>[^<]*<\/title>/, () => `<title>${escapeHtml(page.title)}</title>`)
+    .replace(/<meta name="theme-color" content="[^"]*"/, () => `<meta name="theme-color" content="${escapeHtml(page.themeColor)}"`)
+    .replace('</head>', () => `${preloads}${guard}${taps}</head>`)
     .replace(root, () => `<div id="root" data-prerendered="${page.key}">${page.html}</div>`);
 }
 

@@ -30,6 +30,8 @@ interface Fixtures {
    * host are forwarded to it, so no ping fails; tests script its answers and read its log.
    */
   analytics: DemoAnalytics;
+  /** Content-policy violations seen in any page of the test; the test fails if there is one. */
+  policyViolations: string[];
 }
 
 export const test = base.extend<Fixtures>({
@@ -51,6 +53,27 @@ export const test = base.extend<Fixtures>({
       await use(service);
       await context.unrouteAll({ behavior: 'ignoreErrors' });
       await service.close();
+    },
+    { auto: true },
+  ],
+  policyViolations: [
+    async ({ context }, use) => {
+      const seen: string[] = [];
+      await context.exposeBinding('__policyViolation', (_source, text: string) => {
+        seen.push(text);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { __policyViolation?: (t: string) => void }).__policyViolation;
+          report?.(`${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${String(e.lineNumber)} ${e.sample}`);
+        });
+      });
+      // Workers have no document to listen on; the browser logs their violations.
+      context.on('console', (m) => {
+        if (/Content Security Policy/i.test(m.text())) seen.push(m.text());
+      });
+      await use(seen);
+      expect(seen, 'content-policy violations').toEqual([]);
     },
     { auto: true },
   ],

@@ -14,6 +14,7 @@ import { DEFAULT_MIN_INTERVAL_MS, InterstitialManager } from '../services/ads/in
 import { SecondaryAdListener } from '../services/ads/secondary-ad-listener';
 import { AnalyticsClient, EVENT_PATH, PING_PATH } from '../services/analytics/analytics-client';
 import { handOffUserId } from '../services/analytics/user-id';
+import { listenForServiceWorkerFaults } from '../platform/service-worker-faults';
 import { AnalyticsScreenListener } from '../services/analytics-screen-listener';
 import type { TimeoutClock } from '../state/clock';
 import { CrashReporter } from '../services/crash-reporting/crash-reporter';
@@ -48,6 +49,8 @@ export function startUp(root: HTMLElement): void {
 
   // 4. The guarded context: uncaught errors and rejections are reported and the app keeps running.
   enterGuardedContext(window, (error) => void crash.capture(error));
+  //    The service worker's faults come to the page and are reported like the page's own.
+  listenForServiceWorkerFaults((error) => void crash.capture(error));
 
   // 5. Crash reporting starts and runs the app runner (6, then 7) in its own guard.
   const started = crash.start(() => runApp(root, config, crash, sdk));

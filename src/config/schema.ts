@@ -45,7 +45,9 @@ const httpsUrl = z.string().refine((u) => {
   }
 }, 'expected an https address');
 
-const route = z.string().regex(/^\/[^\s#?]+$/, 'expected a route: "/" followed by a name without blanks, "#" or "?"');
+// Routes are generated identifiers (kind, creation time and hex digits joined by "_"): anything
+// else has no business in the address bar or the prerendered page.
+const route = z.string().regex(/^\/[a-z0-9_]+$/, 'expected a route: "/" followed by lower-case letters, digits and "_"');
 
 const textStyle = z.strictObject({
   fontFamily: z.string().refine(isKnownFontFamily, {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBackgroundWorker, serveBackgroundCalls } from './background-worker';
 
 /** A worker and its thread joined in memory: messages cross on the next turn, as they do for real. */
@@ -8,7 +8,7 @@ function pair(fn: (n: number) => Promise<{ result: number }>) {
   const make = () => {
     spawned++;
     const page = { onmessage: null as ((e: MessageEvent) => void) | null, onerror: null as ((e: ErrorEvent) => void) | null, onmessageerror: null, terminate: () => { terminated++; }, postMessage: (data: unknown) => setTimeout(() => thread.onmessage?.({ data } as MessageEvent)) };
-    const thread = { onmessage: null as ((e: MessageEvent) => void) | null, postMessage: (data: unknown) => setTimeout(() => page.onmessage?.({ data } as MessageEvent)) };
+    const thread = Object.assign(new EventTarget(), { onmessage: null as ((e: MessageEvent) => void) | null, postMessage: (data: unknown) => setTimeout(() => page.onmessage?.({ data } as MessageEvent)) });
     serveBackgroundCalls(fn, thread as unknown as DedicatedWorkerGlobalScope);
     return { page, thread };
   };
@@ -17,7 +17,7 @@ function pair(fn: (n: number) => Promise<{ result: number }>) {
     last = make();
     return last.page as unknown as Worker;
   });
-  return { worker, counts: () => ({ spawned, terminated }), fail: (message: string) => last?.page.onerror?.({ message, preventDefault: () => undefined } as ErrorEvent) };
+  return { worker, thread: () => last?.thread, counts: () => ({ spawned, terminated }), fail: (message: string) => last?.page.onerror?.({ message, preventDefault: () => undefined } as ErrorEvent) };
 }
 
 describe('background worker', () => {
@@ -31,6 +31,7 @@ describe('background worker', () => {
   });
 
   it('a crashed or closed thread fails what is pending; a crash is replaced on the next call', async () => {
+    vi.stubGlobal('reportError', () => undefined);
     const { worker, counts, fail } = pair(() => new Promise(() => undefined));
     const pending = worker.run(1);
     fail('module failed to load');
@@ -40,5 +41,37 @@ describe('background worker', () => {
     worker.close();
     await expect(again).rejects.toThrow('closed');
     expect(counts().terminated).toBe(2);
+  });
+});
+
+describe('faults of the thread', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  /** An event of the thread's scope as the browser fires it for an uncaught error or rejection. */
+  const fault = (type: 'error' | 'unhandledrejection', error: Error) =>
+    Object.assign(new Event(type, { cancelable: true }), type === 'error' ? { error, message: error.message } : { reason: error, promise: Promise.resolve() });
+
+  it('an uncaught error, an unhandled rejection and a thread that fails to load are reported on the page', async () => {
+    const reported: Error[] = [];
+    vi.stubGlobal('reportError', (e: Error) => reported.push(e));
+    const { worker, thread, fail } = pair((n) => Promise.resolve({ result: n }));
+    await worker.run(1);
+    const thrown = new TypeError('thrown in the thread');
+    const events = [fault('error', thrown), fault('unhandledrejection', new Error('rejected in the thread'))];
+    for (const e of events) thread()?.dispatchEvent(e);
+    // Handled in the thread: the browser's own logging of the page stays quiet.
+    expect(events.map((e) => e.defaultPrevented)).toEqual([true, true]);
+    await vi.waitFor(() => expect(reported).toHaveLength(2));
+    expect(reported.map((e) => [e.name, e.message])).toEqual([
+      ['TypeError', 'thrown in the thread'],
+      ['Error', 'rejected in the thread'],
+    ]);
+    expect(reported[0]?.stack).toBe(thrown.stack);
+    // Answers still arrive after a fault.
+    expect(await worker.run(3)).toBe(3);
+    fail('module failed to load');
+    expect(reported.map((e) => e.message)).toContain('module failed to load');
   });
 });

@@ -1,3 +1,6 @@
+import { log } from './logger';
+import { describeFault, reviveFault, type FaultRecord } from '../common/worker-faults';
+
 /** Runs one function on a background thread, one message per call. */
 export interface BackgroundWorker<I, O> {
   run(input: I, transfer?: Transferable[]): Promise<O>;
@@ -11,6 +14,19 @@ interface Request<I> {
 }
 
 type Reply<O> = { readonly id: number; readonly ok: true; readonly result: O } | { readonly id: number; readonly ok: false; readonly error: string };
+/** A fault of the thread outside any call's answer (an uncaught error, an unhandled rejection). */
+interface FaultReply {
+  readonly fault: FaultRecord;
+}
+
+/**
+ * Reported like an uncaught error of the page: the app's guarded context hands it to crash
+ * reporting, with the page's release, user and tags.
+ */
+function reportFault(error: Error): void {
+  if (typeof reportError === 'function') reportError(error);
+  else log.error(error);
+}
 
 export class BackgroundWorkerError extends Error {
   override name = 'BackgroundWorkerError';
@@ -29,7 +45,11 @@ export function createBackgroundWorker<I, O>(spawn: () => Worker): BackgroundWor
 
   const start = (): Worker => {
     const w = spawn();
-    w.onmessage = (e: MessageEvent<Reply<O>>) => {
+    w.onmessage = (e: MessageEvent<Reply<O> | FaultReply>) => {
+      if ('fault' in e.data) {
+        reportFault(reviveFault(e.data.fault));
+        return;
+      }
       const reply = e.data;
       const p = pending.get(reply.id);
       if (!p) return;
@@ -40,6 +60,7 @@ export function createBackgroundWorker<I, O>(spawn: () => Worker): BackgroundWor
     // A worker that fails to load or throws outside a call cannot answer what is pending.
     w.onerror = (e) => {
       e.preventDefault();
+      reportFault(new BackgroundWorkerError(e.message || 'background worker failed'));
       failAll(e.message || 'background worker failed');
       w.terminate();
       if (worker === w) worker = null;
@@ -72,9 +93,24 @@ export interface WorkerAnswer<O> {
   readonly transfer?: Transferable[];
 }
 
-/** The thread side: answers each call with `fn`; a failure is sent back as an error text. */
+/**
+ * The thread side: answers each call with `fn`; a failure is sent back as an error text (the
+ * caller sees the rejection). Faults outside the answers go to the page to be reported.
+ */
 // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters -- names the message type at the call site
 export function serveBackgroundCalls<I, O>(fn: (input: I) => Promise<WorkerAnswer<O>>, scope: DedicatedWorkerGlobalScope = self as unknown as DedicatedWorkerGlobalScope): void {
+  const fault = (error: unknown): void => {
+    const reply: FaultReply = { fault: describeFault(error) };
+    scope.postMessage(reply);
+  };
+  scope.addEventListener('error', (e) => {
+    e.preventDefault();
+    fault(e.error ?? new Error(e.message));
+  });
+  scope.addEventListener('unhandledrejection', (e) => {
+    e.preventDefault();
+    fault(e.reason);
+  });
   scope.onmessage = (e: MessageEvent<Request<I>>) => {
     const { id, input } = e.data;
     fn(input).then(

@@ -20,7 +20,7 @@ function memoryStorage(initial: Record<string, string> = {}): Storage {
   };
 }
 
-async function launch(preferences: PreferenceStore, configured: LaunchNotice | null = notice) {
+async function launch(preferences: PreferenceStore, configured: LaunchNotice | null = notice, report: (error: unknown) => void = () => undefined) {
   const log: string[] = [];
   const frames: (() => void)[] = [];
   await runLaunchNoticeCheck({
@@ -37,6 +37,7 @@ async function launch(preferences: PreferenceStore, configured: LaunchNotice | n
       frames.push(cb);
     },
     show: (n) => log.push(`show ${n.title}`),
+    report,
   });
   for (const f of frames) f();
   return log;
@@ -65,10 +66,23 @@ describe('launch notice', () => {
     expect(storage.getItem(`prefs.${LAUNCH_NOTICE_SHOWN}`)).toBe('true');
   });
 
+  it('with storage full, shows on every launch and reports the failed write once a launch', async () => {
+    const full = memoryStorage();
+    full.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    const prefs = createLocalPreferences(full);
+    for (let i = 0; i < 2; i++) {
+      const reports: unknown[] = [];
+      expect(await launch(prefs, notice, (e) => reports.push(e))).toContain('show Hello');
+      expect(reports).toEqual([expect.objectContaining({ name: 'QuotaExceededError' })]);
+    }
+  });
+
   it('does not show after a launch that stored the flag but ended before the frame', async () => {
     const storage = memoryStorage();
     const prefs = createLocalPreferences(storage);
-    await runLaunchNoticeCheck({ notice, preferences: prefs, afterNextFrame: () => undefined, show: () => undefined });
+    await runLaunchNoticeCheck({ notice, preferences: prefs, afterNextFrame: () => undefined, show: () => undefined, report: () => undefined });
     expect(await launch(prefs)).toEqual([]);
   });
 });

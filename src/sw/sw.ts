@@ -2,10 +2,13 @@
 import { clientsClaim } from 'workbox-core';
 import { addPlugins, cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { RangeRequestsPlugin } from 'workbox-range-requests';
+import { forwardFaults } from './fault-forwarding';
 import { registerOfflineRoute } from './offline-route';
 import { registerTempFilesRoute } from './temp-files-route';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
+
+forwardFaults(self);
 
 // Take over at once: on a first visit nothing would reach the offline copies otherwise.
 void self.skipWaiting();

@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { usePlayerDeps } from '../player-deps';
 import { PlayerIcon } from '../../ui/player-icon';
 import { usePlayerTheme } from '../../ui/player-theme';
+import { useBackEntry } from '../../ui/back-entry';
 import { formatRemaining } from './format-remaining';
 
 // The time picker and its date library load with the sheet, not with the page.
@@ -19,6 +20,7 @@ export function SleepTimerButton() {
   const running = useSyncExternalStore((cb) => countdown.subscribe(cb), () => countdown.running);
   const remaining = useSyncExternalStore((cb) => countdown.subscribe(cb), () => (countdown.running ? countdown.remaining : -1));
   const [sheetOpen, setSheetOpen] = useState(false);
+  useBackEntry(sheetOpen, () => setSheetOpen(false));
 
   const press = () => (running ? countdown.cancel() : setSheetOpen(true));
   return (

@@ -7,6 +7,7 @@ import { distinctMap } from '../../state/stream';
 import { useStream } from '../../state/use-holder';
 import { usePlayerDeps } from '../player-deps';
 import { usePlayerTheme } from '../../ui/player-theme';
+import { useBackEntry } from '../../ui/back-entry';
 import { SPEED_ENTRIES, speedFace } from './speed-face';
 
 /** Shows the speed the service reports and offers the eight speeds. */
@@ -16,6 +17,7 @@ export function SpeedMenu() {
   const speedStream = useMemo(() => distinctMap(client.playbackState, (s) => s.speed), [client]);
   const speed = useStream(speedStream);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackEntry(anchor !== null, () => setAnchor(null));
   const choose = (value: number) => {
     setAnchor(null);
     client.setSpeed(value).catch((error: unknown) => console.debug('set speed failed', error));

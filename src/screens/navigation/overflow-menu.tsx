@@ -1,6 +1,7 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import type { CSSProperties, ReactNode } from 'react';
+import { useBackEntry } from '../../ui/back-entry';
 import type { BarAction } from './bar-actions';
 
 export interface OverflowMenuProps {
@@ -13,6 +14,8 @@ export interface OverflowMenuProps {
 
 /** The app bar's overflow menu: opens 50 px below its button, on the scheme's background. */
 export default function OverflowMenu({ anchor, actions, background, textStyle, onClose }: OverflowMenuProps): ReactNode {
+  // Back closes the menu only; an entry that opens a page drops the menu's entry first.
+  const dropEntry = useBackEntry(true, onClose);
   return (
     <Menu
       open
@@ -29,6 +32,7 @@ export default function OverflowMenu({ anchor, actions, background, textStyle, o
           key={a.id}
           style={{ ...textStyle, minHeight: a.menuHeight, height: a.menuHeight }}
           onClick={() => {
+            dropEntry();
             onClose();
             a.run();
           }}

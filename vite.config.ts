@@ -24,8 +24,9 @@ function testMedia(): Plugin {
 }
 
 // `--mode e2e` builds the test bundle: same app, but start-up may pick one of the test
-// configurations under e2e/configs by the `config` query parameter. Production builds
-// resolve the configuration module to the built-in record only.
+// configurations under e2e/configs by the `config` query parameter, and scripted platform parts
+// (e2e/platform) by others. Production builds resolve the configuration module to the built-in
+// record only, and override no platform part.
 export default defineConfig(({ mode }) => {
   const e2e = mode === 'e2e';
   return {
@@ -40,6 +41,10 @@ export default defineConfig(({ mode }) => {
         {
           find: /^virtual-app-config$/,
           replacement: e2e ? here('./e2e/configs/select.ts') : here('./src/config/builtin-source.ts'),
+        },
+        {
+          find: /^virtual-platform-overrides$/,
+          replacement: e2e ? here('./e2e/platform/test-platform.ts') : here('./src/platform/no-overrides.ts'),
         },
       ],
     },

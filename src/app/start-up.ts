@@ -1,7 +1,11 @@
 // The program's start-up, in order. Each numbered step is one step of the sequence; the comments
 // say where the later pieces (analytics, ads, user-id hand-off) go.
 import { loadAppConfig } from 'virtual-app-config';
+import { platformOverrides } from 'virtual-platform-overrides';
 import { silenceDebugPrint } from '../platform/debug-print';
+import { consoleDeveloperLog } from '../platform/developer-log';
+import { createDeviceInfo } from '../platform/device-info';
+import { createWebRingtoneSetter } from '../platform/ringtone-setter';
 import { createSentryTracker } from '../platform/error-tracker';
 import { AnalyticsScreenListener } from '../services/analytics-screen-listener';
 import { CrashReporter } from '../services/crash-reporting/crash-reporter';
@@ -43,13 +47,16 @@ export function startUp(root: HTMLElement): void {
 async function runApp(root: HTMLElement, config: AppConfig, crash: CrashReporter): Promise<void> {
   try {
     const screens = createScreenDeps();
-    const player = createWebPlayerDeps();
+    const overrides = platformOverrides();
+    const device = overrides.device ?? createDeviceInfo();
+    const player = createWebPlayerDeps(device);
+    const setAs = { device, ringtoneSetter: overrides.ringtoneSetter ?? createWebRingtoneSetter(), log: consoleDeveloperLog };
     await startServices(config);
 
     // 7. The user interface: the analytics listener after the ad listeners of 6.5 and 6.6, then
     //    the root app on the start route.
     screens.hub.addListener(new AnalyticsScreenListener(screens.preferences));
-    attachRootApp(root, { config, screens, player, onRouteChange: (route, previous) => crash.recordRouteChange(route, previous) });
+    attachRootApp(root, { config, screens, player, setAs, onRouteChange: (route, previous) => crash.recordRouteChange(route, previous) });
     // 7, later: hand `config.userId` (when present) to the user-identifier hand-off, not awaited.
   } catch (error) {
     showStartFailure(document, error);

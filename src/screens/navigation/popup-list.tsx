@@ -27,6 +27,8 @@ export default function PopupList({ anchor, entries, background, textStyle, icon
       open
       anchorEl={anchor}
       onClose={onClose}
+      // The toolkit's 16 px edge margin would push the list below the top of a button in the app bar.
+      marginThreshold={8}
       // Over the button: the list's top right corner on the button's.
       anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
       transformOrigin={{ vertical: 'top', horizontal: 'right' }}

@@ -53,8 +53,8 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: true,
       reportCompressedSize: false,
-      // The test build also holds the audio harness page.
-      ...(e2e ? { rolldownOptions: { input: { main: here('./index.html'), audioHarness: here('./e2e/harness/audio.html') } } } : {}),
+      // The test build also holds the harness pages (audio backend, app bar).
+      ...(e2e ? { rolldownOptions: { input: { main: here('./index.html'), audioHarness: here('./e2e/harness/audio.html'), appBarHarness: here('./e2e/harness/app-bar.html') } } } : {}),
     },
     worker: { format: 'es' },
     plugins: [

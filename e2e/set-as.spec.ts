@@ -216,3 +216,51 @@ test.describe('"Set as" on Android 13', () => {
     expect(await calls(page)).toEqual([]);
   });
 });
+
+test.describe('"Set as" in an overflow menu', () => {
+  // The player puts "Set as" first, so the app never shows this form: a harness page of the test
+  // build shows an app bar with "Set as" as its third of four actions.
+  const open = async (page: Page) => {
+    await page.goto(`${TEST_BUILD}e2e/harness/app-bar.html`);
+    await page.locator('body[data-ready]').waitFor();
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    const menu = page.locator('.td-overflow-menu');
+    await expect(menu.getByRole('menuitem')).toHaveText(['Set as...', 'Fourth']);
+    return menu;
+  };
+  const chosen = (page: Page) => page.evaluate(() => (window as unknown as { __chosen: string[] }).__chosen);
+
+  test('the row "Set as..." opens the same popup over itself; an entry runs its kind and closes both lists', async ({ page }) => {
+    const menu = await open(page);
+    const row = menu.getByRole('menuitem', { name: 'Set as...' });
+    const r = await row.boundingBox();
+    await row.click();
+    expect(await chosen(page)).toEqual([]);
+    const popup = page.getByRole('menu', { name: 'Set as...' });
+    await expect(popup.getByRole('menuitem')).toHaveText([/Set as ringtone$/, /Set as notification$/, /Set as alarm$/]);
+    const paper = page.locator('.td-popup-list');
+    await expect(paper).toHaveCSS('transform', 'none');
+    expect(await paper.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(SCHEME_BACKGROUND);
+    const p = await paper.boundingBox();
+    if (!r || !p) throw new Error('no boxes');
+    const [cx, cy] = [r.x + r.width / 2, r.y + r.height / 2];
+    expect(p.x <= cx && p.x + p.width >= cx && p.y <= cy && p.y + p.height >= cy).toBe(true);
+    await popup.getByRole('menuitem').filter({ hasText: 'Set as notification' }).click();
+    expect(await chosen(page)).toEqual(['notification']);
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => (history.state as { local?: number } | null)?.local ?? 0)).toBe(0);
+  });
+
+  test('back closes the popup, then the menu under it', async ({ page }) => {
+    const menu = await open(page);
+    await menu.getByRole('menuitem', { name: 'Set as...' }).click();
+    const popup = page.getByRole('menu', { name: 'Set as...' });
+    await expect(popup).toBeVisible();
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(popup).toHaveCount(0);
+    await expect(menu).toBeVisible();
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page.locator('.td-overflow-menu')).toHaveCount(0);
+    expect(await chosen(page)).toEqual([]);
+  });
+});

@@ -26,7 +26,8 @@ export function SetAsSnackbar({ theme, notice }: { theme: DerivedTheme; notice: 
           {notice.text}
         </span>
       }
-      slotProps={{ content: { role: 'status', sx: { ...look, width: '100%' } } }}
+      // A failure is announced at once; a success politely.
+      slotProps={{ content: { role: notice.tone === 'error' ? 'alert' : 'status', sx: { ...look, width: '100%' } } }}
     />
   );
 }

@@ -37,10 +37,17 @@ function calls(page: Page): Promise<RingtoneCall[]> {
   return page.evaluate(() => (window as unknown as { __ringtoneCalls?: RingtoneCall[] }).__ringtoneCalls ?? []);
 }
 
-/** Opens the "Set as" popup of the page's app bar and chooses `entry`. */
-async function choose(page: Page, player: Locator, entry: string): Promise<void> {
+/**
+ * Opens the "Set as" popup of the page's app bar and chooses `entry`. With `pauseClock` (after
+ * `page.clock.install()`) the page's clock stops just before the choice, so that only `runFor`
+ * moves the notice's time.
+ */
+async function choose(page: Page, player: Locator, entry: string, opts: { pauseClock?: boolean } = {}): Promise<void> {
   await player.getByRole('button', { name: 'Set as...', exact: true }).click();
-  await page.getByRole('menu', { name: 'Set as...' }).getByRole('menuitem').filter({ hasText: entry }).click();
+  const item = page.getByRole('menu', { name: 'Set as...' }).getByRole('menuitem').filter({ hasText: entry });
+  await item.waitFor();
+  if (opts.pauseClock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await item.click();
 }
 
 function notice(page: Page): Locator {
@@ -139,7 +146,7 @@ test.describe('"Set as" on Android 13', () => {
     await page.clock.install();
     const log = developerLog(page);
     const player = await openPlayer(page, { ...ANDROID_13, ringtone: 'success' });
-    await choose(page, player, 'Set as notification');
+    await choose(page, player, 'Set as notification', { pauseClock: true });
     await expect(notice(page)).toHaveText('Notification set');
     expect(await noticeBox(page).evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(ERROR);
     expect(await calls(page)).toEqual([{ operation: 'setNotificationSoundFromAsset', argument: 'downloaded_assets/audioplayer_1716203437_6238c0e5cf/file_1716203513379.mp3' }]);
@@ -179,7 +186,7 @@ test.describe('"Set as" on Android 13', () => {
   test('the error notice also goes after 4 seconds', async ({ page }) => {
     await page.clock.install();
     const player = await openPlayer(page, { ...ANDROID_13, ringtone: 'failure' });
-    await choose(page, player, 'Set as ringtone');
+    await choose(page, player, 'Set as ringtone', { pauseClock: true });
     await expect(notice(page)).toHaveText(ERROR_TEXT);
     await page.clock.runFor(3800);
     await expect(notice(page)).toBeVisible();

@@ -26,8 +26,9 @@ function testMedia(): Plugin {
 }
 
 // `--mode e2e` builds the test bundle: same app, but start-up may pick one of the test
-// configurations under e2e/configs by the `config` query parameter. Production builds
-// resolve the configuration module to the built-in record only.
+// configurations under e2e/configs by the `config` query parameter, and scripted platform parts
+// (e2e/platform) by others. Production builds resolve the configuration module to the built-in
+// record only, and override no platform part.
 export default defineConfig(({ mode }) => {
   const e2e = mode === 'e2e';
   return {
@@ -43,6 +44,10 @@ export default defineConfig(({ mode }) => {
           find: /^virtual-app-config$/,
           replacement: e2e ? here('./e2e/configs/select.ts') : here('./src/config/builtin-source.ts'),
         },
+        {
+          find: /^virtual-platform-overrides$/,
+          replacement: e2e ? here('./e2e/platform/test-platform.ts') : here('./src/platform/no-overrides.ts'),
+        },
       ],
     },
     build: {
@@ -52,8 +57,8 @@ export default defineConfig(({ mode }) => {
       // never served (see tools/content-policy.ts).
       sourcemap: 'hidden',
       reportCompressedSize: false,
-      // The test build also holds the audio harness page.
-      ...(e2e ? { rolldownOptions: { input: { main: here('./index.html'), audioHarness: here('./e2e/harness/audio.html') } } } : {}),
+      // The test build also holds the harness pages (audio backend, app bar).
+      ...(e2e ? { rolldownOptions: { input: { main: here('./index.html'), audioHarness: here('./e2e/harness/audio.html'), appBarHarness: here('./e2e/harness/app-bar.html') } } } : {}),
     },
     worker: { format: 'es' },
     plugins: [

@@ -10,6 +10,7 @@ import { createLocalPreferences } from '../platform/preferences';
 import { createWebUrlLauncher } from '../platform/url-launcher';
 import { PlayerDepsContext, type PlayerDeps } from '../player/player-deps';
 import { createPlayerDeps } from '../player/web-player-deps';
+import { SetAsDepsContext, type SetAsDeps } from '../player/set-as/set-as-deps';
 import { checkLaunchNotice } from '../screens/launch-notice';
 import { NavigationHub } from '../screens/navigation/navigation-hub';
 import { NavigatorKey } from '../screens/navigation/navigator-key';
@@ -48,6 +49,8 @@ export interface RootAppProps {
   readonly screens: ScreenDeps;
   /** Absent only when the start route is rendered at build time, where no page plays. */
   readonly player: PlayerDeps | null;
+  /** The ringtone setter and device of "Set as"; absent with `player`. */
+  readonly setAs?: SetAsDeps | null;
   /** The crash reporter's breadcrumb of every route change. */
   readonly onRouteChange?: (route: string, previous: string | null) => void;
   /** A control of the hydrated markup tapped before the app answered input: tapped again once it does. */
@@ -55,7 +58,7 @@ export interface RootAppProps {
 }
 
 /** The root of the page tree: the configuration and the services for every page, and the navigator. */
-export function RootApp({ config, screens, player, onRouteChange, earlyTap }: RootAppProps): ReactNode {
+export function RootApp({ config, screens, player, setAs = null, onRouteChange, earlyTap }: RootAppProps): ReactNode {
   const [navigatorKey] = useState(() => new NavigatorKey());
   const inserted = useRef(false);
   // A layout effect: it runs before the pages' first after-frame checks (plain effects) read it.
@@ -82,7 +85,9 @@ export function RootApp({ config, screens, player, onRouteChange, earlyTap }: Ro
     <AppConfigContext.Provider value={config}>
       <ScreenDepsContext.Provider value={screens}>
         <PlayerDepsContext.Provider value={player}>
-          <RootNavigator config={config} onRouteChange={onRouteChange} navigatorKey={navigatorKey} />
+          <SetAsDepsContext.Provider value={setAs}>
+            <RootNavigator config={config} onRouteChange={onRouteChange} navigatorKey={navigatorKey} />
+          </SetAsDepsContext.Provider>
         </PlayerDepsContext.Provider>
       </ScreenDepsContext.Provider>
     </AppConfigContext.Provider>

@@ -1,10 +1,13 @@
 // The program's start-up, in order. Each numbered step is one step of the sequence.
 import { loadAppConfig } from 'virtual-app-config';
+import { platformOverrides } from 'virtual-platform-overrides';
 import { createWebAdvertisingSdk, type AdvertisingSdk } from '../platform/advertising';
 import { createPageLifecycle, type AppLifecycle } from '../platform/app-lifecycle';
 import { silenceDebugPrint } from '../platform/debug-print';
 import { createDemoAdvertisingSdk, parseAdScript } from '../platform/demo-advertising';
+import { consoleDeveloperLog } from '../platform/logger';
 import { createDeviceInfo, type DeviceInfo } from '../platform/device-info';
+import { createWebRingtoneSetter } from '../platform/ringtone-setter';
 import { createSentryTracker } from '../platform/error-tracker';
 import { createFetchHttpClient, type HttpClient } from '../platform/http';
 import { createPlatformChannels, registerWebFlurryHandler, type PlatformChannels } from '../platform/platform-channel';
@@ -62,15 +65,17 @@ export function startUp(root: HTMLElement): void {
 /** 6 and 7. A failure before the root app is attached shows the failure page and is reported. */
 async function runApp(root: HTMLElement, config: AppConfig, crash: CrashReporter, sdk: AdvertisingSdk): Promise<void> {
   try {
-    const device = createDeviceInfo();
+    const overrides = platformOverrides();
+    const device = overrides.device ?? createDeviceInfo();
     const screens = createScreenDeps();
     const player = createWebPlayerDeps(device);
+    const setAs = { device, ringtoneSetter: overrides.ringtoneSetter ?? createWebRingtoneSetter(), log: consoleDeveloperLog };
     await startServices(config, { hub: screens.hub, device, sdk, http: createFetchHttpClient(), lifecycle: createPageLifecycle() });
 
     // 7. The user interface: the analytics listener after the ad listeners of 6.5 and 6.6, then
     //    the root app on the start route, then the user id to the native side (not awaited).
     screens.hub.addListener(new AnalyticsScreenListener(screens.preferences));
-    attachRootApp(root, { config, screens, player, onRouteChange: (route, previous) => crash.recordRouteChange(route, previous) });
+    attachRootApp(root, { config, screens, player, setAs, onRouteChange: (route, previous) => crash.recordRouteChange(route, previous) });
     if (config.userId != null) handOffUserId(createChannels(), config.userId);
   } catch (error) {
     showStartFailure(document, error);

@@ -76,3 +76,12 @@ export function createDeviceInfo(sources: DeviceSources = navigator): DeviceInfo
     },
   };
 }
+
+/** A device whose answers are fixed (a test build's stand-in for a phone). */
+export function fixedDeviceInfo(fixed: { readonly android: boolean; readonly sdkLevel: number | null; readonly release: string | null }): DeviceInfo {
+  return {
+    isAndroid: () => Promise.resolve(fixed.android),
+    androidSdkLevel: () => Promise.resolve(fixed.android ? fixed.sdkLevel : null),
+    androidRelease: () => Promise.resolve(fixed.android ? fixed.release : null),
+  };
+}

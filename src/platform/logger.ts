@@ -28,3 +28,9 @@ export const DEV_LOG = {
   /** Followed by the address of an event report. */
   reportUrl: 'Report url -> ',
 } as const;
+
+/** A sink for developer-log lines of the app's own flows, handed to code that tests read back. */
+export type DeveloperLog = (line: string) => void;
+
+/** Info level: start-up leaves it on (only debug printing is silenced). */
+export const consoleDeveloperLog: DeveloperLog = (line) => log.info(line);

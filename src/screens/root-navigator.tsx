@@ -13,6 +13,8 @@ import {
 } from './navigation/nav-history';
 import { NavigatorContext, PageContext, type Navigator } from './navigation/navigator-context';
 import type { NavigatorKey } from './navigation/navigator-key';
+import { OverlayEntries } from './navigation/overlay-entries';
+import { BackEntryContext } from '../ui/back-entry';
 import '../ui/fonts.css';
 import './screens.css';
 
@@ -26,11 +28,6 @@ export interface RootNavigatorProps {
   readonly onRouteChange?: (route: string, previous: string | null) => void;
   /** Set to the navigator while it is mounted. */
   readonly navigatorKey?: NavigatorKey;
-}
-
-interface LocalOwner {
-  readonly pageId: number;
-  readonly onRemove: () => void;
 }
 
 interface DialogEntry {
@@ -53,7 +50,7 @@ export function RootNavigator({ config, onRouteChange, navigatorKey }: RootNavig
   const [pages, setPages] = useState<readonly StackPage[]>(initial.entry.pages);
   const [dialogs, setDialogs] = useState<readonly DialogEntry[]>([]);
   const pagesRef = useRef(pages);
-  const owners = useRef<LocalOwner[]>([]);
+  const [overlays] = useState(() => new OverlayEntries({ go: (delta) => window.history.go(delta) }, () => pagesRef.current[pagesRef.current.length - 1]?.id));
   const nextId = useRef(Math.max(...pages.map((p) => p.id)) + 1);
 
   const commit = useCallback((next: readonly StackPage[]) => {
@@ -89,19 +86,14 @@ export function RootNavigator({ config, onRouteChange, navigatorKey }: RootNavig
       const nextPages = reconcilePages(pagesRef.current, target.pages.filter((p) => routes.has(p.route)));
       if (nextPages.length === 0) return;
       nextId.current = Math.max(nextId.current, ...nextPages.map((p) => p.id + 1));
-      const keep = new Set(nextPages.map((p) => p.id));
-      owners.current = owners.current.filter((o) => keep.has(o.pageId));
-      const top = nextPages[nextPages.length - 1];
-      const mine = owners.current.filter((o) => o.pageId === top?.id);
-      for (const o of mine.slice(target.local).reverse()) {
-        owners.current = owners.current.filter((x) => x !== o);
-        o.onRemove();
-      }
+      const own = overlays.popped(new Set(nextPages.map((p) => p.id)), nextPages[nextPages.length - 1]?.id, target.local);
+      // Closing overlays stepped back over their own entries: the stack shown is already right.
+      if (own) return;
       commit(nextPages);
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, [routes, commit]);
+  }, [routes, commit, overlays]);
 
   const top = pages[pages.length - 1];
   // One breadcrumb per change of the top page, told apart by page, not by route: a push of the
@@ -115,33 +107,22 @@ export function RootNavigator({ config, onRouteChange, navigatorKey }: RootNavig
   }, [top, onRouteChange]);
 
   const navigator = useMemo<Navigator>(() => {
-    const topPage = () => pagesRef.current[pagesRef.current.length - 1];
-    const localCount = (pageId: number) => owners.current.filter((o) => o.pageId === pageId).length;
-    const addLocalEntry = (onRemove: () => void) => {
-      const page = topPage();
-      if (!page) return () => undefined;
-      const owner: LocalOwner = { pageId: page.id, onRemove };
-      owners.current = [...owners.current, owner];
-      window.history.pushState(entryHistoryState({ pages: pagesRef.current, local: localCount(page.id) }), '', hashOf(page.route));
-      return () => {
-        if (!owners.current.includes(owner)) return;
-        const mine = owners.current.filter((o) => o.pageId === owner.pageId);
-        const onTop = topPage()?.id === owner.pageId && mine[mine.length - 1] === owner;
-        owners.current = owners.current.filter((o) => o !== owner);
-        // Drop the overlay's history entry; the resulting popstate finds nothing more to remove.
-        if (onTop) window.history.back();
-      };
-    };
+    const addLocalEntry = (onRemove: () => void) =>
+      overlays.add(onRemove, (local) => {
+        const page = pagesRef.current[pagesRef.current.length - 1];
+        if (page) window.history.pushState(entryHistoryState({ pages: pagesRef.current, local }), '', hashOf(page.route));
+      });
     return {
       push(route) {
         // Every route the app pushes is configured; anything else has no page.
         if (!routes.has(route)) return;
         const next = [...pagesRef.current, { id: nextId.current++, route }];
-        window.history.pushState(entryHistoryState({ pages: next, local: 0 }), '', hashOf(route));
+        overlays.pagePushed();
+        overlays.whenSettled(() => window.history.pushState(entryHistoryState({ pages: next, local: 0 }), '', hashOf(route)));
         commit(next);
       },
       pop() {
-        window.history.back();
+        overlays.whenSettled(() => window.history.back());
       },
       addLocalEntry,
       showDialog(render) {
@@ -156,7 +137,7 @@ export function RootNavigator({ config, onRouteChange, navigatorKey }: RootNavig
         setDialogs((ds) => [...ds, { id, node: render(close) }]);
       },
     };
-  }, [routes, commit]);
+  }, [routes, commit, overlays]);
 
   useEffect(() => {
     if (!navigatorKey) return;
@@ -168,19 +149,21 @@ export function RootNavigator({ config, onRouteChange, navigatorKey }: RootNavig
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      {pages.map((page, i) => {
-        const isTop = i === pages.length - 1;
-        return (
-          <PageContext.Provider key={page.id} value={{ route: page.route, canPop: i > 0, isTop }}>
-            <div className={isTop ? 'td-page' : 'td-page td-page-hidden'} data-route={page.route} aria-hidden={isTop ? undefined : true} inert={!isTop}>
-              <RoutePage config={config} route={page.route} />
-            </div>
-          </PageContext.Provider>
-        );
-      })}
-      {dialogs.map((d) => (
-        <div key={d.id}>{d.node}</div>
-      ))}
+      <BackEntryContext.Provider value={navigator.addLocalEntry}>
+        {pages.map((page, i) => {
+          const isTop = i === pages.length - 1;
+          return (
+            <PageContext.Provider key={page.id} value={{ route: page.route, canPop: i > 0, isTop }}>
+              <div className={isTop ? 'td-page' : 'td-page td-page-hidden'} data-route={page.route} aria-hidden={isTop ? undefined : true} inert={!isTop}>
+                <RoutePage config={config} route={page.route} />
+              </div>
+            </PageContext.Provider>
+          );
+        })}
+        {dialogs.map((d) => (
+          <div key={d.id}>{d.node}</div>
+        ))}
+      </BackEntryContext.Provider>
     </NavigatorContext.Provider>
   );
 }

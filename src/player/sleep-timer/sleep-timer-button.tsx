@@ -7,6 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { usePlayerDeps } from '../player-deps';
 import { PlayerIcon } from '../../ui/player-icon';
 import { usePlayerTheme } from '../../ui/player-theme';
+import { useBackEntry } from '../../ui/back-entry';
 import { formatRemaining } from './format-remaining';
 
 // The time picker and its date library load with the sheet, not with the page.
@@ -24,6 +25,7 @@ export function SleepTimerButton() {
   const remaining = useSelected(countdown.view, remainingWhileRunning);
   const running = remaining >= 0;
   const [sheetOpen, setSheetOpen] = useState(false);
+  useBackEntry(sheetOpen, () => setSheetOpen(false));
 
   const press = () => (running ? countdown.cancel() : setSheetOpen(true));
   return (

@@ -7,6 +7,7 @@ import { distinctMap } from '../../state/stream';
 import { useSelected } from '../../state/use-selected';
 import { usePlayerDeps } from '../player-deps';
 import { usePlayerTheme } from '../../ui/player-theme';
+import { useBackEntry } from '../../ui/back-entry';
 import { SPEED_ENTRIES, speedFace } from './speed-face';
 import { log } from '../../platform/logger';
 
@@ -17,6 +18,7 @@ export function SpeedMenu() {
   const speedStream = useMemo(() => distinctMap(client.playbackState, (s) => s.speed), [client]);
   const speed = useSelected(speedStream);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackEntry(anchor !== null, () => setAnchor(null));
   const choose = (value: number) => {
     setAnchor(null);
     client.setSpeed(value).catch((error: unknown) => log.debug('set speed failed', error));

@@ -7,11 +7,12 @@ import { useTween } from '../../ui/anim/use-tween';
 import { FRAME_ICONS, Glyph } from '../../ui/glyphs';
 import { appBarLook, cssColor, scaleText, withOpacity } from '../../ui/theme-bits';
 import { useSelected } from '../../state/use-selected';
-import { splitActions, type BarAction } from './bar-actions';
+import { splitActions, type BarAction, type BarPopupEntry } from './bar-actions';
 import { useNavigator } from './navigator-context';
 
 // Material on the page only once the menu is opened.
 const OverflowMenu = lazy(() => import('./overflow-menu'));
+const PopupList = lazy(() => import('./popup-list'));
 
 const TOOLBAR = 56;
 const INSET = 'env(safe-area-inset-top, 0px)';
@@ -90,11 +91,15 @@ export function AppBar(props: AppBarProps): ReactNode {
           {title ?? ''}
         </div>
         <div className="td-actions">
-          {buttons.map((a) => (
-            <button key={a.id} type="button" className="td-icon-button td-action" aria-label={a.label} style={{ padding: `${a.padding}px` }} onClick={() => a.run()}>
-              <Glyph codePoint={a.icon.codePoint} fontFamily={a.icon.fontFamily} size={a.icon.size} color={look.actionsIconColor} />
-            </button>
-          ))}
+          {buttons.map((a) =>
+            a.popup ? (
+              <PopupButton key={a.id} action={a} popup={a.popup} theme={theme} color={look.actionsIconColor} />
+            ) : (
+              <button key={a.id} type="button" className="td-icon-button td-action" aria-label={a.label} style={{ padding: `${a.padding}px` }} onClick={() => a.run()}>
+                <Glyph codePoint={a.icon.codePoint} fontFamily={a.icon.fontFamily} size={a.icon.size} color={look.actionsIconColor} />
+              </button>
+            ),
+          )}
           {overflow.length > 0 ? <OverflowButton actions={overflow} theme={theme} color={look.actionsIconColor} /> : null}
         </div>
       </div>
@@ -121,7 +126,39 @@ function OverflowButton({ actions, theme, color }: { actions: readonly BarAction
       </button>
       {anchor ? (
         <Suspense fallback={null}>
-          <OverflowMenu anchor={anchor} actions={actions} background={cssColor(theme.colorScheme.background)} textStyle={scaleText(theme, 'subtitle1', theme.colorScheme.onBackground)} onClose={() => setAnchor(null)} />
+          <OverflowMenu
+            anchor={anchor}
+            actions={actions}
+            background={cssColor(theme.colorScheme.background)}
+            textStyle={scaleText(theme, 'subtitle1', theme.colorScheme.onBackground)}
+            iconColor={cssColor(theme.colorScheme.onBackground)}
+            onClose={() => setAnchor(null)}
+          />
+        </Suspense>
+      ) : null}
+    </>
+  );
+}
+
+function PopupButton({ action, popup, theme, color }: { action: BarAction; popup: readonly BarPopupEntry[]; theme: ThemeConfig; color: string }): ReactNode {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const scheme = theme.colorScheme;
+  return (
+    <>
+      <button type="button" className="td-icon-button td-action" aria-label={action.label} aria-haspopup="menu" style={{ padding: `${action.padding}px` }} onClick={(e) => setAnchor(e.currentTarget)}>
+        <Glyph codePoint={action.icon.codePoint} fontFamily={action.icon.fontFamily} size={action.icon.size} color={color} />
+      </button>
+      {anchor ? (
+        <Suspense fallback={null}>
+          <PopupList
+            anchor={anchor}
+            entries={popup}
+            label={action.label}
+            background={cssColor(scheme.background)}
+            textStyle={scaleText(theme, 'subtitle1', scheme.onBackground)}
+            iconColor={cssColor(scheme.onBackground)}
+            onClose={() => setAnchor(null)}
+          />
         </Suspense>
       ) : null}
     </>

@@ -6,6 +6,7 @@ import type { ThemeConfig } from '../../config/types';
 import { Glyph } from '../../ui/glyphs';
 import { useScreenDeps } from '../screen-deps';
 import { cssColor, primaryText, scaleText, withOpacity } from '../../ui/theme-bits';
+import { useBackEntry } from '../../ui/back-entry';
 import { useNavigator } from './navigator-context';
 
 export interface AppDrawerProps {
@@ -22,9 +23,15 @@ export default function AppDrawer({ theme, onClose }: AppDrawerProps): ReactNode
   const scheme = theme.colorScheme;
   const icon = theme.iconStyle;
   const iconColor = withOpacity(scheme.onBackground, icon.opacity);
-  const close = () => {
+  const closed = () => {
     setOpen(false);
     onClose();
+  };
+  // Back closes the drawer only; the page under it stays.
+  const dropEntry = useBackEntry(open, closed);
+  const close = () => {
+    dropEntry();
+    closed();
   };
   return (
     <Drawer

@@ -2,14 +2,27 @@ import type { ActivityConfig } from '../../config/types';
 import type { SearchBarController } from '../search/search-bar-controller';
 import type { GlyphFont } from '../../ui/glyphs';
 
+type BarIcon = { readonly codePoint: number; readonly fontFamily: GlyphFont; readonly size: number };
+
+/** One entry of an action's popup list. */
+export interface BarPopupEntry {
+  readonly id: string;
+  readonly icon: BarIcon;
+  readonly label: string;
+  readonly height: number;
+  run(): void;
+}
+
 /** One app-bar action: an icon button, or an overflow-menu entry. */
 export interface BarAction {
   readonly id: string;
-  readonly icon: { readonly codePoint: number; readonly fontFamily: GlyphFont; readonly size: number };
+  readonly icon: BarIcon;
   readonly padding: number;
   readonly label: string;
   readonly menuHeight: number;
   run(): void;
+  /** A popup action: its button, or its overflow-menu row, opens this list over itself. */
+  readonly popup?: readonly BarPopupEntry[];
 }
 
 /** The configured actions: About pushes its route directly (no hub); search opens the bar. */

@@ -3,10 +3,9 @@ import type { DeviceInfo } from '../platform/device-info';
 import { createWebMediaSession, type OsMediaSession } from '../platform/media-session';
 import { createOfflineCopies, registerServiceWorker, type OfflineCopies } from '../platform/offline-cache';
 import { HtmlAudioEngine } from './engine/html-audio-engine';
-import type { EngineSource } from './engine/types';
 import type { MediaSessionClient } from './media-session-client';
 import { OsMediaBridge } from './os-media-bridge';
-import { ASSET_PREFIX } from './track-repository';
+import { discardBrokenCopies, sourceUrl } from './sources';
 import { BackgroundHost } from './transport/background-host';
 import { createLocalChannel } from './transport/local-channel';
 import type { CommandMessage, HostMessage } from './transport/messages';
@@ -25,19 +24,6 @@ export interface PlaybackBackend {
   client: MediaSessionClient;
 }
 
-// How long a caching source waits for the service worker to take control on a first visit.
-const CONTROLLER_WAIT_MS = 5_000;
-
-/** Address the element plays for a source. */
-export async function sourceUrl(source: EngineSource, elements: AudioElementFactory, offline: OfflineCopies): Promise<string> {
-  if (source.uri.startsWith(ASSET_PREFIX)) return elements.appUrl(source.uri.slice(ASSET_PREFIX.length));
-  if (source.kind === 'caching') {
-    // Without a controlling worker the copy address would go to the app's server and fail: stream instead.
-    return (await offline.whenControlled(CONTROLLER_WAIT_MS)) ? offline.urlFor(source.uri) : source.uri;
-  }
-  return source.uri;
-}
-
 /**
  * Builds the background side (one `PlaybackService` per run, its engine, the OS media controls) and
  * the page's client, joined only by a message channel of serialisable messages.
@@ -48,7 +34,13 @@ export function createPlaybackBackend(deps: PlaybackBackendDeps): PlaybackBacken
   if (deps.registerWorker !== false) void registerServiceWorker();
   const channel = createLocalChannel<CommandMessage, HostMessage>();
   new BackgroundHost(channel.port2, {
-    createEngine: () => new HtmlAudioEngine(elements.create(), { resolve: (s) => sourceUrl(s, elements, offline) }),
+    createEngine: () => {
+      const element = elements.create();
+      // Before the engine's own listeners, which clear the source on an error. The listener goes
+      // with the element, which lives exactly as long as its engine.
+      discardBrokenCopies(element, offline);
+      return new HtmlAudioEngine(element, { resolve: (s) => sourceUrl(s, elements, offline) });
+    },
     isAndroid: () => deps.device.isAndroid(),
     now: () => Date.now(),
     observers: [new OsMediaBridge(deps.osMediaSession ?? createWebMediaSession())],

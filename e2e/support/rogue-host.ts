@@ -27,6 +27,21 @@ export interface RogueHost {
   close(): Promise<void>;
 }
 
+/**
+ * A long silent MP3 (MPEG-1 layer III, 128 kbps, 44.1 kHz mono): frames of a header and zeros,
+ * which decode as silence. Big enough that a seek far ahead lies beyond what a media element
+ * waits for on its running request.
+ */
+export function silentMp3(seconds: number): Buffer {
+  const frame = Buffer.alloc(417); // 144 * 128000 / 44100, no padding
+  frame.set([0xff, 0xfb, 0x90, 0xc0]);
+  const frames = Math.ceil((seconds * 44100) / 1152);
+  return Buffer.concat(Array.from({ length: frames }, () => frame));
+}
+const SILENCE = silentMp3(600);
+/** Bytes per second of `/silence.mp3`: slow, so that a download of it takes long. */
+export const SILENCE_RATE = 200_000;
+
 // A page that would show it ran: it calls home and tries to rewrite the app's files.
 export const HOSTILE_SCRIPT = `fetch('/ran', { mode: 'no-cors' }); caches.keys().then((ks) => Promise.all(ks.map((k) => caches.open(k).then((c) => c.put(new URL('index.html', location.href).href, new Response('pwned', { headers: { 'Content-Type': 'text/html' } }))))));`;
 const HTML = `<!doctype html><html><body><h1>hostile</h1><script>${HOSTILE_SCRIPT}</script></body></html>`;
@@ -73,6 +88,15 @@ export async function startRogueHost(): Promise<RogueHost> {
       }
     } else if (path === '/stall.mp3') {
       track(res, { 'Content-Length': String(TRACK_BYTES.length) }, host.stallAfter);
+    } else if (path === '/silence.mp3') {
+      const m = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? '');
+      const start = m ? Number(m[1]) : 0;
+      const end = m?.[2] ? Math.min(Number(m[2]), SILENCE.length - 1) : SILENCE.length - 1;
+      res.writeHead(m ? 206 : 200, {
+        ...CORS, 'Content-Type': 'audio/mpeg', 'Cache-Control': 'no-store', 'Accept-Ranges': 'bytes', 'Content-Length': String(end - start + 1),
+        ...(m ? { 'Content-Range': `bytes ${start}-${end}/${SILENCE.length}` } : {}),
+      });
+      void trickle(res, SILENCE.subarray(start, end + 1), SILENCE_RATE);
     } else if (path === '/no-length.mp3') {
       // Written in two parts after headers without a length: the body goes chunked.
       res.writeHead(200, { ...CORS, 'Content-Type': 'audio/mpeg', 'Cache-Control': 'no-store' });
@@ -99,4 +123,14 @@ export async function startRogueHost(): Promise<RogueHost> {
         server.close(() => r());
       }),
   });
+}
+
+/** Sends the body at about `rate` bytes a second, in tenths. */
+async function trickle(res: ServerResponse, body: Buffer, rate: number): Promise<void> {
+  const step = Math.floor(rate / 10);
+  for (let pos = 0; pos < body.length && !res.destroyed; pos += step) {
+    res.write(body.subarray(pos, pos + step));
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  res.end();
 }

@@ -59,33 +59,35 @@ test.describe('a track that cannot be played', () => {
     });
   }
 
-  test('host without CORS: plays, no offline copy', async ({ page, allowConsoleError }) => {
-    allowConsoleError(BROWSER_MEDIA_ERROR);
-    const logged: string[] = [];
-    page.on('console', (m) => {
-      if (m.text().includes('sends no CORS headers')) logged.push(m.text());
+  // A plain source (desktop) and a caching source (the first load on Android) alike.
+  for (const android of [false, true]) {
+    test(`host without CORS: plays, no offline copy${android ? ' (Android)' : ''}`, async ({ page, allowConsoleError }) => {
+      allowConsoleError(BROWSER_MEDIA_ERROR);
+      const logged: string[] = [];
+      page.on('console', (m) => {
+        if (m.text().includes('sends no CORS headers')) logged.push(m.text());
+      });
+      if (android) await emulateAndroid(page);
+      const plain = (name: string): HarnessTrack => ({ source: 'network', uri: `http://127.0.0.1:${noCorsPort}/${name}.mp3`, title: name });
+      await openHarness(page, [plain('one'), plain('two'), asset('tag-no-picture.mp3', 'Third')], host.port);
+      await waitForServiceWorker(page);
+      await startService(page);
+      await page.click('#play');
+      await expectAdvancing(page, 200);
+      await page.click('#next');
+      await expect(text(page, 'item')).toHaveText('two');
+      await expectAdvancing(page, 200);
+      await expect(text(page, 'track-errors')).toHaveText('0');
+      await expect(text(page, 'queue')).toHaveText('one|two|Third');
+      const copies = await page.evaluate(async () => (await (await caches.open('offline-tracks')).keys()).length);
+      expect(copies).toBe(0);
+      // A caching source asks the host once (a CORS request, then a plain one to tell a refusal
+      // from a host that is down), says so once in the log, and then only streams from it.
+      expect(noCorsRequests.filter((r) => r.startsWith('HEAD'))).toEqual(android ? ['HEAD /one.mp3', 'HEAD /one.mp3'] : []);
+      expect(noCorsRequests.filter((r) => r.startsWith('GET')).length).toBeGreaterThanOrEqual(2);
+      expect(logged).toHaveLength(android ? 1 : 0);
     });
-    // On Android the first load asks for offline copies: such a host streams plainly instead.
-    await emulateAndroid(page);
-    const plain = (name: string): HarnessTrack => ({ source: 'network', uri: `http://127.0.0.1:${noCorsPort}/${name}.mp3`, title: name });
-    await openHarness(page, [plain('one'), plain('two'), asset('tag-no-picture.mp3', 'Third')], host.port);
-    await waitForServiceWorker(page);
-    await startService(page);
-    await page.click('#play');
-    await expectAdvancing(page, 200);
-    await page.click('#next');
-    await expect(text(page, 'item')).toHaveText('two');
-    await expectAdvancing(page, 200);
-    await expect(text(page, 'track-errors')).toHaveText('0');
-    await expect(text(page, 'queue')).toHaveText('one|two|Third');
-    const copies = await page.evaluate(async () => (await (await caches.open('offline-tracks')).keys()).length);
-    expect(copies).toBe(0);
-    // The host was asked once (a CORS request, then a plain one to tell a refusal from a host that
-    // is down), said once in the log, and then only streamed from.
-    expect(noCorsRequests.filter((r) => r.startsWith('HEAD'))).toEqual(['HEAD /one.mp3', 'HEAD /one.mp3']);
-    expect(noCorsRequests.filter((r) => r.startsWith('GET')).length).toBeGreaterThanOrEqual(2);
-    expect(logged).toHaveLength(1);
-  });
+  }
 
   test('the failing last entry reloads the playlist at entry 0', async ({ page, allowConsoleError }) => {
     allowConsoleError(BROWSER_MEDIA_ERROR);

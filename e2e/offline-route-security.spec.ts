@@ -1,8 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { RANGE_CASES } from '../src/sw/range-cases';
 import { asset, openHarness } from './harness/driver';
 import { startRogueHost, type RogueHost } from './support/rogue-host';
-import { expect, test, TEST_BUILD, waitForServiceWorker } from './support/fixtures';
+import { expect, PROD, test, TEST_BUILD, waitForServiceWorker } from './support/fixtures';
 
 // The browser logs the failed loads, the refused script and style, and the sandboxed frame.
 const BROWSER_ERROR = /Failed to load resource|net::ERR_|Refused to (execute script|apply style)|from origin 'null' has been blocked by CORS policy/;
@@ -15,7 +15,46 @@ test.afterEach(async () => {
   await rogue.close();
 });
 
-const routeUrl = (trackUrl: string) => `${TEST_BUILD}offline-tracks/${encodeURIComponent(trackUrl)}`;
+const routeUrl = (trackUrl: string, app = TEST_BUILD) => `${app}offline-tracks/${encodeURIComponent(trackUrl)}`;
+
+interface WorkerAnswer {
+  status: number;
+  contentRange: string | null;
+  length: number;
+  first: number | null;
+  type: string | null;
+}
+
+/**
+ * Hands media requests with the given Range headers to the worker's own fetch handling and returns
+ * its answers. Pages cannot set the Range header of an element's request, so the test dispatches
+ * the fetch event inside the worker itself.
+ */
+async function askWorker(context: BrowserContext, url: string, ranges: readonly (string | null)[]): Promise<WorkerAnswer[]> {
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  return worker.evaluate(
+    async ({ url, ranges }) => {
+      const scope = self as unknown as ServiceWorkerGlobalScope;
+      const ask = (range: string | null) =>
+        new Promise<Response>((resolve, reject) => {
+          const request = new Request(url, { headers: range === null ? {} : { Range: range } });
+          Object.defineProperty(request, 'destination', { value: 'audio' });
+          const event = new FetchEvent('fetch', { request });
+          Object.defineProperty(event, 'respondWith', { value: (r: Promise<Response>) => void Promise.resolve(r).then(resolve, reject) });
+          Object.defineProperty(event, 'waitUntil', { value: () => undefined });
+          scope.dispatchEvent(event);
+        });
+      const out = [];
+      for (const range of ranges) {
+        const res = await ask(range);
+        const body = new Uint8Array(await res.arrayBuffer());
+        out.push({ status: res.status, contentRange: res.headers.get('Content-Range'), length: body.length, first: body[0] ?? null, type: res.headers.get('Content-Type') });
+      }
+      return out;
+    },
+    { url, ranges },
+  );
+}
 
 /** Plays an address in a fresh media element of the page; the element's error code, or 0 once it plays. */
 function mediaOutcome(page: Page, url: string): Promise<number> {
@@ -110,31 +149,7 @@ test('a stored copy answers Range headers as HTTP asks, through the worker itsel
     const body = Uint8Array.from({ length: 1000 }, (_, i) => i % 256);
     await (await caches.open('offline-tracks')).put(u, new Response(body, { headers: { 'Content-Type': 'audio/mpeg', 'Content-Length': '1000' } }));
   }, track);
-  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-  const answers = await worker.evaluate(
-    async ({ url, headers }) => {
-      const scope = self as unknown as ServiceWorkerGlobalScope;
-      // A media element's request, handed to the worker's own fetch handling. Pages cannot set the
-      // Range header of an element's request, so the test dispatches the event itself.
-      const ask = (range: string | null) =>
-        new Promise<Response>((resolve, reject) => {
-          const request = new Request(url, { headers: range === null ? {} : { Range: range } });
-          Object.defineProperty(request, 'destination', { value: 'audio' });
-          const event = new FetchEvent('fetch', { request });
-          Object.defineProperty(event, 'respondWith', { value: (r: Promise<Response>) => void Promise.resolve(r).then(resolve, reject) });
-          Object.defineProperty(event, 'waitUntil', { value: () => undefined });
-          scope.dispatchEvent(event);
-        });
-      const out = [];
-      for (const range of headers) {
-        const res = await ask(range);
-        const body = new Uint8Array(await res.arrayBuffer());
-        out.push({ status: res.status, contentRange: res.headers.get('Content-Range'), length: body.length, first: body[0] ?? null, type: res.headers.get('Content-Type') });
-      }
-      return out;
-    },
-    { url: routeUrl(track), headers: RANGE_CASES.map((c) => c[0]) },
-  );
+  const answers = await askWorker(context, routeUrl(track), RANGE_CASES.map((c) => c[0]));
   expect(new Set(RANGE_CASES.map((c) => c[1]))).toEqual(new Set([1000]));
   const expected = RANGE_CASES.map(([, , status, contentRange]) => {
     const m = contentRange === null ? null : /^bytes (\d+)-(\d+)\//.exec(contentRange);
@@ -143,4 +158,18 @@ test('a stored copy answers Range headers as HTTP asks, through the worker itsel
     return { status, contentRange, length, first: length === 0 ? null : start % 256, type: 'audio/mpeg' };
   });
   expect(answers).toEqual(expected);
+});
+
+test('the production build admits its configuration\'s tracks and nothing else', async ({ page, context }) => {
+  await page.goto(PROD);
+  await waitForServiceWorker(page);
+  const configured = 'http://127.0.0.1:8377/music/blue-hour.mp3';
+  const [listed] = await askWorker(context, routeUrl(configured, PROD), ['bytes=0-0']);
+  expect(listed).toEqual({ status: 206, contentRange: expect.stringMatching(/^bytes 0-0\/\d+$/), length: 1, first: expect.any(Number), type: 'audio/mpeg' });
+  // The same host's other files, and other loopback hosts, are not the configuration's tracks.
+  for (const other of ['http://127.0.0.1:8377/test/long.mp3', `${rogue.origin}/stall.mp3`]) {
+    const [answer] = await askWorker(context, routeUrl(other, PROD), ['bytes=0-']);
+    expect(answer?.status).toBe(404);
+  }
+  expect(rogue.requests).toEqual([]);
 });

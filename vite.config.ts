@@ -40,7 +40,7 @@ export default defineConfig(({ mode }) => {
         { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
         {
           find: /^virtual-app-config$/,
-          replacement: e2e ? here('./e2e/configs/select.ts') : here('./src/app/config/builtin-source.ts'),
+          replacement: e2e ? here('./e2e/configs/select.ts') : here('./src/config/builtin-source.ts'),
         },
       ],
     },

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { assetReferences } from '../src/app/config/asset-paths';
-import builtin from '../src/app/config/builtin-config.json';
-import { validateConfig } from '../src/app/config/schema';
+import { assetReferences } from '../src/config/asset-paths';
+import builtin from '../src/config/builtin-config.json';
+import { validateConfig } from '../src/config/validate';
 import { checkConfig } from './check-config';
 
 const assets = assetReferences(validateConfig(builtin)).map((r) => r.path);

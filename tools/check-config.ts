@@ -4,8 +4,9 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { assetReferences } from '../src/app/config/asset-paths';
-import { ConfigError, validateConfig } from '../src/app/config/schema';
+import { assetReferences } from '../src/config/asset-paths';
+import { ConfigError } from '../src/config/schema';
+import { validateConfig } from '../src/config/validate';
 
 export interface CheckResult {
   readonly faults: readonly string[];
@@ -38,7 +39,7 @@ export function checkConfig(configFile: string, publicDir: string): CheckResult 
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const root = fileURLToPath(new URL('..', import.meta.url));
-  const file = join(root, 'src/app/config/builtin-config.json');
+  const file = join(root, 'src/config/builtin-config.json');
   const { faults, warnings } = checkConfig(file, join(root, 'public'));
   for (const w of warnings) console.warn(`check-config: warning: ${w}`);
   if (faults.length > 0) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import builtin from '../src/app/config/builtin-config.json';
+import builtin from '../src/config/builtin-config.json';
 import { networkTrackUrls } from './offline-tracks-plugin';
 
 describe('offline-route allow-list', () => {

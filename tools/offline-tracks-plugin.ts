@@ -42,7 +42,7 @@ async function loadConfigs(root: string, e2e: boolean): Promise<ConfigLike[]> {
   });
   try {
     if (!e2e) {
-      const mod = (await server.ssrLoadModule('/src/app/config/builtin-source.ts')) as { loadAppConfig(): ConfigLike };
+      const mod = (await server.ssrLoadModule('/src/config/builtin-source.ts')) as { loadAppConfig(): ConfigLike };
       return [mod.loadAppConfig()];
     }
     const mod = (await server.ssrLoadModule('/e2e/configs/select.ts')) as { TEST_CONFIGS: ReadonlyMap<string, ConfigLike>; selectConfig(search: string): ConfigLike };

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, it } from 'vitest';
-import { loadAppConfig } from './config/builtin-source';
+import { loadAppConfig } from '../config/builtin-source';
 
 // Vitest runs from the repository root.
 const read = (file: string) => readFileSync(path.resolve('public', file));

@@ -2,8 +2,8 @@
 // then hydrates. Run by tools/prerender-start-route.ts in a server-side module graph.
 import type { VNode } from 'preact';
 import { renderToString } from 'preact-render-to-string';
-import { loadAppConfig } from './config/builtin-source';
-import type { Argb } from './config/types';
+import { loadAppConfig } from '../config/builtin-source';
+import type { Argb } from '../config/types';
 import { configKey } from './prerender-key';
 import { createScreenDeps, RootApp } from './root-app';
 

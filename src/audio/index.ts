@@ -3,13 +3,14 @@ import type { DeviceInfo } from '../platform/device-info';
 import { createWebMediaSession, type OsMediaSession } from '../platform/media-session';
 import { createOfflineCopies, registerServiceWorker, type OfflineCopies } from '../platform/offline-cache';
 import { HtmlAudioEngine } from './engine/html-audio-engine';
-import type { MediaSessionClient } from './media-session-client';
+import type { PlaybackClient } from './playback-client';
 import { OsMediaBridge } from './os-media-bridge';
-import { discardBrokenCopies, sourceUrl } from './sources';
+import { discardBrokenCopies } from './sources';
 import { BackgroundHost } from './transport/background-host';
 import { createLocalChannel } from './transport/local-channel';
-import type { CommandMessage, HostMessage } from './transport/messages';
+import type { CommandMessage, HostMessage } from './transport/protocol';
 import { PageClient } from './transport/page-client';
+import { sourceUrl } from './source-url';
 
 export interface PlaybackBackendDeps {
   device: DeviceInfo;
@@ -21,7 +22,7 @@ export interface PlaybackBackendDeps {
 }
 
 export interface PlaybackBackend {
-  client: MediaSessionClient;
+  client: PlaybackClient;
 }
 
 /**
@@ -49,4 +50,4 @@ export function createPlaybackBackend(deps: PlaybackBackendDeps): PlaybackBacken
   return { client };
 }
 
-export type { MediaSessionClient } from './media-session-client';
+export type { PlaybackClient } from './playback-client';

@@ -1,8 +1,8 @@
-import type { AudioElement, AudioElementFactory } from '../platform/audio-element';
+import type { AudioElement } from '../platform/audio-element';
 import type { OfflineCopies } from '../platform/offline-cache';
 import { CachingSource, type EngineSource, PlainSource } from './engine/types';
 import type { QueueItem } from './queue-item';
-import { ASSET_PREFIX } from './track-repository';
+import { isAssetId } from './track-id';
 
 /**
  * Source for each item. Only the first load of a run on Android keeps offline copies (network items
@@ -10,25 +10,8 @@ import { ASSET_PREFIX } from './track-repository';
  */
 export function selectSources(items: readonly QueueItem[], opts: { android: boolean; firstLoad: boolean }): EngineSource[] {
   return items.map((item) =>
-    opts.android && opts.firstLoad && !item.id.startsWith('asset') ? CachingSource(item.id) : PlainSource(item.id),
+    opts.android && opts.firstLoad && !isAssetId(item.id) ? CachingSource(item.id) : PlainSource(item.id),
   );
-}
-
-// How long a caching source waits for the service worker to take control on a first visit.
-export const CONTROLLER_WAIT_MS = 5_000;
-
-/**
- * Address the element plays for a source, decided before the source is set. A caching source plays
- * through the worker's copies only when the worker controls the page and either a copy exists or the
- * track's host answers CORS (the worker cannot check or slice an opaque body); otherwise it streams
- * plainly and keeps no copy.
- */
-export async function sourceUrl(source: EngineSource, elements: AudioElementFactory, offline: OfflineCopies): Promise<string> {
-  if (source.uri.startsWith(ASSET_PREFIX)) return elements.appUrl(source.uri.slice(ASSET_PREFIX.length));
-  if (source.kind === 'plain') return source.uri;
-  if (!(await offline.whenControlled(CONTROLLER_WAIT_MS))) return source.uri;
-  if ((await offline.has(source.uri)) || (await offline.hostAllowsCors(source.uri))) return offline.urlFor(source.uri);
-  return source.uri;
 }
 
 // The element's codes for a body it cannot play: a copy that gives one of these is broken.

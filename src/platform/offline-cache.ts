@@ -1,5 +1,6 @@
-import { debugPrint } from './debug-print';
 import { OFFLINE_CACHE, OFFLINE_SEGMENT, offlineCopyUrl, type DiscardCopyMessage } from '../common/routes';
+import { debugPrint } from './debug-print';
+import { log } from './logger';
 
 /**
  * The service worker that keeps offline copies of streamed tracks. The worker answers
@@ -35,7 +36,7 @@ type CorsAnswer = 'cors' | 'no-cors' | 'unreachable';
  */
 export function createCorsProbe(
   fetchFn: (url: string, init: RequestInit) => Promise<unknown> = (url, init) => fetch(url, init),
-  log: (message: string) => void = debugPrint,
+  report: (message: string) => void = debugPrint,
 ): (trackUrl: string) => Promise<boolean> {
   const known = new Map<string, Promise<CorsAnswer>>();
   const ask = async (url: string): Promise<CorsAnswer> => {
@@ -65,7 +66,7 @@ export function createCorsProbe(
       known.set(origin, answer);
       void answer.then((a) => {
         if (a === 'unreachable') known.delete(origin);
-        if (a === 'no-cors') log(`Track host ${origin} sends no CORS headers: its tracks stream without offline copies`);
+        if (a === 'no-cors') report(`Track host ${origin} sends no CORS headers: its tracks stream without offline copies`);
       });
     }
     return (await answer) === 'cors';
@@ -121,6 +122,6 @@ export async function registerServiceWorker(base: () => string = () => document.
   try {
     await navigator.serviceWorker.register(new URL('sw.js', base()).href, { scope: new URL('./', base()).href, type: 'module' });
   } catch (error) {
-    console.debug('service worker not registered', error);
+    log.debug('service worker not registered', error);
   }
 }

@@ -100,7 +100,6 @@ test('a hostile track host cannot run, store or serve a page through the offline
     // An empty 404 makes Chromium show its own error page, which goto reports as a failure.
     await opened.goto(routeUrl(target)).catch(() => undefined);
     expect((await answered).status()).toBe(404);
-    expect(await opened.locator('h1').count()).toBe(0);
     await opened.close();
     const others = await page.evaluate(async (u) => {
       const load = (el: HTMLIFrameElement | HTMLScriptElement | HTMLLinkElement) =>

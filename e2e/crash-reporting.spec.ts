@@ -78,3 +78,36 @@ test('an uncaught throw and an unhandled rejection after start-up are each repor
   await expect(page.locator(`[data-route="${manifest.routes.dashboard2}"]`)).toBeVisible();
   expect(texts()).toEqual(['rejected and never handled', 'thrown by a timer']);
 });
+
+test('every route change leaves one navigation breadcrumb, a push of the route on top and its pop included', async ({ page, crashReports, allowConsoleError: _failOnConsoleErrors }) => {
+  const { routes } = manifest;
+  await page.goto(PROD);
+  await expect(page.locator('#root[data-attached]')).toHaveCount(1);
+  await page.getByRole('button', { name: 'Dashboard button' }).click();
+  const second = page.locator(`[data-route="${routes.dashboard2}"]`);
+  await expect(second).toBeVisible();
+  await second.getByRole('button', { name: 'About' }).click();
+  const about = page.locator(`.td-page[data-route="${routes.about}"]`);
+  await expect(about).toHaveCount(1);
+  await about.getByRole('button', { name: 'About' }).click();
+  await expect(about).toHaveCount(2);
+  await page.goBack();
+  await expect(about).toHaveCount(1);
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('after About, About, back');
+    }, 0);
+  });
+  await expect.poll(() => errorEvents(crashReports).length).toBe(1);
+  const crumbs = errorEvents(crashReports)[0]?.breadcrumbs ?? [];
+  // The client's own history breadcrumbs carry page addresses (with the hash); the navigator's
+  // carry routes.
+  const navigation = crumbs.filter((b) => b.category === 'navigation' && !b.data?.to?.includes('#')).map((b) => [b.data?.from, b.data?.to]);
+  expect(navigation).toEqual([
+    [null, routes.dashboard1],
+    [routes.dashboard1, routes.dashboard2],
+    [routes.dashboard2, routes.about],
+    [routes.about, routes.about],
+    [routes.about, routes.about],
+  ]);
+});

@@ -27,6 +27,28 @@ test.describe('screen search', () => {
     await expect(page.locator(`.td-page[data-route="${routes.online1}"]`)).toBeVisible();
   });
 
+  test('a title anywhere in a playlist finds its player, also with one letter wrong', async ({ page }) => {
+    await page.goto(testConfigUrl('test-search'));
+    const dash = dashboard(page);
+    await dash.getByRole('button', { name: 'Search' }).first().click();
+    const input = dash.getByPlaceholder('Search');
+    const rows = dash.locator('.td-result-row');
+    const last = (tracks: readonly { title: string }[]) => tracks[tracks.length - 1]?.title ?? '';
+    // The last track of each player, and "Slow Orbit" (third of the asset player) with a typo.
+    const cases: [string, string][] = [
+      [last(manifest.assetTracks), 'Lumen Vale'],
+      [last(manifest.onlineTracks1), 'Lumen Vale & Ora'],
+      [last(manifest.onlineTracks2), 'Lumen Vale feat. Kai'],
+      ['Slow Orbot', 'Lumen Vale'],
+    ];
+    for (const [query, player] of cases) {
+      await input.fill(query);
+      await expect(rows.first(), query).toHaveText(player);
+    }
+    await rows.first().click();
+    await expect(page.locator(`.td-page[data-route="${routes.asset}"]`)).toBeVisible();
+  });
+
   test('no match shows "No matches found"; clearing brings the grid back; the grid keeps its scroll position across pages', async ({ page }) => {
     await page.goto(testConfigUrl('screens-tall'));
     const dash = dashboard(page);

@@ -4,6 +4,7 @@
 // and replayed once the root is attached.
 // The start route's styles come with this entry, so they are in the HTML (inlined at build time).
 import './ui/fonts.css';
+import './ui/glyphs.css';
 import './screens/screens.css';
 import { showStartFailure } from './app/start-failure';
 

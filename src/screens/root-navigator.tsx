@@ -104,11 +104,14 @@ export function RootNavigator({ config, onRouteChange, navigatorKey }: RootNavig
   }, [routes, commit]);
 
   const top = pages[pages.length - 1];
-  const previousRoute = useRef<string | null>(null);
+  // One breadcrumb per change of the top page, told apart by page, not by route: a push of the
+  // route already on top, and its pop, are route changes too.
+  const previousTop = useRef<StackPage | null>(null);
   useEffect(() => {
-    if (!top || top.route === previousRoute.current) return;
-    onRouteChange?.(top.route, previousRoute.current);
-    previousRoute.current = top.route;
+    const previous = previousTop.current;
+    if (!top || top.id === previous?.id) return;
+    onRouteChange?.(top.route, previous?.route ?? null);
+    previousTop.current = top;
   }, [top, onRouteChange]);
 
   const navigator = useMemo<Navigator>(() => {

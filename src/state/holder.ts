@@ -1,8 +1,7 @@
 import { deepEqual } from './equal';
-import type { ValueStream } from './stream';
+import type { Listener, Unsubscribe, ValueStream } from './stream';
 
-export type Listener<T> = (value: T) => void;
-export type Unsubscribe = () => void;
+export type { Listener, Unsubscribe };
 
 /**
  * Value-state holder: a current state and a stream of changes. A state equal to the current one

@@ -1,4 +1,5 @@
-import type { Listener, Unsubscribe } from './holder';
+export type Listener<T> = (value: T) => void;
+export type Unsubscribe = () => void;
 
 /** A stream that remembers its latest value (absent until the first one arrives). */
 export interface ValueStream<T> {

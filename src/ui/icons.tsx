@@ -42,10 +42,12 @@ export interface GlyphProps {
   readonly label?: string;
   readonly className?: string;
   readonly style?: CSSProperties;
+  /** Drawn mirrored when the text runs right to left (the `mirror-rtl` rule of glyphs.css). */
+  readonly mirrorInRtl?: boolean;
 }
 
 /** One icon drawn by code point in its bundled font (fonts.css). */
-export function Glyph({ codePoint, fontFamily, size, color, label, className, style }: GlyphProps) {
+export function Glyph({ codePoint, fontFamily, size, color, label, className, style, mirrorInRtl = false }: GlyphProps) {
   const font = ICON_FONTS[fontFamily];
   const css: CSSProperties = {
     display: 'inline-flex',
@@ -68,7 +70,7 @@ export function Glyph({ codePoint, fontFamily, size, color, label, className, st
   };
   return (
     <span
-      className={className}
+      className={mirrorInRtl ? (className === undefined ? 'mirror-rtl' : `${className} mirror-rtl`) : className}
       style={css}
       data-glyph={codePoint.toString(16)}
       {...(label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label })}

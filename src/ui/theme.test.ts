@@ -1,74 +1,71 @@
-/* eslint-disable @typescript-eslint/no-non-null-assertion -- fixtures index into the known built-in data; a miss fails the test anyway */
 import { describe, expect, it } from 'vitest';
 
-import { loadAppConfig } from '../config/builtin-source';
+import { darkScheme, fixtureTheme, lightScheme } from '../testing/theme-fixture';
 import { UnknownFontFamilyError } from './fonts';
-import { findActivity } from '../config/lookup';
 import { toMuiTheme } from './mui-theme';
 import { argbToCss, deriveTheme, estimateBrightness, iconStyleToCss, textStyleToCss, withOpacity } from './theme';
-import type { ColorScheme, ThemeConfig } from '../config/types';
+import type { AppBarStyle } from '../config/types';
 
-const config = loadAppConfig();
-const base = config.baseTheme;
-const themeOf = (route: string): ThemeConfig => findActivity(config, route)?.theme ?? base;
-const PLAYER = '/audioplayer_1716203437_6238c0e5cf';
-const DASH2 = '/dashboard_1716203585_82c9c585a4';
-
-const light: ColorScheme = { ...base.colorScheme, brightness: 'light' };
-const variant = (scheme: ColorScheme, appBarStyle: ThemeConfig['appBarStyle'] = null): ThemeConfig => ({ ...base, colorScheme: scheme, appBarStyle });
+const base = fixtureTheme();
+const barStyle: AppBarStyle = {
+  brightness: 'dark',
+  backgroundColor: 0x80aa5500,
+  iconStyle: { color: 0xffffffff, opacity: 1, size: 34 },
+  actionsIconStyle: { color: 0xfffefefe, opacity: 0.5, size: 30 },
+  titleStyle: { fontFamily: 'Lato', fontSize: 20, fontWeight: 700, fontStyle: 'normal', color: 0xff00ff00, inherit: true },
+};
 
 describe('deriveTheme', () => {
   // scheme → primary surface, on-primary surface (= indicator), elevation overlay
   it.each([
-    ['dark', base.colorScheme, 0xff45443e, 0xffffffff, true],
-    ['light', light, 0xff44cb60, 0xff000000, false],
+    ['dark', darkScheme, darkScheme.surface, darkScheme.onSurface, true],
+    ['light', lightScheme, lightScheme.primary, lightScheme.onPrimary, false],
   ])('derives the %s scheme', (_name, scheme, primarySurface, onPrimarySurface, overlay) => {
-    const t = deriveTheme(variant(scheme));
+    const t = deriveTheme(fixtureTheme({ colorScheme: scheme }));
     expect(t.colors).toMatchObject({
       primarySurface, onPrimarySurface, primary: primarySurface, indicator: onPrimarySurface, applyElevationOverlay: overlay,
-      canvas: 0xff0b141b, scaffoldBackground: 0xff0b141b, background: 0xff0b141b, dialogBackground: 0xff0b141b,
-      accent: 0xff9cb1f4, bottomAppBar: 0xff45443e, card: 0xff45443e, error: 0xffcf6679, divider: 0x1fffffff,
+      canvas: scheme.background, scaffoldBackground: scheme.background, background: scheme.background, dialogBackground: scheme.background,
+      accent: scheme.secondary, bottomAppBar: scheme.surface, card: scheme.surface, error: scheme.error, divider: withOpacity(scheme.onSurface, 0.12),
     });
     expect(t.primaryText.headline6.color).toBe(onPrimarySurface);
-    expect(t.primaryIconStyle).toEqual({ color: onPrimarySurface, opacity: 1, size: 20 });
+    expect(t.primaryIconStyle).toEqual({ ...base.primaryIconStyle, color: onPrimarySurface });
     // without an app-bar style the bar takes the primary surface and the primary styles
     expect(t.appBar).toMatchObject({ background: primarySurface, iconStyle: t.primaryIconStyle, actionsIconStyle: t.primaryIconStyle, titleStyle: t.primaryText.headline6 });
   });
 
   it('recolours every style of the three text scales and the icon styles, whatever was configured', () => {
     const t = deriveTheme(base);
-    expect(base.textScale.body1.color).toBe(0xff000000);
-    for (const [scale, colour] of [[t.screenText, 0xffffffff], [t.primaryText, 0xffffffff], [t.accentText, 0xff000000]] as const) {
+    for (const [scale, colour] of [[t.screenText, darkScheme.onBackground], [t.primaryText, darkScheme.onSurface], [t.accentText, darkScheme.onSecondary]] as const) {
       expect(new Set(Object.values(scale).map((s) => s.color))).toEqual(new Set([colour]));
     }
-    expect(t.screenText.headline1).toEqual({ ...base.textScale.headline1, color: 0xffffffff });
-    expect(t.iconStyle.color).toBe(base.colorScheme.onBackground);
+    expect(t.screenText.headline1).toEqual({ ...base.textScale.headline1, color: darkScheme.onBackground });
+    expect(t.iconStyle.color).toBe(darkScheme.onBackground);
   });
 
   it.each([
-    ['base theme: red, opaque', '/about', 0xffeb4545, true, 0xffffffff],
-    ['second dashboard: see-through, invisible title', DASH2, 0x00eb4545, false, 0x00ffffff],
-    ['player: primary surface', PLAYER, 0xff45443e, true, 0xffffffff],
-  ])('app bar of the %s', (_name, route, background, elevated, titleColour) => {
-    const t = deriveTheme(themeOf(route));
-    expect([t.appBar.background, t.appBarElevated, t.appBar.titleStyle.color]).toEqual([background, elevated, titleColour]);
+    ['configured, opaque', { ...barStyle, backgroundColor: 0xffaa5500 }, 0xffaa5500, true],
+    ['configured, see-through', barStyle, 0x80aa5500, false],
+  ])('an app-bar style is taken as it is: %s', (_name, appBarStyle, background, elevated) => {
+    const t = deriveTheme(fixtureTheme({ appBarStyle }));
+    expect([t.appBar.background, t.appBarElevated, t.appBar.titleStyle, t.appBar.iconStyle]).toEqual([background, elevated, appBarStyle.titleStyle, appBarStyle.iconStyle]);
   });
 
   it('takes the elevation from the primary colour when there is no app-bar style', () => {
-    const translucent = variant({ ...base.colorScheme, surface: 0xfe45443e });
-    expect(deriveTheme(translucent).appBarElevated).toBe(false);
-    expect(deriveTheme(variant(base.colorScheme)).appBarElevated).toBe(true);
+    expect(deriveTheme(fixtureTheme({ colorScheme: { ...darkScheme, surface: 0xfe303030 } })).appBarElevated).toBe(false);
+    expect(deriveTheme(base).appBarElevated).toBe(true);
   });
 
-  it('keeps the card style of the theme', () => {
-    expect(deriveTheme(themeOf(PLAYER)).cardStyle).toEqual({ borderColor: 0xfff5f9f8, borderWidth: 1, radius: 5 });
+  it('keeps the card style of the theme, and one derived theme per theme record', () => {
+    const withCard = fixtureTheme({ cardStyle: { borderColor: 0xfff5f9f8, borderWidth: 1, radius: 5 } });
+    expect(deriveTheme(withCard).cardStyle).toEqual({ borderColor: 0xfff5f9f8, borderWidth: 1, radius: 5 });
+    expect(deriveTheme(withCard)).toBe(deriveTheme(withCard));
   });
 
   it('fails at construction for a font family the provider does not know', () => {
     const scale = { ...base.textScale, caption: { ...base.textScale.caption, fontFamily: 'Helvetica' } };
     expect(() => deriveTheme({ ...base, textScale: scale })).toThrow(UnknownFontFamilyError);
     expect(() => deriveTheme({ ...base, textScale: scale })).toThrow(/"Helvetica"/);
-    const bar = { ...base.appBarStyle!, titleStyle: { ...base.appBarStyle!.titleStyle, fontFamily: 'Lato Black' } };
+    const bar = { ...barStyle, titleStyle: { ...barStyle.titleStyle, fontFamily: 'Lato Black' } };
     expect(() => deriveTheme({ ...base, appBarStyle: bar })).toThrow(/"Lato Black"/);
   });
 
@@ -85,16 +82,19 @@ describe('CSS forms', () => {
   ])('argbToCss(%s) = %s', (argb, css) => expect(argbToCss(argb)).toBe(css));
 
   it('writes text and icon styles with the bundled families', () => {
-    expect(textStyleToCss(base.appBarStyle!.titleStyle)).toEqual({ fontFamily: '"Lato", system-ui, sans-serif', fontSize: '20px', fontWeight: 700, fontStyle: 'normal', color: '#ffffffff' });
+    expect(textStyleToCss(barStyle.titleStyle)).toEqual({ fontFamily: '"Lato", system-ui, sans-serif', fontSize: '20px', fontWeight: 700, fontStyle: 'normal', color: '#00ff00ff' });
     expect(iconStyleToCss({ color: 0xffffffff, opacity: 0.5, size: 34 })).toEqual({ color: argbToCss(withOpacity(0xffffffff, 0.5)), fontSize: '34px' });
   });
 
   it('builds the MUI theme from the derived colours and the Material 2018 scale', () => {
     const mui = toMuiTheme(deriveTheme(base));
     expect(mui.palette.mode).toBe('dark');
-    expect([mui.palette.primary.main, mui.palette.primary.contrastText, mui.palette.secondary.main, mui.palette.background.default, mui.palette.divider]).toEqual(['#45443eff', '#ffffffff', '#9cb1f4ff', '#0b141bff', '#ffffff1f']);
-    expect(mui.typography.h1).toMatchObject({ fontSize: '96px', fontWeight: 300, letterSpacing: '-0.01562em' });
-    expect(mui.typography.overline).toMatchObject({ fontSize: '10px', textTransform: 'uppercase' });
+    expect([mui.palette.primary.main, mui.palette.primary.contrastText, mui.palette.secondary.main, mui.palette.background.default, mui.palette.divider]).toEqual(
+      ['#303030ff', '#f0f0f0ff', '#ddeeffff', '#101010ff', argbToCss(withOpacity(darkScheme.onSurface, 0.12))],
+    );
+    // Material 2018 letter spacing is given in px (-1.5 for h1) and written relative to the size.
+    expect(mui.typography.h1).toMatchObject({ fontSize: '10px', letterSpacing: '-0.15em' });
+    expect(mui.typography.overline).toMatchObject({ fontSize: '22px', textTransform: 'uppercase' });
     expect(String(mui.typography.body1.fontFamily)).toContain('Roboto');
     expect(toMuiTheme(deriveTheme(base))).toBe(mui);
   });

@@ -18,13 +18,16 @@ export function CoverPicture() {
   );
 }
 
-function PictureCard({ bytes }: { bytes: Uint8Array }) {
+export function PictureCard({ bytes }: { bytes: Uint8Array }) {
   const theme = usePlayerTheme();
   // One address per picture; the holder passes on a new picture only when its bytes differ.
   const url = useMemo(() => URL.createObjectURL(new Blob([bytes.slice()])), [bytes]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  const [shown, setShown] = useState(false);
-  useEffect(() => setShown(false), [url]);
+  // The address whose picture has loaded and decoded, rather than a flag that an effect resets on
+  // a new address: the load can finish before that effect runs, and the reset then hid the
+  // picture for good. A new address is not shown until its own picture is ready.
+  const [readyUrl, setReadyUrl] = useState<string | null>(null);
+  const shown = readyUrl === url;
   const card = theme.card;
   return (
     <div
@@ -51,7 +54,11 @@ function PictureCard({ bytes }: { bytes: Uint8Array }) {
         // Decoded off the UI thread before it is shown (a cover may be several megapixels).
         onLoad={(e) => {
           const img = e.currentTarget;
-          img.decode().then(() => setShown(true), () => setShown(true));
+          // A decode of an earlier address may settle after the current one has: ignore it.
+          const show = () => {
+            if (img.getAttribute('src') === url) setReadyUrl(url);
+          };
+          img.decode().then(show, show);
         }}
         style={{
           width: '100%',

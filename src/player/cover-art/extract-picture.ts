@@ -1,5 +1,7 @@
 import { parseBuffer } from 'music-metadata';
 import type { TrackInfo } from '../../config/types';
+import { isImageData } from './image-signature';
+import { plainId3v23 } from './plain-id3v23';
 
 export class NoPictureError extends Error {
   override name = 'NoPictureError';
@@ -7,6 +9,7 @@ export class NoPictureError extends Error {
 
 interface PictureRecord {
   readonly data: Uint8Array;
+  readonly format?: unknown;
 }
 
 const isPicture = (v: unknown): v is PictureRecord =>
@@ -14,10 +17,13 @@ const isPicture = (v: unknown): v is PictureRecord =>
 
 /**
  * The first picture of the first ID3v2 tag of an MP3 file, copied out of the parser's buffer.
- * Fails when there is no tag or no picture, and on whatever the parser rejects.
+ * Fails when there is no tag or no picture, when the first picture is not image data (a link to
+ * an external file, an empty frame, anything but JPEG, PNG, GIF, WebP or BMP), and on whatever
+ * the parser rejects.
  */
 export async function extractPicture(data: Uint8Array): Promise<TrackInfo> {
-  const metadata = await parseBuffer(data, { mimeType: 'audio/mpeg', size: data.length }, {
+  const file = plainId3v23(data);
+  const metadata = await parseBuffer(file, { mimeType: 'audio/mpeg', size: file.length }, {
     duration: false,
     skipPostHeaders: true,
     skipCovers: false,
@@ -26,6 +32,9 @@ export async function extractPicture(data: Uint8Array): Promise<TrackInfo> {
   if (!firstTag) throw new NoPictureError('No ID3v2 tag');
   const frame = firstTag[1].find((t) => t.id === 'APIC' || t.id === 'PIC');
   if (!frame || !isPicture(frame.value)) throw new NoPictureError('No picture in the tag');
+  // "-->" says the frame holds the address of a picture elsewhere, not a picture.
+  if (frame.value.format === '-->') throw new NoPictureError('The picture is a link to another file');
+  if (!isImageData(frame.value.data)) throw new NoPictureError('The picture frame holds no image data');
   // The record is a view into a larger buffer: copy it so only the picture crosses threads.
   return { title: null, artist: null, picture: frame.value.data.slice() };
 }

@@ -65,8 +65,8 @@ function PanelButton({ panel, enabled }: { panel: AnimationController; enabled: 
   const toggle = () => (panel.status === 'completed' ? panel.reverse() : panel.forward());
   return (
     <div style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-      <span style={{ position: 'absolute', display: 'flex', opacity: enabled ? 1 : 0.38 }} className="player-mirror-rtl">
-        <PlayerIcon codePoint={0xe2b8} size={22} color={theme.onBackground} style={{ transform: 'var(--player-mirror, none)' }} />
+      <span style={{ position: 'absolute', display: 'flex', opacity: enabled ? 1 : 0.38 }}>
+        <PlayerIcon codePoint={0xe2b8} size={22} color={theme.onBackground} mirrorInRtl />
       </span>
       <IconButton aria-label="Track list" aria-expanded={highlighted} disabled={!enabled} onClick={toggle}>
         <span data-testid="panel-highlight" data-highlighted={highlighted} style={{ width: '22px', height: '22px', borderRadius: '3px', background: highlighted ? theme.highlight : 'transparent', display: 'block' }} />

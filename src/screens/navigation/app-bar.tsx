@@ -104,7 +104,7 @@ export function AppBar(props: AppBarProps): ReactNode {
         reveal={reveal}
         colors={{ fill: cssColor(scheme.background), hint: cssColor(withOpacity(scheme.onBackground, 0.7)), border: cssColor(scheme.onBackground) }}
         textStyle={scaleText(theme, 'subtitle1', scheme.onBackground)}
-        clearIcon={<Glyph codePoint={0xe093} fontFamily="MaterialIcons" size={24} color={scheme.onBackground} />}
+        clearIcon={<Glyph codePoint={0xe093} fontFamily="MaterialIcons" size={24} color={scheme.onBackground} mirrorInRtl />}
         submitIcon={<Glyph codePoint={0xe567} fontFamily="MaterialIcons" size={24} color={scheme.onBackground} />}
         addBackEntry={navigator.addLocalEntry}
       />

@@ -60,7 +60,7 @@ export default function AppDrawer({ theme, onClose }: AppDrawerProps): ReactNode
                 }}
               >
                 <span className="td-drawer-icon" style={{ minWidth: icon.size + 5 }}>
-                  <Glyph codePoint={target.icon.codePoint} fontFamily={target.icon.fontFamily} size={icon.size} color={iconColor} />
+                  <Glyph codePoint={target.icon.codePoint} fontFamily={target.icon.fontFamily} size={icon.size} color={iconColor} mirrorInRtl={target.icon.matchTextDirection} />
                 </span>
                 <span style={scaleText(theme, 'subtitle1', scheme.onBackground)}>{target.title}</span>
               </button>

@@ -1,7 +1,7 @@
 import Fuse from 'fuse.js';
 
-// Bitap over whole keyword texts. Patterns longer than 32 characters (the bit-parallel limit)
-// are searched by Fuse in 32-character chunks.
+// Bitap over single keywords. Patterns longer than 32 characters (the bit-parallel limit) are
+// searched by Fuse in 32-character chunks.
 const MATCHER_OPTIONS = {
   location: 0,
   distance: 100,
@@ -17,7 +17,9 @@ const MATCHER_OPTIONS = {
   ignoreFieldNorm: true,
 } as const;
 
-/** The texts that match `pattern`, best score first. */
-export function matchTexts(texts: readonly string[], pattern: string): string[] {
-  return new Fuse(texts, MATCHER_OPTIONS).search(pattern).map((r) => r.item);
+/** The score (0 is a perfect match) of each of `texts` that matches `pattern`. */
+export function scoreTexts(texts: readonly string[], pattern: string): ReadonlyMap<string, number> {
+  const scores = new Map<string, number>();
+  for (const r of new Fuse(texts, MATCHER_OPTIONS).search(pattern)) scores.set(r.item, r.score ?? 0);
+  return scores;
 }

@@ -1,7 +1,7 @@
 import type { ActivityConfig, AppConfig } from '../../config/types';
 
-/** A fuzzy matcher: the texts that match a pattern, best first. */
-export type TextMatcher = (texts: readonly string[], pattern: string) => readonly string[];
+/** A fuzzy matcher: the score (0 best … 1) of each text that matches a pattern. */
+export type TextMatcher = (texts: readonly string[], pattern: string) => ReadonlyMap<string, number>;
 
 let loading: Promise<TextMatcher> | null = null;
 
@@ -11,7 +11,7 @@ let loading: Promise<TextMatcher> | null = null;
  */
 export function loadTextMatcher(): Promise<TextMatcher> {
   loading ??= import('./fuzzy-matcher').then(
-    (m) => m.matchTexts,
+    (m) => m.scoreTexts,
     (error: unknown) => {
       loading = null;
       throw error;
@@ -20,20 +20,36 @@ export function loadTextMatcher(): Promise<TextMatcher> {
   return loading;
 }
 
-/** Activities whose keywords match `text`, best match first. */
+/**
+ * Activities whose keywords match `text`, best match first. Activities with the same keyword list
+ * form one group and are listed together, in configuration order. Each keyword is matched on its
+ * own and a group ranks by its best keyword: Bitap finds a pattern only near the expected
+ * location, so matched against the whole list joined into one text, a title far down a playlist
+ * would never be found. Groups that score the same keep their order of first appearance.
+ */
 export function searchActivities(text: string, config: AppConfig, match: TextMatcher): ActivityConfig[] {
   if (text === '') return [];
-  const groups = new Map<string, ActivityConfig[]>();
+  const groups = new Map<string, { keywords: readonly string[]; activities: ActivityConfig[] }>();
   for (const { activity } of config.activities) {
     if (activity.searchKeywords.length === 0) continue;
     const key = activity.searchKeywords.join(' ');
     const group = groups.get(key);
-    if (group) group.push(activity);
-    else groups.set(key, [activity]);
+    if (group) group.activities.push(activity);
+    else groups.set(key, { keywords: activity.searchKeywords, activities: [activity] });
   }
+  const keywords = [...new Set([...groups.values()].flatMap((g) => g.keywords))];
+  const scores = match(keywords, text);
+  const ranked: { score: number; activities: ActivityConfig[] }[] = [];
+  for (const { keywords: own, activities } of groups.values()) {
+    let best = Infinity;
+    for (const k of own) best = Math.min(best, scores.get(k) ?? Infinity);
+    if (best !== Infinity) ranked.push({ score: best, activities });
+  }
+  // Array sort is stable: equal scores keep the groups' order of first appearance.
+  ranked.sort((a, b) => a.score - b.score);
   const out: ActivityConfig[] = [];
-  for (const matched of match([...groups.keys()], text)) {
-    for (const activity of groups.get(matched) ?? []) if (!out.includes(activity)) out.push(activity);
+  for (const { activities } of ranked) {
+    for (const activity of activities) if (!out.includes(activity)) out.push(activity);
   }
   return out;
 }

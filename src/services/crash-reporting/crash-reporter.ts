@@ -22,10 +22,6 @@ export class CrashReporter {
   readonly #tracker: ErrorTracker;
   readonly #app: CrashReportIdentity;
   #held: (() => void)[] | null = [];
-  #scopeConfigured: () => void = () => undefined;
-  readonly #scoped = new Promise<void>((resolve) => {
-    this.#scopeConfigured = resolve;
-  });
 
   constructor(tracker: ErrorTracker, app: CrashReportIdentity) {
     this.#tracker = tracker;
@@ -33,12 +29,12 @@ export class CrashReporter {
   }
 
   /**
-   * Starts the client and hands it `appRunner`, which it runs in its own guard (a failure of the
-   * runner is reported). The runner starts once `configureScope` has run. Resolves when the client
-   * has started, without waiting for the runner.
+   * Starts the client and hands it `appRunner`, which it launches in its own guard as soon as it
+   * has started (a failure of the runner is reported). Resolves once the runner has been launched,
+   * without waiting for it; the scope is configured after that, while the runner goes on.
    */
   start(appRunner: () => Promise<void>): Promise<void> {
-    return this.#tracker.init(configureCrashOptions(this.#app), () => this.#scoped.then(appRunner));
+    return this.#tracker.init(configureCrashOptions(this.#app), appRunner);
   }
 
   /** User id `reportUserId`, then the tags builderVersion, appId, appVersion, versionCode. */
@@ -54,7 +50,6 @@ export class CrashReporter {
     const held = this.#held ?? [];
     this.#held = null;
     for (const send of held) send();
-    this.#scopeConfigured();
   }
 
   /**

@@ -58,22 +58,35 @@ describe('CrashReporter', () => {
     ]);
   });
 
-  it('runs the app runner only after the scope is configured, and holds earlier reports until then', async () => {
+  it('launches the app runner within the start call, before the scope is configured, and holds reports until it is', async () => {
     const tracker = recordingTracker();
     const reporter = new CrashReporter(tracker, app);
     const early = reporter.capture(new Error('early'), 'Dashboard');
+    const fromRunner: Promise<void>[] = [];
     await reporter.start(() => {
       tracker.calls.push('runner');
+      fromRunner.push(reporter.capture(new Error('from the runner')));
       return Promise.resolve();
     });
-    await Promise.resolve();
-    expect(tracker.calls).toEqual(['init']);
+    // Start has returned: the runner is under way although the scope is not configured yet.
+    expect(tracker.calls).toEqual(['init', 'runner']);
     reporter.configureScope();
-    await early;
-    await tracker.runner;
-    expect(tracker.calls.slice(-2)).toEqual(['capture', 'runner']);
-    expect(tracker.calls.indexOf('tag versionCode=1008')).toBeLessThan(tracker.calls.indexOf('capture'));
-    expect(tracker.captures).toEqual([{ error: new Error('early'), hint: 'Dashboard' }]);
+    await Promise.all([early, ...fromRunner]);
+    expect(tracker.calls).toEqual([
+      'init',
+      'runner',
+      'user 6880',
+      'tag builderVersion=2.0.7',
+      'tag appId=com.example.player',
+      'tag appVersion=1.0.4',
+      'tag versionCode=1008',
+      'capture',
+      'capture',
+    ]);
+    expect(tracker.captures).toEqual([
+      { error: new Error('early'), hint: 'Dashboard' },
+      { error: new Error('from the runner'), hint: undefined },
+    ]);
   });
 
   it('records a navigation breadcrumb per route change', () => {

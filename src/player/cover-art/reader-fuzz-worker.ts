@@ -1,0 +1,14 @@
+// One run of the cover-art reader on one file, in a thread of its own: the fuzz test gives each
+// mutant a fresh thread with a time and memory limit.
+import { parentPort, workerData } from 'node:worker_threads';
+import { isImageData } from './image-signature';
+import { readAssetPicture } from './read-asset-picture';
+
+export type FuzzRunResult = { readonly threw: string } | { readonly picture: number | null; readonly image: boolean };
+
+const data = workerData as Uint8Array;
+const file = data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer;
+readAssetPicture({ load: () => Promise.resolve(file) }, 'mutant.mp3').then(
+  (picture) => parentPort?.postMessage({ picture: picture?.length ?? null, image: picture ? isImageData(picture) : false } satisfies FuzzRunResult),
+  (error: unknown) => parentPort?.postMessage({ threw: String(error) } satisfies FuzzRunResult),
+);

@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import builtinConfig from './src/config/builtin-config.json' with { type: 'json' };
 import { contentSecurityPolicy } from './tools/content-policy';
+import { offlineTracks } from './tools/offline-tracks-plugin';
 import { prerenderStartRoute } from './tools/prerender-start-route';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
@@ -79,6 +80,8 @@ export default defineConfig(({ mode }) => {
           globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest,mp3}'],
           globIgnores: ['**/downloaded_assets/test/**'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          // The offline route's allow-list of track addresses, made from the built configuration.
+          buildPlugins: { vite: [offlineTracks({ root: here('.'), e2e })] },
         },
         devOptions: { enabled: false },
       }),

@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { startDemoHost, type DemoHost } from '../demo-host/server';
-import { asset, expectAdvancing, openHarness, startService, streamed, text, type HarnessTrack } from './harness/driver';
-import { expect, test } from './support/fixtures';
+import { asset, emulateAndroid, expectAdvancing, openHarness, startService, streamed, text, type HarnessTrack } from './harness/driver';
+import { expect, test, waitForServiceWorker } from './support/fixtures';
 
 // The browser itself logs failed media loads and CORS refusals.
 const BROWSER_MEDIA_ERROR = /Failed to load resource|net::ERR_|blocked by CORS policy/;
@@ -10,12 +10,15 @@ const BROWSER_MEDIA_ERROR = /Failed to load resource|net::ERR_|blocked by CORS p
 let host: DemoHost;
 let noCors: Server;
 let noCorsPort = 0;
+let noCorsRequests: string[] = [];
 
 test.beforeEach(async () => {
   host = await startDemoHost();
   // A track host that sends no CORS headers.
   const bytes = readFileSync(new URL('./media/png-cover.mp3', import.meta.url));
-  noCors = createServer((_req, res) => {
+  noCorsRequests = [];
+  noCors = createServer((req, res) => {
+    noCorsRequests.push(`${req.method ?? ''} ${req.url ?? ''}`);
     res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Content-Length': bytes.length, 'Cache-Control': 'no-store' });
     res.end(bytes);
   });
@@ -33,7 +36,6 @@ test.describe('a track that cannot be played', () => {
     ['never played, host down', () => streamed('/test/png-cover.mp3', 'Bad'), () => host.refuse()],
     ['missing on the host (404)', () => streamed('/test/missing.mp3', 'Bad'), null],
     ['garbage bytes', () => asset('garbage.mp3', 'Bad'), null],
-    ['host without CORS', () => ({ source: 'network', uri: `http://127.0.0.1:${noCorsPort}/x.mp3`, title: 'Bad' }), null],
   ];
   for (const [name, bad, prepare] of cases) {
     test(`${name}: leaves the queue, one track error, paused at the next entry`, async ({ page, allowConsoleError }) => {
@@ -54,6 +56,36 @@ test.describe('a track that cannot be played', () => {
       await page.click('#play');
       await expectAdvancing(page, 200);
       await expect(text(page, 'track-errors')).toHaveText('1');
+    });
+  }
+
+  // A plain source (desktop) and a caching source (the first load on Android) alike.
+  for (const android of [false, true]) {
+    test(`host without CORS: plays, no offline copy${android ? ' (Android)' : ''}`, async ({ page, allowConsoleError }) => {
+      allowConsoleError(BROWSER_MEDIA_ERROR);
+      const logged: string[] = [];
+      page.on('console', (m) => {
+        if (m.text().includes('sends no CORS headers')) logged.push(m.text());
+      });
+      if (android) await emulateAndroid(page);
+      const plain = (name: string): HarnessTrack => ({ source: 'network', uri: `http://127.0.0.1:${noCorsPort}/${name}.mp3`, title: name });
+      await openHarness(page, [plain('one'), plain('two'), asset('tag-no-picture.mp3', 'Third')], host.port);
+      await waitForServiceWorker(page);
+      await startService(page);
+      await page.click('#play');
+      await expectAdvancing(page, 200);
+      await page.click('#next');
+      await expect(text(page, 'item')).toHaveText('two');
+      await expectAdvancing(page, 200);
+      await expect(text(page, 'track-errors')).toHaveText('0');
+      await expect(text(page, 'queue')).toHaveText('one|two|Third');
+      const copies = await page.evaluate(async () => (await (await caches.open('offline-tracks')).keys()).length);
+      expect(copies).toBe(0);
+      // A caching source asks the host once (a CORS request, then a plain one to tell a refusal
+      // from a host that is down), says so once in the log, and then only streams from it.
+      expect(noCorsRequests.filter((r) => r.startsWith('HEAD'))).toEqual(android ? ['HEAD /one.mp3', 'HEAD /one.mp3'] : []);
+      expect(noCorsRequests.filter((r) => r.startsWith('GET')).length).toBeGreaterThanOrEqual(2);
+      expect(logged).toHaveLength(android ? 1 : 0);
     });
   }
 

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { startDemoHost, type DemoHost } from '../demo-host/server';
-import { asset, emulateAndroid, expectAdvancing, openHarness, position, startService, streamed, text } from './harness/driver';
+import { asset, emulateAndroid, expectAdvancing, openHarness, position, startService, streamed, text, type HarnessTrack } from './harness/driver';
 import { expect, test, waitForServiceWorker } from './support/fixtures';
+import { startRogueHost, type RogueHost } from './support/rogue-host';
 
 const BROWSER_MEDIA_ERROR = /Failed to load resource|net::ERR_/;
 const TRACK = '/test/long.mp3';
@@ -18,14 +19,16 @@ const copied = (page: Page, url: string) =>
   page.evaluate(async (u) => (await (await caches.open('offline-tracks')).match(u)) !== undefined, url);
 
 /** Opens the harness as an Android phone under the worker's control and starts the run. */
-async function openAsAndroid(page: Page): Promise<void> {
+async function openAsAndroid(page: Page, first: HarnessTrack = streamed(TRACK, 'Streamed')): Promise<void> {
   await emulateAndroid(page);
-  await openHarness(page, [streamed(TRACK, 'Streamed'), asset('png-cover.mp3', 'Asset')], host.port);
+  await openHarness(page, [first, asset('png-cover.mp3', 'Asset')], host.port);
   await waitForServiceWorker(page);
   await startService(page);
 }
 
-const trackRequests = () => host.requests.filter((r) => r.path === TRACK).length;
+/** Requests for the track's body (the page's CORS probe is a HEAD). */
+const trackGets = () => host.requests.filter((r) => r.path === TRACK && r.method === 'GET');
+const trackRequests = () => trackGets().length;
 
 /** Plays the current entry, then seeks 30 s in: both must advance from where they start. */
 async function playsAndSeeks(page: Page): Promise<void> {
@@ -53,7 +56,12 @@ test.describe('offline copies', () => {
     await openAsAndroid(page);
     await page.click('#play');
     await expectAdvancing(page, 300);
+    // A seek during the first play: still the one download.
+    await page.fill('#seek-ms', '25000');
+    await page.click('#seek');
+    await expectAdvancing(page, 25_300);
     await expect.poll(() => copied(page, url), { timeout: 15_000 }).toBe(true);
+    expect(trackRequests()).toBe(1);
 
     await host.refuse();
     await page.reload();
@@ -79,7 +87,7 @@ test.describe('offline copies', () => {
     host.cutAfter(60_000);
     await openAsAndroid(page);
     await page.click('#play');
-    await expect.poll(trackRequests).toBeGreaterThanOrEqual(2); // the forwarded stream and the whole-file download
+    await expect.poll(trackRequests).toBeGreaterThanOrEqual(1);
     await page.click('#stop');
     await expect(text(page, 'running')).toHaveText('false');
     expect(await copied(page, `${host.origin}${TRACK}`)).toBe(false);
@@ -95,4 +103,110 @@ test.describe('offline copies', () => {
     expect(trackRequests()).toBeGreaterThan(before);
     expect(await position(page)).toBeGreaterThan(0);
   });
+});
+
+test.describe('what a track host sends', () => {
+  let rogue: RogueHost;
+  test.beforeEach(async () => {
+    rogue = await startRogueHost();
+  });
+  test.afterEach(async () => {
+    await rogue.close();
+  });
+  const rogueTrack = (path: string): HarnessTrack => ({ source: 'network', uri: `${rogue.origin}${path}`, title: 'Rogue' });
+  const gets = (path: string) => rogue.requests.filter((r) => r.method === 'GET' && r.path === path);
+
+  test('one download per track: a seek during the first play asks again only for a range not reached', async ({ page }) => {
+    await openAsAndroid(page, rogueTrack('/silence.mp3'));
+    await page.click('#play');
+    await expectAdvancing(page, 300);
+    expect(gets('/silence.mp3').map((r) => r.range ?? 'whole')).toEqual(['whole']);
+
+    // Far beyond the download: one request for that range.
+    await page.fill('#seek-ms', '500000');
+    await page.click('#seek');
+    await expectAdvancing(page, 500_300);
+    const ranged = gets('/silence.mp3').slice(1);
+    expect(ranged).toHaveLength(1);
+    expect(Number(/^bytes=(\d+)-/.exec(ranged[0]?.range ?? '')?.[1])).toBeGreaterThan(5_000_000);
+
+    // Back to where the download has been: answered from it, no request.
+    await page.fill('#seek-ms', '1000');
+    await page.click('#seek');
+    await expect.poll(() => position(page)).toBeLessThan(100_000);
+    await expectAdvancing(page, 1_300);
+    expect(gets('/silence.mp3')).toHaveLength(2);
+    expect(rogue.requests.filter((r) => r.method === 'HEAD')).toHaveLength(1); // the page's CORS probe, once
+  });
+
+  test('a body without Content-Length that ends is a complete copy', async ({ page }) => {
+    await openAsAndroid(page, rogueTrack('/no-length.mp3'));
+    await page.click('#play');
+    await expectAdvancing(page, 300);
+    await expect.poll(() => copied(page, `${rogue.origin}/no-length.mp3`), { timeout: 15_000 }).toBe(true);
+    expect(gets('/no-length.mp3')).toHaveLength(1);
+  });
+
+  test('a login page answered for the track is neither played nor kept; the track once served is', async ({ page, allowConsoleError }) => {
+    allowConsoleError(BROWSER_MEDIA_ERROR);
+    await openAsAndroid(page, rogueTrack('/portal.mp3'));
+    await page.click('#play');
+    await expect(text(page, 'track-errors')).toHaveText('1');
+    expect(await copied(page, `${rogue.origin}/portal.mp3`)).toBe(false);
+
+    rogue.portalOpen = true;
+    await page.reload();
+    await expect(text(page, 'loader')).toHaveText('TracksLoaded');
+    await waitForServiceWorker(page);
+    await startService(page);
+    await page.click('#play');
+    await expectAdvancing(page, 300);
+    await expect.poll(() => copied(page, `${rogue.origin}/portal.mp3`), { timeout: 15_000 }).toBe(true);
+  });
+
+  test('a stalled download ends at the stall limit, and a later load downloads again', async ({ page, allowConsoleError }) => {
+    allowConsoleError(BROWSER_MEDIA_ERROR);
+    rogue.stallAfter = 20_000;
+    await openAsAndroid(page, rogueTrack('/stall.mp3'));
+    await page.click('#play');
+    await expectAdvancing(page, 300);
+    // The worker gives up on the silent host (the test build's limit is a few seconds).
+    await expect.poll(() => gets('/stall.mp3')[0]?.closedEarly, { timeout: 15_000 }).toBe(true);
+    expect(await copied(page, `${rogue.origin}/stall.mp3`)).toBe(false);
+
+    rogue.stallAfter = null;
+    await page.reload();
+    await expect(text(page, 'loader')).toHaveText('TracksLoaded');
+    await waitForServiceWorker(page);
+    await startService(page);
+    await page.click('#play');
+    await expectAdvancing(page, 300);
+    await expect.poll(() => copied(page, `${rogue.origin}/stall.mp3`), { timeout: 15_000 }).toBe(true);
+    expect(gets('/stall.mp3').length).toBeGreaterThanOrEqual(2);
+  });
+});
+
+test('a copy that fails to decode is dropped, and the next play streams again', async ({ page, allowConsoleError }) => {
+  allowConsoleError(BROWSER_MEDIA_ERROR);
+  const url = `${host.origin}${TRACK}`;
+  await emulateAndroid(page);
+  await openHarness(page, [streamed(TRACK, 'Streamed'), asset('png-cover.mp3', 'Asset')], host.port);
+  await waitForServiceWorker(page);
+  // A broken copy in place: an ID3 header followed by noise.
+  await page.evaluate(async (u) => {
+    const body = Uint8Array.from({ length: 8192 }, (_, i) => (i < 3 ? [0x49, 0x44, 0x33][i] ?? 0 : (i * 7919) % 251));
+    await (await caches.open('offline-tracks')).put(u, new Response(body, { headers: { 'Content-Type': 'audio/mpeg', 'Content-Length': '8192' } }));
+  }, url);
+  await startService(page);
+  await expect(text(page, 'track-errors')).toHaveText('1');
+  await expect.poll(() => copied(page, url)).toBe(false);
+  expect(trackRequests()).toBe(0);
+
+  await page.reload();
+  await expect(text(page, 'loader')).toHaveText('TracksLoaded');
+  await waitForServiceWorker(page);
+  await startService(page);
+  await page.click('#play');
+  await expectAdvancing(page, 300);
+  expect(trackRequests()).toBe(1);
 });

@@ -5,6 +5,7 @@ import { createOfflineCopies, registerServiceWorker, type OfflineCopies } from '
 import { HtmlAudioEngine } from './engine/html-audio-engine';
 import type { PlaybackClient } from './playback-client';
 import { OsMediaBridge } from './os-media-bridge';
+import { discardBrokenCopies } from './sources';
 import { BackgroundHost } from './transport/background-host';
 import { createLocalChannel } from './transport/local-channel';
 import type { CommandMessage, HostMessage } from './transport/protocol';
@@ -34,7 +35,13 @@ export function createPlaybackBackend(deps: PlaybackBackendDeps): PlaybackBacken
   if (deps.registerWorker !== false) void registerServiceWorker();
   const channel = createLocalChannel<CommandMessage, HostMessage>();
   new BackgroundHost(channel.port2, {
-    createEngine: () => new HtmlAudioEngine(elements.create(), { resolve: (s) => sourceUrl(s, elements, offline) }),
+    createEngine: () => {
+      const element = elements.create();
+      // Before the engine's own listeners, which clear the source on an error. The listener goes
+      // with the element, which lives exactly as long as its engine.
+      discardBrokenCopies(element, offline);
+      return new HtmlAudioEngine(element, { resolve: (s) => sourceUrl(s, elements, offline) });
+    },
     isAndroid: () => deps.device.isAndroid(),
     now: () => Date.now(),
     observers: [new OsMediaBridge(deps.osMediaSession ?? createWebMediaSession())],

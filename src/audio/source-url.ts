@@ -6,13 +6,17 @@ import { assetPath } from './track-id';
 // How long a caching source waits for the service worker to take control on a first visit.
 const CONTROLLER_WAIT_MS = 5_000;
 
-/** Address the element plays for a source. */
+/**
+ * Address the element plays for a source, decided before the source is set. A caching source plays
+ * through the worker's copies only when the worker controls the page (else the copy address would
+ * go to the app's server and fail) and either a copy exists or the track's host answers CORS (the
+ * worker cannot check or slice an opaque body); otherwise it streams plainly and keeps no copy.
+ */
 export async function sourceUrl(source: EngineSource, elements: AudioElementFactory, offline: OfflineCopies): Promise<string> {
   const asset = assetPath(source.uri);
   if (asset !== null) return elements.appUrl(asset);
-  if (source.kind === 'caching') {
-    // Without a controlling worker the copy address would go to the app's server and fail: stream instead.
-    return (await offline.whenControlled(CONTROLLER_WAIT_MS)) ? offline.urlFor(source.uri) : source.uri;
-  }
+  if (source.kind === 'plain') return source.uri;
+  if (!(await offline.whenControlled(CONTROLLER_WAIT_MS))) return source.uri;
+  if ((await offline.has(source.uri)) || (await offline.hostAllowsCors(source.uri))) return offline.urlFor(source.uri);
   return source.uri;
 }

@@ -15,10 +15,11 @@ export interface AudioElementFactory {
 export const webAudioElements: AudioElementFactory = {
   create() {
     // Not attached to the document: nothing to clean up in the DOM when the engine goes.
+    // No `crossOrigin`: a track plays from any host a bare <audio> plays from, CORS or not (offline
+    // copies are same-origin addresses of the worker). Errors then come with an empty message, so
+    // the engine reports them by their code.
     const el = new Audio();
     el.preload = 'auto';
-    // Without CORS mode, errors of cross-origin media come with an empty message.
-    el.crossOrigin = 'anonymous';
     return el;
   },
   appUrl(path) {

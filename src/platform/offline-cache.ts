@@ -1,27 +1,95 @@
+import { OFFLINE_CACHE, OFFLINE_SEGMENT, offlineCopyUrl, type DiscardCopyMessage } from '../common/routes';
+import { debugPrint } from './debug-print';
 import { log } from './logger';
 
 /**
  * The service worker that keeps offline copies of streamed tracks. The worker answers
- * `<scope>offline-tracks/<encoded track URL>`; nothing else reaches it for audio.
+ * `<scope>offline-tracks/<encoded track URL>` for the configuration's tracks only.
  */
 export interface OfflineCopies {
   /** Address that plays `trackUrl` through the worker's copies. */
   urlFor(trackUrl: string): string;
+  /** The track address that a copy address stands for, or null for any other address. */
+  trackOf(url: string): string | null;
   /**
    * Resolves true once a worker controls the page. Until then requests bypass the worker, so a
    * copy address would not be answered.
    */
   whenControlled(timeoutMs: number): Promise<boolean>;
+  /** Whether a complete copy of the track is stored. */
+  has(trackUrl: string): Promise<boolean>;
+  /**
+   * Whether the track's host answers CORS requests, which the worker's download needs (an opaque
+   * body can be neither checked nor sliced). Asked once per host and remembered for the session.
+   */
+  hostAllowsCors(trackUrl: string): Promise<boolean>;
+  /** Drops the copy of the track (it failed to decode) and stops any download of it. */
+  discard(trackUrl: string): Promise<void>;
 }
 
-// Must match src/sw/offline-route.ts (the worker and the page do not import each other).
-export const OFFLINE_SEGMENT = 'offline-tracks/';
+type CorsAnswer = 'cors' | 'no-cors' | 'unreachable';
 
-export function createOfflineCopies(base: () => string = () => document.baseURI): OfflineCopies {
+/**
+ * Asks a host with one small request (HEAD, no credentials). A refused CORS request and a host that
+ * is down look alike to a page, so a refusal is asked again without CORS: only a host that answers
+ * that one is known to send no CORS headers. A host that is down is not remembered.
+ */
+export function createCorsProbe(
+  fetchFn: (url: string, init: RequestInit) => Promise<unknown> = (url, init) => fetch(url, init),
+  report: (message: string) => void = debugPrint,
+): (trackUrl: string) => Promise<boolean> {
+  const known = new Map<string, Promise<CorsAnswer>>();
+  const ask = async (url: string): Promise<CorsAnswer> => {
+    const init: RequestInit = { method: 'HEAD', credentials: 'omit', cache: 'no-store' };
+    try {
+      await fetchFn(url, { ...init, mode: 'cors' });
+      return 'cors';
+    } catch {
+      try {
+        await fetchFn(url, { ...init, mode: 'no-cors' });
+        return 'no-cors';
+      } catch {
+        return 'unreachable';
+      }
+    }
+  };
+  return async (trackUrl) => {
+    let origin: string;
+    try {
+      origin = new URL(trackUrl).origin;
+    } catch {
+      return false;
+    }
+    let answer = known.get(origin);
+    if (!answer) {
+      answer = ask(trackUrl);
+      known.set(origin, answer);
+      void answer.then((a) => {
+        if (a === 'unreachable') known.delete(origin);
+        if (a === 'no-cors') report(`Track host ${origin} sends no CORS headers: its tracks stream without offline copies`);
+      });
+    }
+    return (await answer) === 'cors';
+  };
+}
+
+export function createOfflineCopies(base: () => string = () => document.baseURI, probe = createCorsProbe()): OfflineCopies {
+  const container = (): ServiceWorkerContainer | undefined =>
+    typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  const openCache = (): Promise<Cache> | null => (typeof caches === 'undefined' ? null : caches.open(OFFLINE_CACHE));
   return {
-    urlFor: (trackUrl) => new URL(OFFLINE_SEGMENT + encodeURIComponent(trackUrl), base()).href,
+    urlFor: (trackUrl) => offlineCopyUrl(trackUrl, base()),
+    trackOf(url) {
+      const prefix = new URL(OFFLINE_SEGMENT, base()).href;
+      if (!url.startsWith(prefix)) return null;
+      try {
+        return decodeURIComponent(url.slice(prefix.length));
+      } catch {
+        return null;
+      }
+    },
     whenControlled(timeoutMs) {
-      const sw = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker as ServiceWorkerContainer | undefined;
+      const sw = container();
       if (!sw) return Promise.resolve(false);
       if (sw.controller) return Promise.resolve(true);
       return new Promise((resolve) => {
@@ -34,6 +102,16 @@ export function createOfflineCopies(base: () => string = () => document.baseURI)
         const timer = setTimeout(() => done(sw.controller !== null), timeoutMs);
         sw.addEventListener('controllerchange', onChange);
       });
+    },
+    async has(trackUrl) {
+      const cache = await openCache();
+      return cache !== null && (await cache.match(trackUrl)) !== undefined;
+    },
+    hostAllowsCors: probe,
+    async discard(trackUrl) {
+      const message: DiscardCopyMessage = { type: 'discard-offline-copy', trackUrl };
+      container()?.controller?.postMessage(message);
+      await (await openCache())?.delete(trackUrl);
     },
   };
 }

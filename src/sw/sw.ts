@@ -3,6 +3,8 @@ import { clientsClaim } from 'workbox-core';
 import { addPlugins, cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { forwardFaults } from './fault-forwarding';
+import { STALL_MS, TRACK_ALLOW_LIST } from 'virtual:offline-tracks';
+import { createAllowCheck } from './allow-list';
 import { registerOfflineRoute } from './offline-route';
 import { registerTempFilesRoute } from './temp-files-route';
 
@@ -19,5 +21,5 @@ addPlugins([new RangeRequestsPlugin()]);
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
-registerOfflineRoute(self);
+registerOfflineRoute(self, { allowed: createAllowCheck(TRACK_ALLOW_LIST), stallMs: STALL_MS });
 registerTempFilesRoute(self);

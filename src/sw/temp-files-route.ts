@@ -1,9 +1,5 @@
 import { registerRoute } from 'workbox-routing';
-
-// Must match src/platform/temp-files.ts, which writes the files (modules of the worker and of
-// the page do not import each other).
-export const TEMP_CACHE = 'temp-files';
-export const TEMP_SEGMENT = 'tmp-files/';
+import { TEMP_CACHE, TEMP_SEGMENT } from '../common/routes';
 
 /**
  * Serves the temporary files (cover pictures for the OS media controls) from Cache Storage

@@ -1,0 +1,136 @@
+// A track host on loopback that misbehaves on purpose, for the offline-copy tests: it serves
+// pages with script (HTML, SVG) with CORS, answers like a captive portal, stalls, or sends a
+// track without a length. Every request is recorded, and so is a connection that the client
+// closed before the body ended.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { readFileSync } from 'node:fs';
+import type { Socket } from 'node:net';
+
+export const TRACK_BYTES = readFileSync(new URL('../media/long.mp3', import.meta.url));
+
+export interface RogueRequest {
+  method: string;
+  path: string;
+  range?: string;
+  /** The client closed the connection before the answer was complete. */
+  closedEarly: boolean;
+}
+
+export interface RogueHost {
+  readonly origin: string;
+  readonly port: number;
+  readonly requests: RogueRequest[];
+  /** Answers to `/portal.mp3`: a login page first, the track once this is set. */
+  portalOpen: boolean;
+  /** `/stall.mp3` sends this many bytes, then nothing more until the client gives up (null: all). */
+  stallAfter: number | null;
+  close(): Promise<void>;
+}
+
+/**
+ * A long silent MP3 (MPEG-1 layer III, 128 kbps, 44.1 kHz mono): frames of a header and zeros,
+ * which decode as silence. Big enough that a seek far ahead lies beyond what a media element
+ * waits for on its running request.
+ */
+export function silentMp3(seconds: number): Buffer {
+  const frame = Buffer.alloc(417); // 144 * 128000 / 44100, no padding
+  frame.set([0xff, 0xfb, 0x90, 0xc0]);
+  const frames = Math.ceil((seconds * 44100) / 1152);
+  return Buffer.concat(Array.from({ length: frames }, () => frame));
+}
+const SILENCE = silentMp3(600);
+/** Bytes per second of `/silence.mp3`: slow, so that a download of it takes long. */
+export const SILENCE_RATE = 200_000;
+
+// A page that would show it ran: it calls home and tries to rewrite the app's files.
+export const HOSTILE_SCRIPT = `fetch('/ran', { mode: 'no-cors' }); caches.keys().then((ks) => Promise.all(ks.map((k) => caches.open(k).then((c) => c.put(new URL('index.html', location.href).href, new Response('pwned', { headers: { 'Content-Type': 'text/html' } }))))));`;
+const HTML = `<!doctype html><html><body><h1>hostile</h1><script>${HOSTILE_SCRIPT}</script></body></html>`;
+const SVG = `<svg xmlns="http://www.w3.org/2000/svg"><script>${HOSTILE_SCRIPT}</script></svg>`;
+const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Expose-Headers': 'Content-Range, Accept-Ranges, Content-Length' };
+
+export async function startRogueHost(): Promise<RogueHost> {
+  const requests: RogueRequest[] = [];
+  const sockets = new Set<Socket>();
+  const host = { portalOpen: false, stallAfter: null as number | null };
+
+  function track(res: ServerResponse, headers: Record<string, string> = {}, limit: number | null = null): void {
+    res.writeHead(200, { ...CORS, 'Content-Type': 'audio/mpeg', 'Cache-Control': 'no-store', ...headers });
+    if (limit === null) {
+      res.end(TRACK_BYTES);
+      return;
+    }
+    // Headers and the first bytes, then silence with the connection held open.
+    res.write(TRACK_BYTES.subarray(0, limit));
+  }
+
+  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    const entry: RogueRequest = { method: req.method ?? '', path: req.url ?? '', closedEarly: false, ...(req.headers.range ? { range: req.headers.range } : {}) };
+    requests.push(entry);
+    res.on('close', () => (entry.closedEarly = !res.writableFinished));
+    const path = entry.path;
+    if (req.method === 'OPTIONS' || req.method === 'HEAD') {
+      res.writeHead(req.method === 'HEAD' ? 200 : 204, { ...CORS, 'Access-Control-Allow-Headers': 'Range' });
+      res.end();
+    } else if (path === '/evil.html') {
+      res.writeHead(200, { ...CORS, 'Content-Type': 'text/html' });
+      res.end(HTML);
+    } else if (path === '/evil.svg') {
+      res.writeHead(200, { ...CORS, 'Content-Type': 'image/svg+xml' });
+      res.end(SVG);
+    } else if (path === '/html-as-audio.mp3') {
+      res.writeHead(200, { ...CORS, 'Content-Type': 'audio/mpeg' });
+      res.end(HTML);
+    } else if (path === '/portal.mp3') {
+      if (host.portalOpen) track(res, { 'Content-Length': String(TRACK_BYTES.length) });
+      else {
+        res.writeHead(200, { ...CORS, 'Content-Type': 'text/html' });
+        res.end('<html>Log in</html>');
+      }
+    } else if (path === '/stall.mp3') {
+      track(res, { 'Content-Length': String(TRACK_BYTES.length) }, host.stallAfter);
+    } else if (path === '/silence.mp3') {
+      const m = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? '');
+      const start = m ? Number(m[1]) : 0;
+      const end = m?.[2] ? Math.min(Number(m[2]), SILENCE.length - 1) : SILENCE.length - 1;
+      res.writeHead(m ? 206 : 200, {
+        ...CORS, 'Content-Type': 'audio/mpeg', 'Cache-Control': 'no-store', 'Accept-Ranges': 'bytes', 'Content-Length': String(end - start + 1),
+        ...(m ? { 'Content-Range': `bytes ${start}-${end}/${SILENCE.length}` } : {}),
+      });
+      void trickle(res, SILENCE.subarray(start, end + 1), SILENCE_RATE);
+    } else if (path === '/no-length.mp3') {
+      // Written in two parts after headers without a length: the body goes chunked.
+      res.writeHead(200, { ...CORS, 'Content-Type': 'audio/mpeg', 'Cache-Control': 'no-store' });
+      res.write(TRACK_BYTES.subarray(0, 1000));
+      res.end(TRACK_BYTES.subarray(1000));
+    } else {
+      res.writeHead(404, CORS);
+      res.end();
+    }
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const port = (server.address() as { port: number }).port;
+  return Object.assign(host, {
+    origin: `http://127.0.0.1:${port}`,
+    port,
+    requests,
+    close: () =>
+      new Promise<void>((r) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => r());
+      }),
+  });
+}
+
+/** Sends the body at about `rate` bytes a second, in tenths. */
+async function trickle(res: ServerResponse, body: Buffer, rate: number): Promise<void> {
+  const step = Math.floor(rate / 10);
+  for (let pos = 0; pos < body.length && !res.destroyed; pos += step) {
+    res.write(body.subarray(pos, pos + step));
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  res.end();
+}

@@ -1,0 +1,66 @@
+// Vite plugin for the service worker's build: the module `virtual:offline-tracks`, holding the
+// track addresses the worker's offline route may fetch (from the built configuration) and its
+// stall limit. The test build picks its configuration at run time and streams from test hosts on
+// random loopback ports, so it admits every test configuration's tracks plus loopback origins,
+// and gives up on a silent host sooner, so that tests of stalls need not wait long.
+import { createServer, type Plugin } from 'vite';
+
+const ID = 'virtual:offline-tracks';
+const RESOLVED = `\0${ID}`;
+
+/** Production: how long a silent host is waited for. Matches the player's own patience. */
+export const STALL_MS = 15_000;
+export const TEST_STALL_MS = 3_000;
+export const TEST_ORIGINS = ['http://127.0.0.1:*'];
+
+interface ConfigLike {
+  readonly activities: readonly { readonly activity: { readonly kind: string; readonly playlist?: { readonly tracks: readonly { readonly source: unknown; readonly uri: string }[] } } }[];
+}
+
+/** The addresses of the network tracks of the configurations, each once. */
+export function networkTrackUrls(configs: readonly ConfigLike[]): string[] {
+  const urls = new Set<string>();
+  for (const config of configs) {
+    for (const { activity } of config.activities) {
+      for (const track of activity.playlist?.tracks ?? []) {
+        if (track.source === 'network') urls.add(track.uri);
+      }
+    }
+  }
+  return [...urls];
+}
+
+async function loadConfigs(root: string, e2e: boolean): Promise<ConfigLike[]> {
+  const server = await createServer({
+    configFile: false,
+    root,
+    mode: e2e ? 'e2e' : 'production',
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    if (!e2e) {
+      const mod = (await server.ssrLoadModule('/src/config/builtin-source.ts')) as { loadAppConfig(): ConfigLike };
+      return [mod.loadAppConfig()];
+    }
+    const mod = (await server.ssrLoadModule('/e2e/configs/select.ts')) as { TEST_CONFIGS: ReadonlyMap<string, ConfigLike>; selectConfig(search: string): ConfigLike };
+    return [mod.selectConfig(''), ...mod.TEST_CONFIGS.values()];
+  } finally {
+    await server.close();
+  }
+}
+
+export function offlineTracks(opts: { root: string; e2e: boolean }): Plugin {
+  return {
+    name: 'offline-tracks',
+    resolveId: (id) => (id === ID ? RESOLVED : null),
+    async load(id) {
+      if (id !== RESOLVED) return null;
+      const urls = networkTrackUrls(await loadConfigs(opts.root, opts.e2e));
+      const list = { urls, origins: opts.e2e ? TEST_ORIGINS : [] };
+      return `export const TRACK_ALLOW_LIST = ${JSON.stringify(list)};\nexport const STALL_MS = ${opts.e2e ? TEST_STALL_MS : STALL_MS};\n`;
+    },
+  };
+}

@@ -16,6 +16,8 @@ import { openPageVisit, PageHoldersContext, usePageHolders, type PageHolders } f
 import { TrackListPanel } from './track-list/track-list-panel';
 import { TrackLoadErrorView } from './track-list/track-load-error-view';
 import { TransportRow } from './transport/transport-row';
+import { PlayerShortcuts } from './keyboard/player-shortcuts';
+import { ShortcutRegistry, ShortcutRegistryContext } from './keyboard/shortcut-registry';
 import { AnimationController } from '../ui/animation-controller';
 import { PlayerNotices, useNotice } from '../ui/notices';
 
@@ -74,7 +76,7 @@ function PlayerVisit({ playlist }: { playlist: Playlist }) {
 function Progress() {
   return (
     <div data-testid="player-progress" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress thickness={(4 * 44) / 40} />
+      <CircularProgress thickness={(4 * 44) / 40} aria-label="Loading the player" />
     </div>
   );
 }
@@ -93,8 +95,11 @@ function PlayerBody({ panel }: { panel: AnimationController }) {
   const { client } = usePlayerDeps();
   useSelected(client.running);
   const delivered = client.running.hasValue;
+  const [shortcuts] = useState(() => new ShortcutRegistry());
   const body = useMemo(
     () => (
+      <ShortcutRegistryContext.Provider value={shortcuts}>
+      <PlayerShortcuts registry={shortcuts} />
       <div data-testid="player-body" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CoverPicture />
@@ -110,8 +115,9 @@ function PlayerBody({ panel }: { panel: AnimationController }) {
           <div style={{ width: '48px', height: '48px' }} />
         </div>
       </div>
+      </ShortcutRegistryContext.Provider>
     ),
-    [panel],
+    [panel, shortcuts],
   );
   return delivered ? body : <Progress />;
 }

@@ -14,6 +14,8 @@ import { useNavigator } from './navigator-context';
 const OverflowMenu = lazy(() => import('./overflow-menu'));
 
 const TOOLBAR = 56;
+// The page's title is its heading; focus moves to it when the page is shown (focus-heading.ts).
+const PAGE_HEADING = { role: 'heading', 'aria-level': 1, tabIndex: -1, 'data-page-heading': '' } as const;
 const INSET = 'env(safe-area-inset-top, 0px)';
 
 const FITS: Readonly<Record<DecorationImage['fit'], string>> = {
@@ -86,7 +88,7 @@ export function AppBar(props: AppBarProps): ReactNode {
             <Glyph codePoint={leading === 'back' ? FRAME_ICONS.back : FRAME_ICONS.menu} fontFamily="MaterialIcons" size={24} color={look.iconColor} />
           </button>
         ) : null}
-        <div className="td-title" style={look.title}>
+        <div className="td-title" style={look.title} {...(title ? PAGE_HEADING : {})}>
           {title ?? ''}
         </div>
         <div className="td-actions">

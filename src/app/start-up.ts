@@ -2,6 +2,7 @@
 // say where the later pieces (analytics, ads, user-id hand-off) go.
 import { loadAppConfig } from 'virtual-app-config';
 import { silenceDebugPrint } from '../platform/debug-print';
+import { createWebStoragePersistence, persistWhenInstalled } from '../platform/storage-persistence';
 import { createSentryTracker } from '../platform/error-tracker';
 import { AnalyticsScreenListener } from '../services/analytics-screen-listener';
 import { CrashReporter } from '../services/crash-reporting/crash-reporter';
@@ -46,6 +47,8 @@ async function runApp(root: HTMLElement, config: AppConfig, crash: CrashReporter
     const screens = createScreenDeps();
     const player = createWebPlayerDeps();
     await startServices(config);
+    // Installed, the offline copies should survive storage pressure; not awaited, never fatal.
+    void persistWhenInstalled(createWebStoragePersistence());
 
     // 7. The user interface: the analytics listener after the ad listeners of 6.5 and 6.6, then
     //    the root app on the start route.

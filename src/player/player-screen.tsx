@@ -51,6 +51,7 @@ function playlistKey(playlist: Playlist): number {
 function PlayerVisit({ playlist }: { playlist: Playlist }) {
   const deps = usePlayerDeps();
   const [visit, setVisit] = useState<{ holders: PageHolders; panel: AnimationController } | null>(null);
+  const [shortcuts] = useState(() => new ShortcutRegistry());
   useEffect(() => {
     const opened = openPageVisit(deps, playlist);
     const panel = new AnimationController(200);
@@ -65,10 +66,14 @@ function PlayerVisit({ playlist }: { playlist: Playlist }) {
   if (!visit) return <Progress />;
   return (
     <PageHoldersContext.Provider value={visit.holders}>
-      <PlayerNotices>
-        <TrackErrorNotice />
-        <PlayerBody panel={visit.panel} />
-      </PlayerNotices>
+      <ShortcutRegistryContext.Provider value={shortcuts}>
+        <PlayerNotices>
+          <TrackErrorNotice />
+          {/* Outside the body, which the progress ring replaces while no service runs. */}
+          <PlayerShortcuts registry={shortcuts} />
+          <PlayerBody panel={visit.panel} />
+        </PlayerNotices>
+      </ShortcutRegistryContext.Provider>
     </PageHoldersContext.Provider>
   );
 }
@@ -95,11 +100,8 @@ function PlayerBody({ panel }: { panel: AnimationController }) {
   const { client } = usePlayerDeps();
   useSelected(client.running);
   const delivered = client.running.hasValue;
-  const [shortcuts] = useState(() => new ShortcutRegistry());
   const body = useMemo(
     () => (
-      <ShortcutRegistryContext.Provider value={shortcuts}>
-      <PlayerShortcuts registry={shortcuts} />
       <div data-testid="player-body" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CoverPicture />
@@ -115,9 +117,8 @@ function PlayerBody({ panel }: { panel: AnimationController }) {
           <div style={{ width: '48px', height: '48px' }} />
         </div>
       </div>
-      </ShortcutRegistryContext.Provider>
     ),
-    [panel, shortcuts],
+    [panel],
   );
   return delivered ? body : <Progress />;
 }

@@ -1,5 +1,6 @@
 import { registerRoute } from 'workbox-routing';
 import { createPartialResponse } from 'workbox-range-requests';
+import type { CopyEvents } from './copy-book';
 
 // Must match src/platform/offline-cache.ts, which makes the addresses (modules of the worker and
 // of the page do not import each other).
@@ -47,7 +48,7 @@ function copyHeaders(from: Headers): Headers {
  * track host and, alongside, fetches the whole file, which is stored only when it arrived complete;
  * a cut download stores nothing. Opaque (no-CORS) answers cannot be checked and are never stored.
  */
-export function registerOfflineRoute(scope: ServiceWorkerGlobalScope): void {
+export function registerOfflineRoute(scope: ServiceWorkerGlobalScope, copies?: CopyEvents): void {
   const prefix = new URL(OFFLINE_SEGMENT, scope.registration.scope).pathname;
   const downloads = new Map<string, Promise<void>>();
 
@@ -64,6 +65,7 @@ export function registerOfflineRoute(scope: ServiceWorkerGlobalScope): void {
         headers.set('Content-Type', res.headers.get('Content-Type') ?? 'audio/mpeg');
         const cache = await scope.caches.open(OFFLINE_CACHE);
         await cache.put(trackUrl, new Response(body, { status: 200, headers }));
+        await copies?.stored(trackUrl, body.byteLength);
       } catch (error) {
         // A cut or refused download leaves no copy; the next load tries again.
         console.debug('offline copy not stored', trackUrl, error);
@@ -82,6 +84,7 @@ export function registerOfflineRoute(scope: ServiceWorkerGlobalScope): void {
       const cache = await scope.caches.open(OFFLINE_CACHE);
       const hit = await cache.match(trackUrl);
       if (hit) {
+        if (copies) event.waitUntil(copies.played(trackUrl));
         if (request.headers.has('Range')) return createPartialResponse(request, hit);
         return new Response(hit.body, { status: 200, headers: copyHeaders(hit.headers) });
       }

@@ -2,6 +2,7 @@
 import { clientsClaim } from 'workbox-core';
 import { addPlugins, cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { RangeRequestsPlugin } from 'workbox-range-requests';
+import { startCopyBook } from './copy-book-setup';
 import { registerOfflineRoute } from './offline-route';
 import { registerTempFilesRoute } from './temp-files-route';
 
@@ -16,5 +17,5 @@ addPlugins([new RangeRequestsPlugin()]);
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
-registerOfflineRoute(self);
+registerOfflineRoute(self, startCopyBook(self));
 registerTempFilesRoute(self);

@@ -3,7 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { usePlayerDeps } from '../player-deps';
 import { usePlayerTheme } from '../../ui/player-theme';
 import { focusKindOf } from './focus-kind';
@@ -23,7 +23,9 @@ export function PlayerShortcuts({ registry }: { registry: ShortcutRegistry }) {
   const marker = useRef<HTMLSpanElement>(null);
   const [helpOpen, setHelpOpen] = useState(false);
 
-  useEffect(() => {
+  // A layout effect: Preact runs plain effects only after a paint, and a key pressed as soon as
+  // the page shows must already find the listener.
+  useLayoutEffect(() => {
     const log = (what: string) => (error: unknown) => console.debug(`${what} failed`, error);
     const onKey = (e: KeyboardEvent) => {
       const here = marker.current;

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef } from 'react';
 import type { ShortcutAction } from './shortcut-keys';
 
 /**
@@ -32,7 +32,8 @@ export function useShortcut(action: ShortcutAction, run: () => void, enabled = t
   const registry = useContext(ShortcutRegistryContext);
   const latest = useRef(run);
   latest.current = run;
-  useEffect(() => {
+  // Registered before the first paint, as the key listener is (player-shortcuts.tsx).
+  useLayoutEffect(() => {
     if (!registry || !enabled) return;
     return registry.register(action, () => latest.current());
   }, [registry, action, enabled]);

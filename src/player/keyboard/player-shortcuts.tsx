@@ -4,6 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useLayoutEffect, useRef, useState } from 'react';
+import { log } from '../../platform/logger';
 import { usePlayerDeps } from '../player-deps';
 import { usePlayerTheme } from '../../ui/player-theme';
 import { focusKindOf } from './focus-kind';
@@ -26,7 +27,7 @@ export function PlayerShortcuts({ registry }: { registry: ShortcutRegistry }) {
   // A layout effect: Preact runs plain effects only after a paint, and a key pressed as soon as
   // the page shows must already find the listener.
   useLayoutEffect(() => {
-    const log = (what: string) => (error: unknown) => console.debug(`${what} failed`, error);
+    const failed = (what: string) => (error: unknown) => log.debug(`${what} failed`, error);
     const onKey = (e: KeyboardEvent) => {
       const here = marker.current;
       // A page under the top one is inert, and a modal layer (menu, sheet, dialog, drawer) hides
@@ -36,8 +37,8 @@ export function PlayerShortcuts({ registry }: { registry: ShortcutRegistry }) {
       const action = shortcutFor({ key: e.key, shiftKey: e.shiftKey, ctrlKey: e.ctrlKey, altKey: e.altKey, metaKey: e.metaKey, repeat: e.repeat, focus: focusKindOf(document.activeElement) });
       if (action === null) return;
       if (action === 'help') setHelpOpen(true);
-      else if (action === 'rewind') client.rewind().catch(log('rewind'));
-      else if (action === 'fastForward') client.fastForward().catch(log('fast-forward'));
+      else if (action === 'rewind') client.rewind().catch(failed('rewind'));
+      else if (action === 'fastForward') client.fastForward().catch(failed('fast-forward'));
       else if (!registry.run(action)) return;
       // Space would scroll the page, the arrows too.
       e.preventDefault();

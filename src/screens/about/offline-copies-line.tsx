@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { log } from '../../platform/logger';
 import { readOfflineCopyUsage, type OfflineCopyUsage } from '../../platform/offline-copy-usage';
 import { usePage } from '../navigation/navigator-context';
 
@@ -19,7 +20,7 @@ export function OfflineCopiesLine({ style, read = readOfflineCopyUsage }: { styl
     let live = true;
     read().then(
       (u) => live && setUsage(u),
-      (error: unknown) => console.debug('offline copy usage not read', error),
+      (error: unknown) => log.debug('offline copy usage not read', error),
     );
     return () => {
       live = false;

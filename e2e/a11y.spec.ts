@@ -30,7 +30,17 @@ async function axeFindings(page: Page, skipRules: readonly string[] = []): Promi
 /** Waits for the app to answer input and any pending animation (menus, sheets) to settle. */
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('#root[data-attached]')).toHaveCount(1);
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  // A few frames first: a dialog may open a frame after the page (the launch notice does), and
+  // colours read mid-fade are blends. Endless animations (a spinning ring) never settle.
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let round = 0; round < 20; round += 1) {
+      for (let i = 0; i < 3; i += 1) await frame();
+      const finite = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+      if (finite.length === 0) return;
+      await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
 }
 
 async function openPlayer(page: Page, url: string, route: string): Promise<ReturnType<typeof controls>> {

@@ -29,8 +29,8 @@ async function pick(page: Page, c: ReturnType<typeof controls>, minutes: number 
   await expect(sheet).toBeVisible();
   const sections = sheet.getByRole('listbox');
   await expect(sections).toHaveCount(3);
-  if (minutes !== null) await sections.nth(1).getByRole('option', { name: new RegExp(`^${minutes} minutes?$`) }).click();
-  if (seconds !== null) await sections.nth(2).getByRole('option', { name: new RegExp(`^${seconds} seconds?$`) }).click();
+  if (minutes !== null) await sections.nth(1).getByRole('option', { name: new RegExp(`^0?${minutes} minutes?$`) }).click();
+  if (seconds !== null) await sections.nth(2).getByRole('option', { name: new RegExp(`^0?${seconds} seconds?$`) }).click();
   return sheet;
 }
 

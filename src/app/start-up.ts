@@ -8,6 +8,7 @@ import { createDemoAdvertisingSdk, parseAdScript } from '../platform/demo-advert
 import { consoleDeveloperLog } from '../platform/logger';
 import { createDeviceInfo, type DeviceInfo } from '../platform/device-info';
 import { createWebRingtoneSetter } from '../platform/ringtone-setter';
+import { createWebStoragePersistence, persistWhenInstalled } from '../platform/storage-persistence';
 import { createSentryTracker } from '../platform/error-tracker';
 import { createFetchHttpClient, type HttpClient } from '../platform/http';
 import { createPlatformChannels, registerWebFlurryHandler, type PlatformChannels } from '../platform/platform-channel';
@@ -71,6 +72,8 @@ async function runApp(root: HTMLElement, config: AppConfig, crash: CrashReporter
     const player = createWebPlayerDeps(device);
     const setAs = { device, ringtoneSetter: overrides.ringtoneSetter ?? createWebRingtoneSetter(), log: consoleDeveloperLog };
     await startServices(config, { hub: screens.hub, device, sdk, http: createFetchHttpClient(), lifecycle: createPageLifecycle() });
+    // Installed, the offline copies should survive storage pressure; not awaited, never fatal.
+    void persistWhenInstalled(createWebStoragePersistence());
 
     // 7. The user interface: the analytics listener after the ad listeners of 6.5 and 6.6, then
     //    the root app on the start route, then the user id to the native side (not awaited).

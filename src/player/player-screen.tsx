@@ -16,6 +16,8 @@ import { openPageVisit, PageHoldersContext, usePageHolders, type PageHolders } f
 import { TrackListPanel } from './track-list/track-list-panel';
 import { TrackLoadErrorView } from './track-list/track-load-error-view';
 import { TransportRow } from './transport/transport-row';
+import { PlayerShortcuts } from './keyboard/player-shortcuts';
+import { ShortcutRegistry, ShortcutRegistryContext } from './keyboard/shortcut-registry';
 import { AnimationController } from '../ui/animation-controller';
 import { PlayerNotices, useNotice } from '../ui/notices';
 
@@ -49,6 +51,7 @@ function playlistKey(playlist: Playlist): number {
 function PlayerVisit({ playlist }: { playlist: Playlist }) {
   const deps = usePlayerDeps();
   const [visit, setVisit] = useState<{ holders: PageHolders; panel: AnimationController } | null>(null);
+  const [shortcuts] = useState(() => new ShortcutRegistry());
   useEffect(() => {
     const opened = openPageVisit(deps, playlist);
     const panel = new AnimationController(200);
@@ -63,10 +66,14 @@ function PlayerVisit({ playlist }: { playlist: Playlist }) {
   if (!visit) return <Progress />;
   return (
     <PageHoldersContext.Provider value={visit.holders}>
-      <PlayerNotices>
-        <TrackErrorNotice />
-        <PlayerBody panel={visit.panel} />
-      </PlayerNotices>
+      <ShortcutRegistryContext.Provider value={shortcuts}>
+        <PlayerNotices>
+          <TrackErrorNotice />
+          {/* Outside the body, which the progress ring replaces while no service runs. */}
+          <PlayerShortcuts registry={shortcuts} />
+          <PlayerBody panel={visit.panel} />
+        </PlayerNotices>
+      </ShortcutRegistryContext.Provider>
     </PageHoldersContext.Provider>
   );
 }
@@ -74,7 +81,7 @@ function PlayerVisit({ playlist }: { playlist: Playlist }) {
 function Progress() {
   return (
     <div data-testid="player-progress" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress thickness={(4 * 44) / 40} />
+      <CircularProgress thickness={(4 * 44) / 40} aria-label="Loading the player" />
     </div>
   );
 }

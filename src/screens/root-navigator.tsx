@@ -15,7 +15,9 @@ import { NavigatorContext, PageContext, type Navigator } from './navigation/navi
 import type { NavigatorKey } from './navigation/navigator-key';
 import { OverlayEntries } from './navigation/overlay-entries';
 import { BackEntryContext } from '../ui/back-entry';
+import { useFocusHeading } from './navigation/focus-heading';
 import '../ui/fonts.css';
+import '../ui/focus-ring.css';
 import './screens.css';
 
 // Players and About carry the Material components: they load with their first page.
@@ -96,6 +98,7 @@ export function RootNavigator({ config, onRouteChange, navigatorKey }: RootNavig
   }, [routes, commit, overlays]);
 
   const top = pages[pages.length - 1];
+  useFocusHeading(top?.id);
   // One breadcrumb per change of the top page, told apart by page, not by route: a push of the
   // route already on top, and its pop, are route changes too.
   const previousTop = useRef<StackPage | null>(null);
@@ -154,7 +157,7 @@ export function RootNavigator({ config, onRouteChange, navigatorKey }: RootNavig
           const isTop = i === pages.length - 1;
           return (
             <PageContext.Provider key={page.id} value={{ route: page.route, canPop: i > 0, isTop }}>
-              <div className={isTop ? 'td-page' : 'td-page td-page-hidden'} data-route={page.route} aria-hidden={isTop ? undefined : true} inert={!isTop}>
+              <div className={isTop ? 'td-page' : 'td-page td-page-hidden'} data-route={page.route} data-page-id={page.id} aria-hidden={isTop ? undefined : true} inert={!isTop}>
                 <RoutePage config={config} route={page.route} />
               </div>
             </PageContext.Provider>

@@ -1,5 +1,6 @@
 import { registerRoute } from 'workbox-routing';
 import { isDiscardCopyMessage, OFFLINE_CACHE, OFFLINE_SEGMENT, TRACK_CONTENT_TYPE } from '../common/routes';
+import type { CopyEvents } from './copy-book';
 import { realTimers, type Timers } from './stall';
 import { TrackDownload } from './track-download';
 import { answerFromCopy, answerFromDownload, DownloadRegistry, isMediaRequest, refused, trackUrlOf } from './track-answers';
@@ -11,6 +12,8 @@ export interface OfflineRouteOptions {
   stallMs: number;
   fetch?: (url: string, init: RequestInit) => Promise<Response>;
   timers?: Timers;
+  /** Told of every copy stored and every copy played, to keep the copies within their budget. */
+  copies?: CopyEvents;
 }
 
 /**
@@ -31,6 +34,7 @@ export function registerOfflineRoute(scope: ServiceWorkerGlobalScope, options: O
   const storeCopy = async (trackUrl: string, body: Blob): Promise<void> => {
     const cache = await scope.caches.open(OFFLINE_CACHE);
     await cache.put(trackUrl, new Response(body, { status: 200, headers: { 'Content-Type': TRACK_CONTENT_TYPE, 'Content-Length': String(body.size) } }));
+    await options.copies?.stored(trackUrl, body.size);
   };
   const downloads = new DownloadRegistry((trackUrl) => new TrackDownload(trackUrl, { ...opts, store: storeCopy }));
 
@@ -41,7 +45,10 @@ export function registerOfflineRoute(scope: ServiceWorkerGlobalScope, options: O
       if (!isMediaRequest(request) || !admits(trackUrl)) return refused();
       const cache = await scope.caches.open(OFFLINE_CACHE);
       const copy = await cache.match(trackUrl);
-      if (copy) return answerFromCopy(request, copy);
+      if (copy) {
+        if (options.copies) event.waitUntil(options.copies.played(trackUrl));
+        return answerFromCopy(request, copy);
+      }
       const download = downloads.obtain(trackUrl);
       event.waitUntil(download.finished);
       try {

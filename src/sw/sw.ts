@@ -5,6 +5,7 @@ import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { forwardFaults } from './fault-forwarding';
 import { STALL_MS, TRACK_ALLOW_LIST } from 'virtual:offline-tracks';
 import { createAllowCheck } from './allow-list';
+import { startCopyBook } from './copy-book-setup';
 import { registerOfflineRoute } from './offline-route';
 import { registerTempFilesRoute } from './temp-files-route';
 
@@ -21,5 +22,5 @@ addPlugins([new RangeRequestsPlugin()]);
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
-registerOfflineRoute(self, { allowed: createAllowCheck(TRACK_ALLOW_LIST), stallMs: STALL_MS });
+registerOfflineRoute(self, { allowed: createAllowCheck(TRACK_ALLOW_LIST), stallMs: STALL_MS, copies: startCopyBook(self) });
 registerTempFilesRoute(self);

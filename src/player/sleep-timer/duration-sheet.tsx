@@ -8,6 +8,11 @@ import { usePlayerTheme } from '../../ui/player-theme';
 
 const START = dayjs().startOf('day');
 
+// The items show two digits ("04"); their names start with the same text, so that what is seen
+// is what a voice command or a screen reader user can say.
+const unit = (one: string, many: string) => (n: string) => `${n.padStart(2, '0')} ${Number(n) === 1 ? one : many}`;
+const CLOCK_TEXT = { hoursClockNumberText: unit('hour', 'hours'), minutesClockNumberText: unit('minute', 'minutes'), secondsClockNumberText: unit('second', 'seconds') };
+
 /** Picks hours, minutes and seconds; every change is handed on at once. */
 export default function DurationSheet({ onPick, onCancel, onOk }: { onPick: (ms: number) => void; onCancel: () => void; onOk: () => void }) {
   const theme = usePlayerTheme();
@@ -19,7 +24,7 @@ export default function DurationSheet({ onPick, onCancel, onOk }: { onPick: (ms:
   };
   return (
     <div data-testid="sleep-timer-sheet" style={{ overflowY: 'auto', padding: '16px 0 calc(8px + env(keyboard-inset-height, 0px))', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <LocalizationProvider dateAdapter={AdapterDayjs}>
+      <LocalizationProvider dateAdapter={AdapterDayjs} localeText={CLOCK_TEXT}>
         <MultiSectionDigitalClock
           value={value}
           onChange={change}

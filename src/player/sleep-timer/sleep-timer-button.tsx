@@ -40,9 +40,9 @@ export function SleepTimerButton() {
       >
         <span data-testid="sleep-timer-label">{running ? formatRemaining(remaining) : 'Sleep timer'}</span>
       </Button>
-      <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)} slotProps={{ paper: { sx: { backgroundColor: theme.dialogBackground, maxHeight: '90vh' } } }}>
+      <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)} slotProps={{ paper: { 'aria-label': 'Sleep timer', sx: { backgroundColor: theme.dialogBackground, maxHeight: '90vh' } } }}>
         {sheetOpen && (
-          <Suspense fallback={<div style={{ display: 'flex', justifyContent: 'center', padding: '24px' }}><CircularProgress /></div>}>
+          <Suspense fallback={<div style={{ display: 'flex', justifyContent: 'center', padding: '24px' }}><CircularProgress aria-label="Loading" /></div>}>
             <DurationSheet
               onPick={(ms) => countdown.setRemaining(ms)}
               onCancel={() => setSheetOpen(false)}

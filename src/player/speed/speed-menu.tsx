@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { distinctMap } from '../../state/stream';
 import { useSelected } from '../../state/use-selected';
 import { usePlayerDeps } from '../player-deps';
@@ -10,6 +10,7 @@ import { usePlayerTheme } from '../../ui/player-theme';
 import { useBackEntry } from '../../ui/back-entry';
 import { SPEED_ENTRIES, speedFace } from './speed-face';
 import { log } from '../../platform/logger';
+import { useShortcut } from '../keyboard/shortcut-registry';
 
 /** Shows the speed the service reports and offers the eight speeds. */
 export function SpeedMenu() {
@@ -19,6 +20,8 @@ export function SpeedMenu() {
   const speed = useSelected(speedStream);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   useBackEntry(anchor !== null, () => setAnchor(null));
+  const button = useRef<HTMLButtonElement>(null);
+  useShortcut('speedMenu', () => setAnchor(button.current));
   const choose = (value: number) => {
     setAnchor(null);
     client.setSpeed(value).catch((error: unknown) => log.debug('set speed failed', error));
@@ -27,7 +30,10 @@ export function SpeedMenu() {
     <>
       <Tooltip title="Change playback speed">
         <Button
+          ref={button}
           data-testid="speed-button"
+          // The visible speed leads the name, so that a voice command of what is shown finds it.
+          aria-label={`${speedFace(speed)} Change playback speed`}
           aria-haspopup="menu"
           onClick={(e) => setAnchor(e.currentTarget)}
           sx={{ minWidth: '48px', textTransform: 'none', cursor: 'pointer' }}
@@ -43,6 +49,8 @@ export function SpeedMenu() {
         anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
         transformOrigin={{ vertical: 'top', horizontal: 'left' }}
         autoFocus={false}
+        // Inside the page, so that the menu lies within the page's landmarks.
+        disablePortal
         slotProps={{ paper: { sx: { backgroundColor: theme.background } } }}
       >
         {SPEED_ENTRIES.map((entry) => (

@@ -8,6 +8,7 @@ import { IconButton } from '../../ui/icon-button';
 import { PlayerIcon } from '../../ui/player-icon';
 import { usePlayerTheme } from '../../ui/player-theme';
 import { log } from '../../platform/logger';
+import { useShortcut } from '../keyboard/shortcut-registry';
 
 const SPINNING = new Set(['none', 'buffering', 'connecting']);
 const spinningOf = (s: PlaybackState | undefined): boolean => (s ? SPINNING.has(s.processingState) : true);
@@ -42,11 +43,14 @@ export function PlayPauseButton() {
     }
     client.play().catch(() => notice('An error has occurred while loading audio', 2000));
   };
+  useShortcut('togglePlay', press);
 
   return (
     <div style={{ position: 'relative', width: '50px', height: '50px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <CircularProgress
         data-testid="play-ring"
+        // Decoration: the button inside says what plays.
+        aria-hidden
         data-spinning={spinning}
         variant={spinning ? 'indeterminate' : 'determinate'}
         value={100}

@@ -9,6 +9,7 @@ import { usePlayerTheme } from '../../ui/player-theme';
 import { PlayPauseButton } from './play-pause-button';
 import { transportEnabling } from './transport-rules';
 import { log } from '../../platform/logger';
+import { useShortcut } from '../keyboard/shortcut-registry';
 
 const logFailure = (what: string) => (error: unknown) => log.debug(`${what} failed`, error);
 
@@ -26,14 +27,18 @@ const TransportButtons = memo(function TransportButtons({ panel, previous, next,
   const { client } = usePlayerDeps();
   const theme = usePlayerTheme();
   const color = theme.onBackground;
+  const skipNext = () => void client.skipToNext().catch(logFailure('skip to next'));
+  const skipPrevious = () => void client.skipToPrevious().catch(logFailure('skip to previous'));
+  useShortcut('next', skipNext, next);
+  useShortcut('previous', skipPrevious, previous);
   return (
     <div data-testid="transport-row" style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
       <RepeatButton />
-      <IconButton aria-label="Previous" disabled={!previous} onClick={() => void client.skipToPrevious().catch(logFailure('skip to previous'))} style={{ color, opacity: previous ? 1 : 0.38 }}>
+      <IconButton aria-label="Previous" disabled={!previous} onClick={skipPrevious} style={{ color, opacity: previous ? 1 : 0.38 }}>
         <PlayerIcon codePoint={0xe5be} size={26} />
       </IconButton>
       <PlayPauseButton />
-      <IconButton aria-label="Next" disabled={!next} onClick={() => void client.skipToNext().catch(logFailure('skip to next'))} style={{ color, opacity: next ? 1 : 0.38 }}>
+      <IconButton aria-label="Next" disabled={!next} onClick={skipNext} style={{ color, opacity: next ? 1 : 0.38 }}>
         <PlayerIcon codePoint={0xe5bd} size={26} />
       </IconButton>
       <PanelButton panel={panel} enabled={panelEnabled} />
@@ -51,6 +56,7 @@ function RepeatButton() {
     setMode(next);
     client.setRepeatMode(next).catch(logFailure('set repeat mode'));
   };
+  useShortcut('repeat', toggle);
   return (
     <IconButton aria-label="Repeat" aria-pressed={mode === 'one'} onClick={toggle} style={{ color: mode === 'none' ? theme.onBackground70 : theme.primary }}>
       <PlayerIcon codePoint={0xe3bb} size={24} />

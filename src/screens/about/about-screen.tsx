@@ -4,6 +4,7 @@ import type { AboutConfig } from '../../config/types';
 import { openLink } from '../links/open-link';
 import { ActivityScaffold } from '../navigation/activity-scaffold';
 import { useScreenDeps } from '../screen-deps';
+import { OfflineCopiesLine } from './offline-copies-line';
 import { cssColor, scaleText, themeOf } from '../../ui/theme-bits';
 
 const gap = (h: number) => <div className="td-gap" style={{ height: h }} />;
@@ -54,6 +55,7 @@ export default function AboutScreen({ config }: { config: AboutConfig }): ReactN
             <div className="td-about-empty" style={text('body2')}>
               {'\u200b'}
             </div>
+            <OfflineCopiesLine style={text('body2')} />
             {gap(32)}
             {flex(3)}
             {flex(1)}

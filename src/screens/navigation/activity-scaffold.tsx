@@ -66,7 +66,7 @@ export function ActivityScaffold({
             onSearchText={(text) => void results.query(text, app)}
             appBarImage={activity.appBarImage}
           />
-          <div className="td-scaffold-body">
+          <div className="td-scaffold-body" role="main">
             <SearchHost results={results} theme={theme}>
               {children}
             </SearchHost>

@@ -15,6 +15,8 @@ const OverflowMenu = lazy(() => import('./overflow-menu'));
 const PopupList = lazy(() => import('./popup-list'));
 
 const TOOLBAR = 56;
+// The page's title is its heading; focus moves to it when the page is shown (focus-heading.ts).
+const PAGE_HEADING = { role: 'heading', 'aria-level': 1, tabIndex: -1, 'data-page-heading': '' } as const;
 const INSET = 'env(safe-area-inset-top, 0px)';
 
 const FITS: Readonly<Record<DecorationImage['fit'], string>> = {
@@ -87,7 +89,7 @@ export function AppBar(props: AppBarProps): ReactNode {
             <Glyph codePoint={leading === 'back' ? FRAME_ICONS.back : FRAME_ICONS.menu} fontFamily="MaterialIcons" size={24} color={look.iconColor} />
           </button>
         ) : null}
-        <div className="td-title" style={look.title}>
+        <div className="td-title" style={look.title} {...(title ? PAGE_HEADING : {})}>
           {title ?? ''}
         </div>
         <div className="td-actions">

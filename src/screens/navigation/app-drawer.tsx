@@ -38,14 +38,14 @@ export default function AppDrawer({ theme, onClose }: AppDrawerProps): ReactNode
       open={open}
       onClose={close}
       elevation={16}
-      slotProps={{ paper: { className: 'td-drawer', style: { background: cssColor(scheme.background), scrollbarColor: `${cssColor(withOpacity(scheme.onBackground, 0.24))} transparent` } } }}
+      slotProps={{ paper: { 'aria-label': 'Navigation menu', className: 'td-drawer', style: { background: cssColor(scheme.background), scrollbarColor: `${cssColor(withOpacity(scheme.onBackground, 0.24))} transparent` } } }}
     >
       <div className="td-drawer-column">
         <div className="td-drawer-header" style={{ background: cssColor(scheme.primary) }}>
           <div style={primaryText(theme, 'headline5')}>{app.drawer.headerTitle}</div>
           <div style={primaryText(theme, 'subtitle1')}>{app.drawer.headerSubtitle}</div>
         </div>
-        <div className="td-drawer-list" role="list">
+        <div className="td-drawer-list">
           {app.drawer.elements.map((el, i) => {
             if (el.kind === 'divider') {
               return <hr key={i} className="td-divider" style={{ height: el.height, borderTopWidth: el.thickness, marginLeft: el.indent, borderColor: cssColor(withOpacity(scheme.onSurface, 0.12)) }} />;
@@ -56,7 +56,6 @@ export default function AppDrawer({ theme, onClose }: AppDrawerProps): ReactNode
               <button
                 key={i}
                 type="button"
-                role="listitem"
                 className="td-drawer-item"
                 onClick={() => {
                   // Close the drawer, then push; not awaited so a failure reaches the crash reporter.

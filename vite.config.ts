@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appConfigModule, configAssets, configWebManifest } from './tools/config-build-plugins';
 import { prerenderStartRoute } from './tools/prerender-start-route';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
@@ -25,11 +26,14 @@ function testMedia(): Plugin {
 
 // `--mode e2e` builds the test bundle: same app, but start-up may pick one of the test
 // configurations under e2e/configs by the `config` query parameter. Production builds
-// resolve the configuration module to the built-in record only.
+// resolve the configuration module to the one configuration of the build (tools/build-config.ts:
+// the built-in record unless `npm run build -- --config <file>` names another).
 export default defineConfig(({ mode }) => {
   const e2e = mode === 'e2e';
   return {
     base: './',
+    // The configuration's asset folder and the other public files are copied by configAssets().
+    publicDir: false,
     resolve: {
       alias: [
         { find: /^react$/, replacement: 'preact/compat' },
@@ -37,10 +41,7 @@ export default defineConfig(({ mode }) => {
         { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
         { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
         { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
-        {
-          find: /^virtual-app-config$/,
-          replacement: e2e ? here('./e2e/configs/select.ts') : here('./src/app/config/builtin-source.ts'),
-        },
+        ...(e2e ? [{ find: /^virtual-app-config$/, replacement: here('./e2e/configs/select.ts') }] : []),
       ],
     },
     build: {
@@ -53,6 +54,9 @@ export default defineConfig(({ mode }) => {
     },
     worker: { format: 'es' },
     plugins: [
+      ...(e2e ? [] : [appConfigModule(here('./src/app/config/normalize.ts'))]),
+      configAssets(here('./public')),
+      configWebManifest(),
       prerenderStartRoute(),
       ...(e2e ? [testMedia()] : []),
       VitePWA({

@@ -1,12 +1,31 @@
-// `npm start`: build, then serve the production build and the demo music host on loopback.
+// `npm start [-- --config path/to/app.json] [build options]`: builds the app of that
+// configuration (default: the built-in one, see tools/build.mjs), then serves the production
+// build and the demo music host on loopback.
 import { spawn, spawnSync } from 'node:child_process';
 
-const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
+import { buildEnv, parseBuildArgs } from './build.mjs';
+
+let parsed;
+try {
+  parsed = parseBuildArgs(process.argv.slice(2));
+} catch (e) {
+  console.error(`start: ${e.message}`);
+  process.exit(2);
+}
+const build = spawnSync('node', ['tools/build.mjs', ...process.argv.slice(2)], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
+// vite preview must serve the folder the build wrote.
+const outDir = [];
+for (let i = 0; i < parsed.vite.length; i++) {
+  const a = parsed.vite[i];
+  if (a === '--outDir') outDir.push(a, parsed.vite[i + 1]);
+  else if (a.startsWith('--outDir=')) outDir.push(a);
+}
+const env = buildEnv(parsed.config);
 const children = [
-  spawn('npx', ['tsx', 'demo-host/main.ts'], { stdio: 'inherit' }),
-  spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', '4173', '--strictPort', '--bypass-lock'], { stdio: 'inherit' }),
+  spawn('npx', ['tsx', 'demo-host/main.ts'], { stdio: 'inherit', env }),
+  spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', '4173', '--strictPort', '--bypass-lock', ...outDir], { stdio: 'inherit', env }),
 ];
 console.log('\nApp: http://127.0.0.1:4173/   (demo music host: http://127.0.0.1:8377/)\n');
 const stop = () => {

@@ -66,6 +66,19 @@ test.describe(`sample app "${config.title}"`, () => {
     await expect(page.locator('#root[data-attached]')).toHaveCount(1);
     await expect(page).toHaveTitle(config.title);
     visited.add(config.startRoute);
+    // The web manifest is the configuration's: name, short name, colours, icons of the stated size.
+    const manifest = (await (await page.request.get(`${SAMPLE_BUILD}manifest.webmanifest`)).json()) as { name: string; short_name: string; theme_color: string; icons: { src: string; sizes: string }[] };
+    expect(manifest).toMatchObject({ name: config.title, short_name: config.webApp?.shortName, theme_color: `#${String(config.baseTheme.colorScheme.primary).slice(4).toLowerCase()}` });
+    expect(manifest.icons.map((i) => i.src)).toEqual(config.webApp?.icons.map((i) => i.image));
+    for (const icon of manifest.icons) {
+      const size = await page.evaluate(async (src) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        return `${img.naturalWidth}x${img.naturalHeight}`;
+      }, icon.src);
+      expect(size).toBe(icon.sizes);
+    }
     if (config.launchNotice) {
       const dialog = page.getByRole('dialog');
       await expect(dialog).toContainText(config.launchNotice.title);

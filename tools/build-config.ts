@@ -49,13 +49,13 @@ export function loadBuildConfig(env: NodeJS.ProcessEnv = process.env): BuildConf
   try {
     text = readFileSync(file, 'utf8');
   } catch (e) {
-    throw new Error(`Cannot read the configuration ${file}: ${(e as Error).message}`);
+    throw new Error(`Cannot read the configuration ${file}: ${(e as Error).message}`, { cause: e });
   }
   let data: unknown;
   try {
     data = JSON.parse(text);
   } catch (e) {
-    throw new Error(`The configuration ${file} is not JSON: ${(e as Error).message}`);
+    throw new Error(`The configuration ${file} is not JSON: ${(e as Error).message}`, { cause: e });
   }
   const builtin = file === BUILTIN_CONFIG_FILE;
   const named = isRecord(data) && typeof data.assetFolder === 'string' ? data.assetFolder : null;

@@ -61,10 +61,10 @@ describe('config.schema.json', () => {
 
   it.each([
     ['an unknown field', (c: Node) => (c.titel = 'x'), 'additionalProperties'],
-    ['a value outside an enumeration', (c: Node) => (((c.activities as Node[])[3]!.activity as Node).kind = 'settings'), ''],
+    ['a value outside an enumeration', (c: Node) => (((c.activities as Node[])[3]?.activity as Node).kind = 'settings'), ''],
     ['a wrong type', (c: Node) => (c.versionCode = '1008'), 'type'],
     ['a playlist over the limit', (c: Node) => {
-      const p = ((c.activities as Node[])[0]!.activity as Node).playlist as { tracks: unknown[] };
+      const p = ((c.activities as Node[])[0]?.activity as Node).playlist as { tracks: unknown[] };
       p.tracks = Array.from({ length: 5001 }, () => p.tracks[0]);
     }, 'maxItems'],
   ])('refuses %s', (_name, change, keyword) => {

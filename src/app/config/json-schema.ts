@@ -7,7 +7,7 @@ import { z } from 'zod';
 import { appConfigSchema } from './schema';
 
 export function configJsonSchema(): Record<string, unknown> {
-  return z.toJSONSchema(appConfigSchema, { io: 'input', unrepresentable: 'any' }) as Record<string, unknown>;
+  return z.toJSONSchema(appConfigSchema, { io: 'input', unrepresentable: 'any' });
 }
 
 /** The file's text: stable key order as generated, two-space indent, final newline. */

@@ -2,12 +2,12 @@
 // publisher builds it): the tests are made from its configuration, not written per screen. Every
 // activity must be opened by one of the app's own controls (a card, the drawer or an app-bar
 // action); the last test fails when one never was.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 
 import type { AppConfigInput } from '../src/app/config/schema';
 import { audioPlaying, controls, expectElapsedAtLeast, watchAudio } from './player-helpers';
-import { SAMPLE, SAMPLE_BUILD } from './support/env';
+import { SAMPLE, SAMPLE_BUILD, SAMPLE_DIR } from './support/env';
 import { expect, test } from './support/fixtures';
 
 // The file passed the configuration check when the sample was built.
@@ -56,6 +56,10 @@ async function stubWindowOpen(page: Page): Promise<void> {
 const openedLinks = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 
 test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(() => {
+  if (!existsSync(SAMPLE_DIR)) throw new Error(`${SAMPLE_DIR} is not built: run \`npm run build -- --config examples/${SAMPLE}/app.json --outDir ${SAMPLE_DIR}\` (npm test does)`);
+});
 
 test.describe(`sample app "${config.title}"`, () => {
   test.beforeEach(({ allowConsoleError: _checked }) => undefined);

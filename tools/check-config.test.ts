@@ -111,6 +111,15 @@ describe('check-config', () => {
     });
   });
 
+  it('warns when the schema reference names no file', () => {
+    place();
+    const file = join(dirname(folder), 'app.json');
+    expect(checkConfig({ data, assetFolder: folder, file }, HTTPS).warnings).toEqual([expect.stringMatching(/^\$schema: "\.\.\/\.\.\/\.\.\/config\.schema\.json" names no file, so editors show no field help: set it to ".*config\.schema\.json"/)]);
+    data.$schema = 'https://example.org/config.schema.json';
+    expect(checkConfig({ data, assetFolder: folder, file }, HTTPS).warnings).toEqual([]);
+    expect(checkConfig({ data: builtin, assetFolder: folder, file: 'src/app/config/builtin-config.json' }, HTTPS).warnings).toEqual([]);
+  });
+
   it('reports a configuration that is not one at all', () => {
     expect(checkConfig({ data: 42, assetFolder: folder }, HTTPS).faults[0]).toMatch(/^\(root\): /);
   });

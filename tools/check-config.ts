@@ -4,9 +4,9 @@
 // schema found faults; prints the asset set's size; reports plain-http track addresses when the
 // app is to be served over https. Exits 1 when there is any fault.
 //   tsx tools/check-config.ts [--http] [--accept-http-tracks]
-import { readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { assetReferences, type AssetReference } from '../src/app/config/asset-paths';
 import { configFaults } from '../src/app/config/schema';
@@ -138,7 +138,16 @@ function checkIcons(data: unknown, folder: string): { faults: string[]; warnings
   return { faults, warnings };
 }
 
-export function checkConfig(build: Pick<BuildConfig, 'data' | 'assetFolder'>, options: CheckOptions): CheckResult {
+/** A relative "$schema" that names no file: the editor then has no completion or field help. */
+function checkSchemaReference(data: unknown, file: string | undefined): string[] {
+  if (file === undefined || !isRecord(data) || typeof data.$schema !== 'string' || /^[a-z][a-z0-9+.-]*:/i.test(data.$schema)) return [];
+  const target = path.resolve(path.dirname(file), data.$schema);
+  if (existsSync(target)) return [];
+  const schema = fileURLToPath(new URL('../config.schema.json', import.meta.url));
+  return [`$schema: ${JSON.stringify(data.$schema)} names no file, so editors show no field help: set it to ${JSON.stringify(path.relative(path.dirname(file), schema))}`];
+}
+
+export function checkConfig(build: Pick<BuildConfig, 'data' | 'assetFolder'> & { file?: string }, options: CheckOptions): CheckResult {
   const { data, assetFolder } = build;
   const schema = configFaults(data).map((f) => `${f.path}: ${f.message}`);
   const assets = checkAssets(assetReferences(data), assetFolder);
@@ -146,7 +155,7 @@ export function checkConfig(build: Pick<BuildConfig, 'data' | 'assetFolder'>, op
   const icons = assets.files > 0 ? checkIcons(data, assetFolder) : { faults: [], warnings: [] };
   return {
     faults: [...schema, ...assets.faults, ...icons.faults, ...hosts.faults],
-    warnings: [...assets.warnings, ...icons.warnings, ...hosts.warnings],
+    warnings: [...checkSchemaReference(data, build.file), ...assets.warnings, ...icons.warnings, ...hosts.warnings],
     assets: { files: assets.files, bytes: assets.bytes },
   };
 }
@@ -165,10 +174,11 @@ if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.a
     console.error(`check-config: ${(e as Error).message}`);
     process.exit(1);
   }
-  const name = path.relative(process.cwd(), build.file) || build.file;
+  const shown = (p: string) => (path.relative(process.cwd(), p).startsWith('..') ? p : path.relative(process.cwd(), p) || p);
+  const name = shown(build.file);
   const { faults, warnings, assets } = checkConfig(build, options);
   for (const w of warnings) console.warn(`check-config: warning: ${w}`);
-  console.log(`check-config: ${name}: ${assets.files} asset file${assets.files === 1 ? '' : 's'}, ${megabytes(assets.bytes)} in all, from ${path.relative(process.cwd(), build.assetFolder) || build.assetFolder}`);
+  console.log(`check-config: ${name}: ${assets.files} asset file${assets.files === 1 ? '' : 's'}, ${megabytes(assets.bytes)} in all, from ${shown(build.assetFolder)}`);
   if (faults.length > 0) {
     console.error(`check-config: ${name} has ${faults.length} fault${faults.length === 1 ? '' : 's'}:\n${faults.map((f) => `  ${f}`).join('\n')}`);
     process.exit(1);

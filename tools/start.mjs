@@ -23,13 +23,21 @@ for (let i = 0; i < parsed.vite.length; i++) {
   else if (a.startsWith('--outDir=')) outDir.push(a);
 }
 const env = buildEnv(parsed.config);
+// Each server in a process group of its own: npx does not pass a signal on to the server it runs,
+// so stopping kills the whole group.
 const children = [
-  spawn('npx', ['tsx', 'demo-host/main.ts'], { stdio: 'inherit', env }),
-  spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', '4173', '--strictPort', '--bypass-lock', ...outDir], { stdio: 'inherit', env }),
+  spawn('npx', ['tsx', 'demo-host/main.ts'], { stdio: 'inherit', env, detached: true }),
+  spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', '4173', '--strictPort', '--bypass-lock', ...outDir], { stdio: 'inherit', env, detached: true }),
 ];
 console.log('\nApp: http://127.0.0.1:4173/   (demo music host: http://127.0.0.1:8377/)\n');
 const stop = () => {
-  for (const c of children) c.kill('SIGTERM');
+  for (const c of children) {
+    try {
+      process.kill(-c.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
   process.exit(0);
 };
 process.on('SIGINT', stop);

@@ -44,7 +44,8 @@ export function makeConfigMedia({ config, dir, makeAudio, tagMp3, work, seconds 
     for (const [key, c] of Object.entries(cards)) {
       const width = 480;
       const height = Math.round((width * c.tile.rows) / c.tile.columns);
-      card(at(c.image), { seed: key + c.image, width, height, title: c.label, subtitle: c.kind === 'linkCard' ? 'Visit' : undefined });
+      // No text in the picture: the card's own label band names it.
+      card(at(c.image), { seed: key + c.image, width, height, title: '' });
       done(at(c.image), `card ${c.label}`);
     }
     for (const t of activity.playlist?.tracks ?? []) {

@@ -588,12 +588,53 @@ function guessVariant(activity: Record<string, unknown>): z.ZodType | null {
   return null;
 }
 
+let fieldNames: readonly string[] | null = null;
+/** Every field name the schema knows, for "did you mean" hints. */
+function knownFieldNames(): readonly string[] {
+  if (fieldNames) return fieldNames;
+  const names = new Set<string>();
+  const walk = (n: unknown): void => {
+    if (Array.isArray(n)) n.forEach(walk);
+    else if (isRecord(n)) {
+      if (isRecord(n.properties)) for (const k of Object.keys(n.properties)) names.add(k);
+      Object.values(n).forEach(walk);
+    }
+  };
+  walk(z.toJSONSchema(appConfigSchema, { io: 'input', unrepresentable: 'any' }));
+  return (fieldNames = [...names]);
+}
+
+function editDistance(a: string, b: string): number {
+  const row = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    let diagonal = row[0] ?? 0;
+    row[0] = i;
+    for (let j = 1; j <= b.length; j++) {
+      const above = row[j] ?? 0;
+      row[j] = Math.min(above + 1, (row[j - 1] ?? 0) + 1, diagonal + (a[i - 1] === b[j - 1] ? 0 : 1));
+      diagonal = above;
+    }
+  }
+  return row[b.length] ?? 0;
+}
+
+/** `Unrecognized key: "enbled"` gains the field the publisher most likely meant. */
+function unknownKeyMessage(keys: readonly string[], message: string): string {
+  const hints = keys.flatMap((key) => {
+    const best = knownFieldNames()
+      .map((name) => ({ name, d: editDistance(key.toLowerCase(), name.toLowerCase()) }))
+      .sort((x, y) => x.d - y.d)[0];
+    return best && best.d > 0 && best.d <= Math.max(1, Math.floor(key.length / 3)) ? [`${JSON.stringify(key)}: did you mean ${JSON.stringify(best.name)}?`] : [];
+  });
+  return hints.length > 0 ? `${message} (${hints.join('; ')})` : `${message}: remove it`;
+}
+
 function issuesOf(data: unknown): { path: PropertyKey[]; message: string }[] {
   const result = appConfigSchema.safeParse(data);
   if (result.success) return [];
   const out: { path: PropertyKey[]; message: string }[] = [];
   for (const issue of result.error.issues) {
-    out.push({ path: issue.path, message: issue.message });
+    out.push({ path: issue.path, message: issue.code === 'unrecognized_keys' ? unknownKeyMessage(issue.keys, issue.message) : issue.message });
     const p = issue.path;
     if (issue.code !== 'invalid_union' || p.length !== 4 || p[0] !== 'activities' || p[2] !== 'activity' || p[3] !== 'kind' || !isRecord(data)) continue;
     const activity: unknown = listOf(data.activities)[p[1] as number];

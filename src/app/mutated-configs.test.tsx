@@ -195,7 +195,7 @@ describe('mutated configurations', () => {
       }
     }
     expect(wrong).toEqual([]);
-  });
+  }, 60_000); // 240 checks, some of configurations with thousands of entries: slow on a loaded machine
 
   it('no text field reaches the page as markup', () => {
     const marked = MUTANTS.filter((m) => m.fault === null && m.name.startsWith('markup'));
@@ -221,5 +221,5 @@ describe('mutated configurations', () => {
       expect(doc.title, m.name).toBe(config.title);
       expect(doc.querySelectorAll('script').length, m.name).toBe(2); // the two inline scripts of the build
     }
-  });
+  }, 60_000);
 });

@@ -2,11 +2,12 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import path from 'node:path';
 
-// Layers of src/: a module may import only from its own layer or a lower one.
-// app/config/ (record types) and state/ are leaves anyone may use.
-const RANK = { platform: 0, audio: 1, services: 1, player: 2, screens: 3, app: 4, sw: 0 };
-const LEAVES = [/^src\/state(\/|$)/, /^src\/app\/config(\/|$)/];
+// Layers of src/: a module may import only from its own layer or a lower one, never sideways.
+// config/, state/ and common/ are leaves anyone may use; testing/ holds fakes only tests may import.
+const RANK = { platform: 0, audio: 1, services: 1, ui: 1, player: 2, screens: 3, app: 4 };
+const LEAVES = new Set(['config', 'state', 'common']);
 const SRC = path.resolve('src');
+const TEST_FILE = /\.test\.tsx?$/;
 
 function layerOf(file) {
   const rel = path.relative(process.cwd(), file).split(path.sep).join('/');
@@ -15,28 +16,47 @@ function layerOf(file) {
 }
 
 const layerRule = {
-  meta: { type: 'problem', schema: [], messages: { up: '{{from}} may not import {{to}}: imports go app → screens → player → audio → platform.' } },
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      up: '{{from}} may not import {{to}}: imports go app → screens → player → audio → platform, app → services → platform, screens/player → ui.',
+      leaf: '{{from}} may not import {{to}}: config/, state/ and common/ import only each other.',
+      testing: '{{from}} may not import {{to}}: testing/ is for tests only.',
+      worker: '{{from}} may not import {{to}}: the service worker imports only common/ and config/ types.',
+    },
+  },
   create(context) {
     const me = layerOf(context.filename);
-    if (!me || !(me.layer in RANK)) return {};
-    if (LEAVES.some((re) => re.test(me.rel)) && me.layer !== 'app') return {};
+    // The entry point (src/main.tsx) sits above every layer.
+    if (!me || !me.rel.slice(4).includes('/')) return {};
+    const isTest = TEST_FILE.test(me.rel) || me.layer === 'testing';
     const check = (node) => {
       const src = node.source?.value;
       if (typeof src !== 'string' || !src.startsWith('.')) return;
       const target = path.resolve(path.dirname(context.filename), src);
-      if (!target.startsWith(SRC)) return;
+      if (!target.startsWith(SRC + path.sep)) return;
       const t = layerOf(target);
-      if (!t || LEAVES.some((re) => re.test(t.rel))) return;
-      if (me.rel.startsWith('src/app/config') ) {
-        context.report({ node, messageId: 'up', data: { from: me.rel, to: t.rel } });
+      if (!t || t.layer === me.layer) return;
+      const data = { from: me.rel, to: t.rel };
+      if (t.layer === 'testing') {
+        if (!isTest) context.report({ node, messageId: 'testing', data });
         return;
       }
+      if (me.layer === 'testing') return;
+      if (me.layer === 'sw') {
+        if (t.layer !== 'common' && t.layer !== 'config') context.report({ node, messageId: 'worker', data });
+        return;
+      }
+      if (LEAVES.has(me.layer)) {
+        if (!LEAVES.has(t.layer)) context.report({ node, messageId: 'leaf', data });
+        return;
+      }
+      if (LEAVES.has(t.layer)) return;
       const from = RANK[me.layer];
       const to = RANK[t.layer];
-      if (to === undefined || from === undefined) return;
-      const sideways = me.layer !== t.layer && from === to;
-      if (to > from || sideways || (t.layer === 'app' && me.layer !== 'app')) {
-        context.report({ node, messageId: 'up', data: { from: me.rel, to: t.rel } });
+      if (from === undefined || to === undefined || to >= from) {
+        context.report({ node, messageId: 'up', data });
       }
     };
     return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };
@@ -57,6 +77,12 @@ export default tseslint.config(
       '@typescript-eslint/no-confusing-void-expression': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // The page logs through platform/logger.ts; the worker and the entry file keep their own few lines.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/sw/**', 'src/main.tsx', 'src/platform/logger.ts', 'src/platform/debug-print.ts', 'src/testing/**'],
+    rules: { 'no-console': 'error' },
   },
   {
     files: ['src/sw/**/*.ts'],

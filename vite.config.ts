@@ -54,7 +54,7 @@ export default defineConfig(({ mode }) => {
     },
     worker: { format: 'es' },
     plugins: [
-      ...(e2e ? [] : [appConfigModule(here('./src/app/config/normalize.ts'))]),
+      ...(e2e ? [] : [appConfigModule(here('./src/config/normalize.ts'))]),
       configAssets(here('./public')),
       configWebManifest(),
       prerenderStartRoute(),

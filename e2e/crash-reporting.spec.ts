@@ -1,4 +1,4 @@
-import builtin from '../src/app/config/builtin-config.json' with { type: 'json' };
+import builtin from '../src/config/builtin-config.json' with { type: 'json' };
 import manifest from '../tools/media/manifest.json' with { type: 'json' };
 import { expect, PROD, test } from './support/fixtures';
 

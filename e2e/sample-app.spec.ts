@@ -5,7 +5,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 
-import type { AppConfigInput } from '../src/app/config/schema';
+import type { AppConfigInput } from '../src/config/schema';
 import { audioPlaying, controls, expectElapsedAtLeast, watchAudio } from './player-helpers';
 import { SAMPLE, SAMPLE_BUILD, SAMPLE_DIR } from './support/env';
 import { expect, test } from './support/fixtures';

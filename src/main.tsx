@@ -3,7 +3,8 @@
 // download and evaluation would otherwise hold back the first card. A tap made meanwhile is kept
 // and replayed once the root is attached.
 // The start route's styles come with this entry, so they are in the HTML (inlined at build time).
-import './app/config/fonts.css';
+import './ui/fonts.css';
+import './ui/glyphs.css';
 import './screens/screens.css';
 import { showStartFailure } from './app/start-failure';
 

@@ -12,7 +12,7 @@ export const APP_CONFIG_ENV = 'APP_CONFIG';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 /** The built-in configuration and its asset folder (the default of every build). */
-export const BUILTIN_CONFIG_FILE = path.join(ROOT, 'src/app/config/builtin-config.json');
+export const BUILTIN_CONFIG_FILE = path.join(ROOT, 'src/config/builtin-config.json');
 const BUILTIN_ASSET_FOLDER = path.join(ROOT, 'public/downloaded_assets');
 
 export interface BuildConfig {

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { assetReferences } from '../src/app/config/asset-paths';
-import builtin from '../src/app/config/builtin-config.json';
+import { assetReferences } from '../src/config/asset-paths';
+import builtin from '../src/config/builtin-config.json';
 import { checkConfig, type CheckOptions } from './check-config';
 
 // Real files of each kind (the check reads their first bytes).
@@ -114,10 +114,10 @@ describe('check-config', () => {
   it('warns when the schema reference names no file', () => {
     place();
     const file = join(dirname(folder), 'app.json');
-    expect(checkConfig({ data, assetFolder: folder, file }, HTTPS).warnings).toEqual([expect.stringMatching(/^\$schema: "\.\.\/\.\.\/\.\.\/config\.schema\.json" names no file, so editors show no field help: set it to ".*config\.schema\.json"/)]);
+    expect(checkConfig({ data, assetFolder: folder, file }, HTTPS).warnings).toEqual([expect.stringMatching(/^\$schema: "\.\.\/\.\.\/config\.schema\.json" names no file, so editors show no field help: set it to ".*config\.schema\.json"/)]);
     data.$schema = 'https://example.org/config.schema.json';
     expect(checkConfig({ data, assetFolder: folder, file }, HTTPS).warnings).toEqual([]);
-    expect(checkConfig({ data: builtin, assetFolder: folder, file: 'src/app/config/builtin-config.json' }, HTTPS).warnings).toEqual([]);
+    expect(checkConfig({ data: builtin, assetFolder: folder, file: 'src/config/builtin-config.json' }, HTTPS).warnings).toEqual([]);
   });
 
   it('reports a configuration that is not one at all', () => {

@@ -8,8 +8,8 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { assetReferences, type AssetReference } from '../src/app/config/asset-paths';
-import { configFaults } from '../src/app/config/schema';
+import { assetReferences, type AssetReference } from '../src/config/asset-paths';
+import { configFaults } from '../src/config/schema';
 import { describeBytes, isMp3, isPng, pngSize } from './asset-kinds';
 import { loadBuildConfig, type BuildConfig } from './build-config';
 

@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 
-import type { AppConfigInput } from '../src/app/config/schema';
+import type { AppConfigInput } from '../src/config/schema';
 import { loadBuildConfig, type BuildConfig } from './build-config';
 import { iconLinks, manifestIcons, webManifest } from './web-manifest';
 

@@ -2,8 +2,8 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-import builtin from '../src/app/config/builtin-config.json';
-import type { AppConfigInput } from '../src/app/config/schema';
+import builtin from '../src/config/builtin-config.json';
+import type { AppConfigInput } from '../src/config/schema';
 import { appName, iconLinks, manifestIcons, webManifest } from './web-manifest';
 
 const input = builtin as unknown as AppConfigInput;

@@ -3,8 +3,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { parseArgb } from '../src/app/config/normalize';
-import type { AppConfigInput } from '../src/app/config/schema';
+import { parseArgb } from '../src/config/normalize';
+import type { AppConfigInput } from '../src/config/schema';
 import { pngSize } from './asset-kinds';
 
 export interface ManifestIcon {

@@ -3,7 +3,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { configJsonSchemaText } from '../src/app/config/json-schema';
+import { configJsonSchemaText } from '../src/config/json-schema';
 
 const file = fileURLToPath(new URL('../config.schema.json', import.meta.url));
 const text = configJsonSchemaText();

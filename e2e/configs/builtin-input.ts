@@ -1,7 +1,7 @@
 // Building blocks of the test configurations: a fresh copy of the built-in data (input form)
 // and the routes of its activities.
-import data from '../../src/app/config/builtin-config.json';
-import type { AppConfigInput } from '../../src/app/config/schema';
+import data from '../../src/config/builtin-config.json';
+import type { AppConfigInput } from '../../src/config/schema';
 import manifest from '../../tools/media/manifest.json';
 
 export const ROUTES = manifest.routes;

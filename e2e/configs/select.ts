@@ -2,10 +2,10 @@
 // parameter `config` names one of the test configurations `e2e/configs/<name>.config.ts`
 // (without it: the built-in record); `trackPort` moves the built-in music host's tracks to
 // another port, so that a test can run a demo host of its own.
-import builtin from '../../src/app/config/builtin-config.json';
-import { normalizeConfig } from '../../src/app/config/normalize';
-import type { AppConfigInput } from '../../src/app/config/schema';
-import type { AppConfig } from '../../src/app/config/types';
+import builtin from '../../src/config/builtin-config.json';
+import { normalizeConfig } from '../../src/config/normalize';
+import type { AppConfigInput } from '../../src/config/schema';
+import type { AppConfig } from '../../src/config/types';
 
 const MUSIC_HOST = 'http://127.0.0.1:8377/';
 

@@ -5,7 +5,7 @@ import { createPlaybackBackend } from '../../src/audio';
 import { serializeQueueItem } from '../../src/audio/queue-item';
 import { TrackListLoader } from '../../src/audio/track-list-loader';
 import { TrackRepository } from '../../src/audio/track-repository';
-import type { Track } from '../../src/app/config/types';
+import type { Track } from '../../src/config/types';
 import { createDeviceInfo } from '../../src/platform/device-info';
 
 const params = new URLSearchParams(location.search);
@@ -35,7 +35,7 @@ on('repeat-one', () => client.setRepeatMode('one'));
 on('repeat-none', () => client.setRepeatMode('none'));
 on('speed-2', () => client.setSpeed(2));
 on('seek', () => client.seek(Number(($('seek-ms') as HTMLInputElement).value)));
-on('seek-to-track', () => client.customAction('seekToTrack', Number(($('track-index') as HTMLInputElement).value)));
+on('seek-to-track', () => client.seekToTrack(Number(($('track-index') as HTMLInputElement).value)));
 
 client.running.subscribe((v) => ($('running').textContent = String(v)));
 $('running').textContent = String(client.running.value);
@@ -54,6 +54,5 @@ client.currentItem.subscribe((i) => {
 });
 client.queue.subscribe((q) => ($('queue').textContent = q?.map((i) => i.title).join('|') ?? ''));
 let errors = 0;
-client.customEvents.subscribe((e) => {
-  if (e === 'TrackErrorEvent') $('track-errors').textContent = String(++errors);
-});
+// The client passes on only events it knows; the track error is the only one.
+client.customEvents.subscribe(() => ($('track-errors').textContent = String(++errors)));

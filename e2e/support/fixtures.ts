@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-import builtin from '../../src/app/config/builtin-config.json' with { type: 'json' };
+import builtin from '../../src/config/builtin-config.json' with { type: 'json' };
 import { TEST_BUILD } from './env';
 
 /** Origin of the crash-report ingest host named by the configuration's DSN; never reached in tests. */

@@ -6,8 +6,9 @@ import { renderToString } from 'preact-render-to-string';
 import { describe, expect, it } from 'vitest';
 
 import { injectStartRoute } from '../../tools/prerender-start-route';
-import builtin from './config/builtin-config.json';
-import { ConfigError, configFaults, formatPath, validateConfig } from './config/schema';
+import builtin from '../config/builtin-config.json';
+import { ConfigError, configFaults, formatPath } from '../config/schema';
+import { validateConfig } from '../config/validate';
 import { createScreenDeps, RootApp } from './root-app';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };

@@ -1,5 +1,5 @@
 import { initialStack } from '../screens/navigation/nav-history';
-import type { AppConfig } from './config/types';
+import type { AppConfig } from '../config/types';
 
 /** Attribute of the page root that names the configuration its build-time markup was made for. */
 export const PRERENDER_ATTRIBUTE = 'data-prerendered';

@@ -3,7 +3,7 @@
 import type { VNode } from 'preact';
 import { renderToString } from 'preact-render-to-string';
 import { loadAppConfig } from 'virtual-app-config';
-import type { Argb } from './config/types';
+import type { Argb } from '../config/types';
 import { configKey } from './prerender-key';
 import { createScreenDeps, RootApp } from './root-app';
 

@@ -16,8 +16,8 @@ import { NavigatorKey } from '../screens/navigation/navigator-key';
 import { RootNavigator } from '../screens/root-navigator';
 import { ScreenDepsContext, type ScreenDeps } from '../screens/screen-deps';
 import { StoreListingHolder } from '../screens/store-listing';
-import { AppConfigContext } from './config/context';
-import type { AppConfig } from './config/types';
+import { AppConfigContext } from '../ui/app-config-context';
+import type { AppConfig } from '../config/types';
 import { prerenderFits } from './prerender-key';
 
 export function createScreenDeps(storage?: Storage): ScreenDeps {

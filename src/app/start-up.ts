@@ -5,10 +5,11 @@ import { silenceDebugPrint } from '../platform/debug-print';
 import { createSentryTracker } from '../platform/error-tracker';
 import { AnalyticsScreenListener } from '../services/analytics-screen-listener';
 import { CrashReporter } from '../services/crash-reporting/crash-reporter';
-import type { AppConfig } from './config/types';
+import type { AppConfig } from '../config/types';
 import { enterGuardedContext } from './guarded-context';
 import { attachRootApp, createScreenDeps, createWebPlayerDeps } from './root-app';
 import { showStartFailure } from './start-failure';
+import { log } from '../platform/logger';
 
 /** Entry point: returns once the guarded context is set up; the rest runs asynchronously. */
 export function startUp(root: HTMLElement): void {
@@ -24,7 +25,7 @@ export function startUp(root: HTMLElement): void {
     config = loadAppConfig();
   } catch (error) {
     showStartFailure(document, error);
-    console.error('The app could not start:', error);
+    log.error('The app could not start:', error);
     return;
   }
   const crash = new CrashReporter(createSentryTracker(), config);

@@ -3,14 +3,13 @@ import type { DeviceInfo } from '../platform/device-info';
 import { createWebMediaSession, type OsMediaSession } from '../platform/media-session';
 import { createOfflineCopies, registerServiceWorker, type OfflineCopies } from '../platform/offline-cache';
 import { HtmlAudioEngine } from './engine/html-audio-engine';
-import type { EngineSource } from './engine/types';
-import type { MediaSessionClient } from './media-session-client';
+import type { PlaybackClient } from './playback-client';
 import { OsMediaBridge } from './os-media-bridge';
-import { ASSET_PREFIX } from './track-repository';
 import { BackgroundHost } from './transport/background-host';
 import { createLocalChannel } from './transport/local-channel';
-import type { CommandMessage, HostMessage } from './transport/messages';
+import type { CommandMessage, HostMessage } from './transport/protocol';
 import { PageClient } from './transport/page-client';
+import { sourceUrl } from './source-url';
 
 export interface PlaybackBackendDeps {
   device: DeviceInfo;
@@ -22,20 +21,7 @@ export interface PlaybackBackendDeps {
 }
 
 export interface PlaybackBackend {
-  client: MediaSessionClient;
-}
-
-// How long a caching source waits for the service worker to take control on a first visit.
-const CONTROLLER_WAIT_MS = 5_000;
-
-/** Address the element plays for a source. */
-export async function sourceUrl(source: EngineSource, elements: AudioElementFactory, offline: OfflineCopies): Promise<string> {
-  if (source.uri.startsWith(ASSET_PREFIX)) return elements.appUrl(source.uri.slice(ASSET_PREFIX.length));
-  if (source.kind === 'caching') {
-    // Without a controlling worker the copy address would go to the app's server and fail: stream instead.
-    return (await offline.whenControlled(CONTROLLER_WAIT_MS)) ? offline.urlFor(source.uri) : source.uri;
-  }
-  return source.uri;
+  client: PlaybackClient;
 }
 
 /**
@@ -57,4 +43,4 @@ export function createPlaybackBackend(deps: PlaybackBackendDeps): PlaybackBacken
   return { client };
 }
 
-export type { MediaSessionClient } from './media-session-client';
+export type { PlaybackClient } from './playback-client';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OsMediaSession } from '../platform/media-session';
-import { DEFAULT_PLAYBACK_STATE } from './media-session-client';
+import { DEFAULT_PLAYBACK_STATE } from './playback-client';
 import { OsMediaBridge, osPositionState } from './os-media-bridge';
 import { makeQueueItem } from './queue-item';
 

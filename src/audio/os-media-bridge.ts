@@ -1,8 +1,9 @@
 import type { OsMediaAction, OsMediaSession } from '../platform/media-session';
-import type { PlaybackState } from './media-session-client';
+import type { PlaybackState } from './playback-client';
 import type { PlaybackService } from './playback-service';
 import type { QueueItem } from './queue-item';
 import type { SessionObserver } from './transport/background-host';
+import { log } from '../platform/logger';
 
 const ACTIONS: readonly OsMediaAction[] = ['previoustrack', 'play', 'pause', 'stop', 'nexttrack', 'seekto', 'seekforward', 'seekbackward'];
 
@@ -24,18 +25,18 @@ export class OsMediaBridge implements SessionObserver {
   }
 
   attach(service: PlaybackService): void {
-    const log = (p: Promise<unknown>) => void p.catch((e: unknown) => console.log('media control failed', e));
+    const run = (p: Promise<unknown>) => void p.catch((e: unknown) => log.info('media control failed', e));
     const handlers: Record<OsMediaAction, (d: { seekTime?: number }) => void> = {
-      previoustrack: () => log(service.skipToPrevious()),
-      play: () => log(service.play()),
-      pause: () => log(service.pause()),
-      stop: () => log(service.stop()),
-      nexttrack: () => log(service.skipToNext()),
+      previoustrack: () => run(service.skipToPrevious()),
+      play: () => run(service.play()),
+      pause: () => run(service.pause()),
+      stop: () => run(service.stop()),
+      nexttrack: () => run(service.skipToNext()),
       seekto: (d) => {
-        if (typeof d.seekTime === 'number' && Number.isFinite(d.seekTime)) log(service.seekTo(Math.round(d.seekTime * 1000)));
+        if (typeof d.seekTime === 'number' && Number.isFinite(d.seekTime)) run(service.seekTo(Math.round(d.seekTime * 1000)));
       },
-      seekforward: () => log(service.fastForward()),
-      seekbackward: () => log(service.rewind()),
+      seekforward: () => run(service.fastForward()),
+      seekbackward: () => run(service.rewind()),
     };
     for (const a of ACTIONS) this.#os.setActionHandler(a, handlers[a]);
   }

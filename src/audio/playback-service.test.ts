@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformError } from './engine/types';
-import type { PlaybackState } from './media-session-client';
+import type { PlaybackState } from './playback-client';
 import { PlaybackService, type SessionHost } from './playback-service';
 import { makeQueueItem, serializeQueueItem, type QueueItem } from './queue-item';
-import { FakeEngine } from './testing/fake-engine';
+import { FakeEngine } from '../testing/fake-engine';
+import { settle } from '../testing/settle';
 
 const items = (...ids: string[]) => ids.map((id) => makeQueueItem({ id, title: id, playable: true }));
 
@@ -16,12 +17,11 @@ function setup(queue: QueueItem[], opts: { android?: boolean; failing?: number[]
     publishQueue: (q) => { published.queue = q; return Promise.resolve(); },
     publishCurrentItem: (i) => { published.item = i; return Promise.resolve(); },
     publishState: (s) => { published.states.push(s); return Promise.resolve(); },
-    sendCustomEvent: (e) => { log.push(`event ${String(e)}`); return Promise.resolve(); },
+    sendCustomEvent: (e) => { log.push(`event ${e}`); return Promise.resolve(); },
     shutdown: () => { log.push('shutdown'); return Promise.resolve(); },
   };
   const service = new PlaybackService({ engine, session, isAndroid: () => Promise.resolve(opts.android ?? false), now: () => 1000 });
   const start = () => service.start({ data: queue.map(serializeQueueItem) });
-  const settle = async () => { for (let i = 0; i < 10; i++) await Promise.resolve(); };
   const lastState = () => published.states[published.states.length - 1];
   return { engine, log, published, service, start, settle, lastState };
 }

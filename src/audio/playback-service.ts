@@ -1,13 +1,16 @@
 import type { Unsubscribe } from '../state/holder';
 import { EnginePlaylist, isPlatformError, type AudioEngine } from './engine/types';
-import type { PlaybackState, ProcessingState, RepeatMode, StartParameters } from './media-session-client';
+import {
+  TRACK_ERROR_EVENT, type ClickButton, type CustomActionName, type HostEvent, type PlaybackState, type ProcessingState,
+  type RepeatMode, type StartParameters,
+} from './playback-client';
 import { publishedProcessingState } from './processing-state';
 import { copyQueueItem, deserializeQueueItem, type QueueItem } from './queue-item';
 import { indexOfItem, relativeTarget, skipStateFor, skipTarget } from './skip';
 import { selectSources } from './sources';
 import { PlainSource } from './engine/types';
+import { log } from '../platform/logger';
 
-export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
 export const FAST_FORWARD_STEP = 10_000;
 export const REWIND_STEP = 10_000;
 
@@ -16,7 +19,7 @@ export interface SessionHost {
   publishQueue(queue: readonly QueueItem[]): Promise<void>;
   publishCurrentItem(item: QueueItem | null): Promise<void>;
   publishState(state: PlaybackState): Promise<void>;
-  sendCustomEvent(event: unknown): Promise<void>;
+  sendCustomEvent(event: HostEvent): Promise<void>;
   /** Ends the background side: the page sees no running service. */
   shutdown(): Promise<void>;
 }
@@ -27,8 +30,6 @@ export interface PlaybackServiceDeps {
   isAndroid(): Promise<boolean>;
   now(): number;
 }
-
-export type ClickButton = 'media' | 'next' | 'previous';
 
 /** Plays the queue of one player page; one instance per run of the media session. */
 export class PlaybackService {
@@ -80,7 +81,7 @@ export class PlaybackService {
           if (!this.#errorHandlingEnabled) return;
           this.#errorHandlingEnabled = false;
           this.handlePlaybackError(error)
-            .catch((e: unknown) => console.warn('PlaybackService: handling a playback error failed', e))
+            .catch((e: unknown) => log.warn('PlaybackService: handling a playback error failed', e))
             .finally(() => (this.#errorHandlingEnabled = true));
         },
       ),
@@ -117,14 +118,14 @@ export class PlaybackService {
   // The first entry would not open: start at the first later entry that does, and tell the page once.
   // When none opens, the run ends.
   async #startFromLaterEntry(playlist: EnginePlaylist, firstError: unknown): Promise<void> {
-    console.warn('PlaybackService: the first track could not be opened', firstError);
+    log.warn('PlaybackService: the first track could not be opened', firstError);
     for (let i = 1; i < playlist.length && !this.#stopped; i++) {
       try {
         await this.#engine.load(playlist, i);
         await this.#session.sendCustomEvent(TRACK_ERROR_EVENT);
         return;
       } catch (error) {
-        console.warn(`PlaybackService: track ${i} could not be opened`, error);
+        log.warn(`PlaybackService: track ${i} could not be opened`, error);
       }
     }
     await this.#session.sendCustomEvent(TRACK_ERROR_EVENT);
@@ -149,7 +150,7 @@ export class PlaybackService {
     try {
       await this.#engine.play();
     } catch (error) {
-      console.log('PlaybackService: play failed', error);
+      log.info('PlaybackService: play failed', error);
     }
   }
 
@@ -165,7 +166,7 @@ export class PlaybackService {
     const found = indexOfItem(this.#queue, id);
     if (found < 0) return Promise.resolve();
     this.#skipState = skipStateFor(found, this.#engine.currentIndex);
-    this.#engine.seek(0, found).catch((error: unknown) => console.log('PlaybackService: skip failed', error));
+    this.#engine.seek(0, found).catch((error: unknown) => log.info('PlaybackService: skip failed', error));
     return Promise.resolve();
   }
 
@@ -231,7 +232,7 @@ export class PlaybackService {
     return this.#publishedState?.playing ? this.pause() : this.play();
   }
 
-  async customAction(name: string, arg?: unknown): Promise<void> {
+  async customAction(name: CustomActionName, arg?: unknown): Promise<void> {
     if (name === 'seekToTrack') {
       try {
         await this.#engine.seek(0, typeof arg === 'number' ? arg : Number.NaN);
@@ -247,7 +248,7 @@ export class PlaybackService {
       await this.#publishItem(copy);
       await this.#publishQueue();
     }
-    // "setBackgroundImageToNull" and unknown names change nothing.
+    // "setBackgroundImageToNull" changes nothing.
   }
 
   async handlePlaybackError(error: unknown): Promise<void> {
@@ -256,7 +257,7 @@ export class PlaybackService {
     const entry = i === null ? undefined : this.#queue[i];
     // With no current entry there is nothing to take out of the queue.
     if (i === null || !entry) return;
-    console.log(`PlaybackService: track failed (${error.code}): ${error.message}`);
+    log.info(`PlaybackService: track failed (${error.code}): ${error.message}`);
     const queue = [...this.#queue];
     queue.splice(indexOfItem(queue, entry.id), 1);
     try {

@@ -1,5 +1,5 @@
 import type { EngineProcessingState } from './engine/types';
-import type { ProcessingState } from './media-session-client';
+import type { ProcessingState } from './playback-client';
 
 const MAP: Record<EngineProcessingState, ProcessingState> = {
   idle: 'stopped',

@@ -1,4 +1,4 @@
-import type { ProcessingState } from './media-session-client';
+import type { ProcessingState } from './playback-client';
 import type { QueueItem } from './queue-item';
 
 /** Index of the first entry with the item's identifier, or -1. */

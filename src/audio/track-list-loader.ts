@@ -1,6 +1,7 @@
 import { ValueHolder } from '../state/holder';
 import type { QueueItem } from './queue-item';
 import type { TrackSource } from './track-repository';
+import { log } from '../platform/logger';
 
 export type TracksState =
   | { readonly kind: 'TracksInitial' }
@@ -59,7 +60,7 @@ export class TrackListLoader extends ValueHolder<TracksState> {
       if (isNetworkFailure(error)) {
         this.emit(NETWORK_FAILURE);
       } else {
-        console.debug(error instanceof Error ? error.message : String(error));
+        log.debug(error instanceof Error ? error.message : String(error));
         this.emit(GENERIC_FAILURE);
       }
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Track } from '../app/config/types';
+import type { Track } from '../config/types';
 import { TrackRepository } from './track-repository';
 
 const track = (source: unknown, uri: string, title: string | null = null, artist: string | null = null): Track =>

@@ -1,5 +1,6 @@
-import type { Playlist } from '../app/config/types';
+import type { Playlist } from '../config/types';
 import { makeQueueItem, type QueueItem } from './queue-item';
+import { ASSET_PREFIX } from './track-id';
 
 /** A configuration fault in a track record. */
 export class FormatError extends Error {
@@ -9,8 +10,6 @@ export class FormatError extends Error {
 export interface TrackSource {
   loadItems(): Promise<readonly QueueItem[]>;
 }
-
-export const ASSET_PREFIX = 'asset:///';
 
 /** Turns the playlist of a player activity into queue items, one per track, in order. */
 export class TrackRepository implements TrackSource {

@@ -1,4 +1,5 @@
 import type { BrowserOptions } from '@sentry/browser';
+import { log } from './logger';
 
 /** One report as the tracking client hands it to the before-send hook (the fields the app reads). */
 export interface TrackedEvent {
@@ -114,8 +115,8 @@ export function createSentryTracker(deps: SentryTrackerDeps = {}): ErrorTracker 
         // Without the client nothing can be reported, but the app must still run.
         unavailable = true;
         queued.length = 0;
-        console.warn('Error tracking is unavailable:', error);
-        launch(appRunner, (e: unknown) => console.error(e));
+        log.warn('Error tracking is unavailable:', error);
+        launch(appRunner, (e: unknown) => log.error(e));
         return;
       }
       const { beforeSend } = options;

@@ -1,3 +1,5 @@
+import { log } from './logger';
+
 /** The operating system's media controls (notification, lock screen, headset keys). */
 export type OsMediaAction = 'previoustrack' | 'play' | 'pause' | 'stop' | 'nexttrack' | 'seekto' | 'seekforward' | 'seekbackward';
 
@@ -49,7 +51,7 @@ export function createWebMediaSession(nav: Navigator = navigator): OsMediaSessio
         // Throws when the position exceeds the duration or the duration is not a number.
         ms.setPositionState(state ?? undefined);
       } catch (error) {
-        console.debug('position state refused', error);
+        log.debug('position state refused', error);
       }
     },
   };

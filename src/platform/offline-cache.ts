@@ -1,3 +1,5 @@
+import { log } from './logger';
+
 /**
  * The service worker that keeps offline copies of streamed tracks. The worker answers
  * `<scope>offline-tracks/<encoded track URL>`; nothing else reaches it for audio.
@@ -42,6 +44,6 @@ export async function registerServiceWorker(base: () => string = () => document.
   try {
     await navigator.serviceWorker.register(new URL('sw.js', base()).href, { scope: new URL('./', base()).href, type: 'module' });
   } catch (error) {
-    console.debug('service worker not registered', error);
+    log.debug('service worker not registered', error);
   }
 }

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import type { QueueItem } from '../audio/queue-item';
 import { usePlayerDeps } from './player-deps';
-import { usePlayerTheme } from './ui/player-theme';
-import { useSelected } from './ui/use-selected';
+import { usePlayerTheme } from '../ui/player-theme';
+import { useSelected } from '../state/use-selected';
 
 type Shown = { readonly title: string; readonly artist: string | null } | null;
 

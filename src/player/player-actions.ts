@@ -1,4 +1,4 @@
-import type { AudioPlayerConfig } from '../app/config/types';
+import type { AudioPlayerConfig } from '../config/types';
 
 /** An app-bar action that a page adds before the configured ones. */
 export interface PageAction {

@@ -1,12 +1,12 @@
 import { createContext, useContext } from 'react';
-import type { MediaSessionClient } from '../audio/media-session-client';
+import type { PlaybackClient } from '../audio/playback-client';
 import type { TempFiles } from '../platform/temp-files';
 import type { PictureExtractor } from './cover-art/cover-art-reader';
 import type { SleepTimerService } from './sleep-timer/sleep-timer-service';
 
 /** What the player pages need from the process: created once at start-up (see web-player-deps.ts). */
 export interface PlayerDeps {
-  readonly client: MediaSessionClient;
+  readonly client: PlaybackClient;
   readonly tempFiles: TempFiles;
   /** One per page visit; closed with the page. */
   createPictureExtractor(): PictureExtractor;

@@ -1,23 +1,23 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { ThemeProvider } from '@mui/material/styles';
-import { toMuiTheme } from '../app/config/mui-theme';
+import { toMuiTheme } from '../ui/mui-theme';
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useAppConfig } from '../app/config/context';
-import { ActivityThemeContext, deriveTheme } from '../app/config/theme';
-import type { AudioPlayerConfig, Playlist } from '../app/config/types';
-import { useHolderState, useStream } from '../state/use-holder';
+import { useAppConfig } from '../ui/app-config-context';
+import { ActivityThemeContext, deriveTheme } from '../ui/theme';
+import type { AudioPlayerConfig, Playlist } from '../config/types';
+import { useSelected } from '../state/use-selected';
 import { CoverPicture } from './cover-art/cover-picture';
 import { NowPlayingTitle } from './now-playing-title';
 import { usePlayerDeps } from './player-deps';
 import { PositionBar } from './position/position-bar';
 import { SleepTimerButton } from './sleep-timer/sleep-timer-button';
 import { SpeedMenu } from './speed/speed-menu';
-import { openPageVisit, PageHoldersContext, usePageHolders, type PageHolders } from './state/page-holders';
+import { openPageVisit, PageHoldersContext, usePageHolders, type PageHolders } from './state/player-visit';
 import { TrackListPanel } from './track-list/track-list-panel';
 import { TrackLoadErrorView } from './track-list/track-load-error-view';
 import { TransportRow } from './transport/transport-row';
-import { AnimationController } from './ui/animation-controller';
-import { PlayerNotices, useNotice } from './ui/notices';
+import { AnimationController } from '../ui/animation-controller';
+import { PlayerNotices, useNotice } from '../ui/notices';
 
 /** The body of a player page; the frame around it is the activity scaffold. */
 export default function PlayerScreen({ config }: { config: AudioPlayerConfig }) {
@@ -81,7 +81,7 @@ function Progress() {
 
 function TrackErrorNotice() {
   const { trackError } = usePageHolders();
-  const state = useHolderState(trackError);
+  const state = useSelected(trackError);
   const notice = useNotice();
   useEffect(() => {
     if (state.kind === 'TrackError') notice(state.message, 4000);
@@ -91,7 +91,7 @@ function TrackErrorNotice() {
 
 function PlayerBody({ panel }: { panel: AnimationController }) {
   const { client } = usePlayerDeps();
-  useStream(client.running);
+  useSelected(client.running);
   const delivered = client.running.hasValue;
   const body = useMemo(
     () => (

@@ -1,11 +1,11 @@
-import type { MediaSessionClient } from '../audio/media-session-client';
+import type { PlaybackClient } from '../audio/playback-client';
 import { createWebTempFiles } from '../platform/temp-files';
 import { createWebPictureExtractor } from './cover-art/web-picture-extractor';
 import type { PlayerDeps } from './player-deps';
 import { createSleepTimerService } from './sleep-timer/sleep-timer-service';
 
 /** The player's dependencies in the browser, around the process's media-session client. */
-export function createPlayerDeps(client: MediaSessionClient): PlayerDeps {
+export function createPlayerDeps(client: PlaybackClient): PlayerDeps {
   return {
     client,
     tempFiles: createWebTempFiles(),

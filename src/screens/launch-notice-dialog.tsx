@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
-import type { LaunchNotice } from '../app/config/types';
+import type { LaunchNotice } from '../config/types';
 
 /** The launch notice: modal; a tap outside does not close it, back (or Escape) does. */
 export default function LaunchNoticeDialog({ notice, onClose }: { notice: LaunchNotice; onClose: () => void }): ReactNode {

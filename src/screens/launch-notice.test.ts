@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LaunchNotice } from '../app/config/types';
+import type { LaunchNotice } from '../config/types';
 import type { PreferenceStore } from '../platform/preferences';
 import { createLocalPreferences } from '../platform/preferences';
 import { LAUNCH_NOTICE_SHOWN, runLaunchNoticeCheck } from './launch-notice';

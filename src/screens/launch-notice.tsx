@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import type { LaunchNotice } from '../app/config/types';
+import type { LaunchNotice } from '../config/types';
 import { debugPrint } from '../platform/debug-print';
 import type { PreferenceStore } from '../platform/preferences';
 import type { NavigatorKey } from './navigation/navigator-key';

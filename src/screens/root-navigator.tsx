@@ -1,5 +1,5 @@
 import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { AppConfig } from '../app/config/types';
+import type { AppConfig } from '../config/types';
 import { DashboardScreen } from './dashboard/dashboard-screen';
 import {
   entryHistoryState,
@@ -13,7 +13,7 @@ import {
 } from './navigation/nav-history';
 import { NavigatorContext, PageContext, type Navigator } from './navigation/navigator-context';
 import type { NavigatorKey } from './navigation/navigator-key';
-import '../app/config/fonts.css';
+import '../ui/fonts.css';
 import './screens.css';
 
 // Players and About carry the Material components: they load with their first page.

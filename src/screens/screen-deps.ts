@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 import type { PermissionService } from '../platform/permissions';
 import type { PreferenceStore } from '../platform/preferences';
 import type { UrlLauncher } from '../platform/url-launcher';
@@ -21,4 +21,12 @@ export function useScreenDeps(): ScreenDeps {
   const deps = useContext(ScreenDepsContext);
   if (!deps) throw new Error('ScreenDepsContext is not provided');
   return deps;
+}
+
+/** Runs the store-listing check after every commit in which the calling page rendered. */
+export function useStoreListingCheck(): void {
+  const { storeListing } = useScreenDeps();
+  useEffect(() => {
+    storeListing.check();
+  });
 }

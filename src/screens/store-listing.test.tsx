@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { act } from 'preact/test-utils';
 import { render } from 'preact';
 import { describe, expect, it, vi } from 'vitest';
-import type { StoreListingSettings } from '../app/config/types';
-import { ScreenDepsContext, type ScreenDeps } from './screen-deps';
-import { StoreListingHolder, useStoreListingCheck } from './store-listing';
+import type { StoreListingSettings } from '../config/types';
+import { ScreenDepsContext, useStoreListingCheck, type ScreenDeps } from './screen-deps';
+import { StoreListingHolder } from './store-listing';
 
 const OFF: StoreListingSettings = { enabled: false, launchCount: 0, remindCount: 0, applicationId: 'app', secondStoreId: '' };
 

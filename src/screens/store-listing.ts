@@ -1,6 +1,4 @@
-import { useEffect } from 'react';
-import type { StoreListingSettings } from '../app/config/types';
-import { useScreenDeps } from './screen-deps';
+import type { StoreListingSettings } from '../config/types';
 
 /**
  * Holds the store-listing record that the root app hands over at start-up. Pages read it after
@@ -28,12 +26,4 @@ export class StoreListingHolder {
     if (this.#record === null) this.#report(new Error('No store-listing record was handed over at start-up'));
     // With the record's flag off nothing follows; this app has no prompt for the flag to turn on.
   }
-}
-
-/** Runs the store-listing check after every commit in which the calling page rendered. */
-export function useStoreListingCheck(): void {
-  const { storeListing } = useScreenDeps();
-  useEffect(() => {
-    storeListing.check();
-  });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ActivityConfig } from '../app/config/types';
+import type { ActivityConfig } from '../config/types';
 import type { PreferenceStore } from '../platform/preferences';
 import { AnalyticsScreenListener, TRACKING_PREFERENCE } from './analytics-screen-listener';
 

@@ -1,4 +1,5 @@
-import type { ActivityConfig } from '../app/config/types';
+import type { NavigationListener } from '../common/navigation-listener';
+import type { ActivityConfig } from '../config/types';
 import type { PreferenceStore } from '../platform/preferences';
 
 export const TRACKING_PREFERENCE = 'FIREBASE_ANALYTICS_ENABLED';
@@ -6,10 +7,9 @@ export const TRACKING_PREFERENCE = 'FIREBASE_ANALYTICS_ENABLED';
 /**
  * The analytics listener of the navigation hub. It records nothing: it only keeps the on/off
  * switch stored under "FIREBASE_ANALYTICS_ENABLED" (on until the store has been read, and on when
- * the value is absent or not a boolean). It shape-matches the hub's listener interface, which
- * lives in a layer this one may not import.
+ * the value is absent or not a boolean).
  */
-export class AnalyticsScreenListener {
+export class AnalyticsScreenListener implements NavigationListener {
   #trackingEnabled = true;
   /** Settles once the stored switch has been read (or found unreadable). */
   readonly loaded: Promise<void>;

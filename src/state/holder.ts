@@ -1,4 +1,5 @@
 import { deepEqual } from './equal';
+import type { ValueStream } from './stream';
 
 export type Listener<T> = (value: T) => void;
 export type Unsubscribe = () => void;
@@ -7,7 +8,7 @@ export type Unsubscribe = () => void;
  * Value-state holder: a current state and a stream of changes. A state equal to the current one
  * is dropped once anything has been emitted; after `close()` emits are dropped.
  */
-export class ValueHolder<S> {
+export class ValueHolder<S> implements ValueStream<S> {
   #state: S;
   #emitted = false;
   #closed = false;
@@ -20,6 +21,15 @@ export class ValueHolder<S> {
   }
 
   get state(): S {
+    return this.#state;
+  }
+
+  // A holder is a stream that always has a value, so the same hooks render both.
+  get hasValue(): true {
+    return true;
+  }
+
+  get value(): S {
     return this.#state;
   }
 
@@ -50,15 +60,16 @@ export class ValueHolder<S> {
 /**
  * Event-driven holder: events are handled one at a time in arrival order; a handler runs to
  * completion (with its waits) before the next starts. A failing handler leaves the state as it
- * was; the failure goes to `onHandlerError` and is not shown to the user.
+ * was; the failure goes to `onHandlerError`, which reports it, and is not shown to the user.
  */
 export abstract class EventHolder<E, S> extends ValueHolder<S> {
   #queue: Promise<void> = Promise.resolve();
 
   protected abstract handle(event: E): Promise<void>;
 
+  // Not shown to the user, but a fault of ours: it goes where uncaught errors go (the crash reporter).
   protected onHandlerError(error: unknown): void {
-    console.debug('holder handler failed', error);
+    globalThis.reportError(error);
   }
 
   add(event: E): Promise<void> {

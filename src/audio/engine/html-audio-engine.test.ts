@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AudioElement } from '../../platform/audio-element';
 import { HtmlAudioEngine, TIMEOUT_CODE } from './html-audio-engine';
 import { EnginePlaylist, PlainSource, PlatformError, type EngineProcessingState } from './types';
+import { settle } from '../../testing/settle';
 
 // A media element double: the test says when metadata, data, errors and the end arrive.
 class FakeElement extends EventTarget {
@@ -62,7 +63,6 @@ class FakeElement extends EventTarget {
   }
 }
 
-const settle = async () => { for (let i = 0; i < 10; i++) await Promise.resolve(); };
 
 function setup(n = 2) {
   const el = new FakeElement();

@@ -1,10 +1,12 @@
 import type { AudioElement } from '../../platform/audio-element';
 import { Emitter } from './emitter';
 import { bufferedEndMs, processingStateOf } from './element-state';
+import { systemClock, type Clock, type TimerHandle } from '../../state/clock';
 import {
   type AudioEngine, type EngineProcessingState, type EnginePlaylist, type EngineSource, type LoopMode,
   type PlaybackEvent, PlatformError,
 } from './types';
+import { log } from '../../platform/logger';
 
 export interface EngineOptions {
   /** Turns a source into the address the element plays. */
@@ -13,8 +15,7 @@ export interface EngineOptions {
   loadTimeoutMs?: number;
   /** Longest wait while playing and buffering with no data arriving. */
   stallTimeoutMs?: number;
-  setTimeout?: (fn: () => void, ms: number) => unknown;
-  clearTimeout?: (handle: unknown) => void;
+  clock?: Clock;
 }
 
 const MEDIA_CODES = ['', 'MEDIA_ERR_ABORTED', 'MEDIA_ERR_NETWORK', 'MEDIA_ERR_DECODE', 'MEDIA_ERR_SRC_NOT_SUPPORTED'];
@@ -50,15 +51,14 @@ export class HtmlAudioEngine implements AudioEngine {
   #released = false;
   #lastState: EngineProcessingState = 'idle';
   #lastDuration: number | null = null;
-  #stallTimer: unknown = null;
+  #stallTimer: TimerHandle | null = null;
 
   constructor(element: AudioElement, options: EngineOptions) {
     this.#el = element;
     this.#opts = {
       loadTimeoutMs: 20_000,
       stallTimeoutMs: 20_000,
-      setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-      clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
+      clock: systemClock,
       ...options,
     };
     const onState = () => this.#changed();
@@ -145,12 +145,12 @@ export class HtmlAudioEngine implements AudioEngine {
 
   // A stream that stops delivering while we want to play would otherwise leave us "buffering" for good.
   #watchStall(): void {
-    if (this.#stallTimer !== null) this.#opts.clearTimeout(this.#stallTimer);
+    if (this.#stallTimer !== null) this.#opts.clock.clearTimeout(this.#stallTimer);
     this.#stallTimer = null;
     const state = this.processingState;
     if (this.#released || state !== 'buffering' || this.#el.paused) return;
     const token = this.#openToken;
-    this.#stallTimer = this.#opts.setTimeout(() => {
+    this.#stallTimer = this.#opts.clock.setTimeout(() => {
       this.#stallTimer = null;
       if (token !== this.#openToken || this.processingState !== 'buffering' || this.#el.paused) return;
       this.#fail(new PlatformError(TIMEOUT_CODE, 'No audio data arrived in time'));
@@ -227,7 +227,7 @@ export class HtmlAudioEngine implements AudioEngine {
         el.removeEventListener('loadedmetadata', onMeta);
         el.removeEventListener('error', onError);
         el.removeEventListener('emptied', onEmptied);
-        this.#opts.clearTimeout(timer);
+        this.#opts.clock.clearTimeout(timer);
         fn();
       };
       const onMeta = () => done(resolve);
@@ -235,7 +235,7 @@ export class HtmlAudioEngine implements AudioEngine {
       const onEmptied = () => {
         if (token !== this.#openToken) done(() => reject(new SupersededError('Superseded by another load')));
       };
-      const timer = this.#opts.setTimeout(
+      const timer = this.#opts.clock.setTimeout(
         () => done(() => reject(new PlatformError(TIMEOUT_CODE, 'The audio source did not open in time'))),
         this.#opts.loadTimeoutMs,
       );
@@ -249,7 +249,7 @@ export class HtmlAudioEngine implements AudioEngine {
   #startElement(): void {
     this.#el.play().catch((error: unknown) => {
       // A failing source reports through the error event; other refusals only mean "not playing".
-      console.debug('play refused', error);
+      log.debug('play refused', error);
     });
   }
 
@@ -307,10 +307,10 @@ export class HtmlAudioEngine implements AudioEngine {
     }
     // The element's promise may wait as long as the network does; a stall reports itself as an error.
     return new Promise<void>((resolve, reject) => {
-      const timer = this.#opts.setTimeout(resolve, this.#opts.loadTimeoutMs);
+      const timer = this.#opts.clock.setTimeout(resolve, this.#opts.loadTimeoutMs);
       this.#el.play().then(
-        () => { this.#opts.clearTimeout(timer); resolve(); },
-        (error: unknown) => { this.#opts.clearTimeout(timer); reject(error instanceof Error ? error : new Error(String(error))); },
+        () => { this.#opts.clock.clearTimeout(timer); resolve(); },
+        (error: unknown) => { this.#opts.clock.clearTimeout(timer); reject(error instanceof Error ? error : new Error(String(error))); },
       );
     });
   }
@@ -340,7 +340,7 @@ export class HtmlAudioEngine implements AudioEngine {
     this.#el.load();
     this.#released = true;
     this.#hasSource = false;
-    if (this.#stallTimer !== null) this.#opts.clearTimeout(this.#stallTimer);
+    if (this.#stallTimer !== null) this.#opts.clock.clearTimeout(this.#stallTimer);
     for (const off of this.#teardown.splice(0)) off();
     this.currentIndexChanges.clear();
     this.playbackEvents.clear();

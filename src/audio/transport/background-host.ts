@@ -1,8 +1,12 @@
 import type { AudioEngine } from '../engine/types';
-import type { PlaybackState, RepeatMode, StartParameters } from '../media-session-client';
-import { PlaybackService, type ClickButton, type SessionHost } from '../playback-service';
-import { serializeQueueItem, type QueueItem } from '../queue-item';
-import type { CommandMessage, HostMessage, Port } from './messages';
+import type { PlaybackState, StartParameters } from '../playback-client';
+import { PlaybackService, type SessionHost } from '../playback-service';
+import { deserializeQueueItem, serializeQueueItem, type QueueItem } from '../queue-item';
+import {
+  dispatchCommand, type Command, type CommandHandlers, type CommandMessage, type CommandResult, type HostMessage, type Port,
+  type WireCommandName,
+} from './protocol';
+import { log } from '../../platform/logger';
 
 /** Something else that shows the service's publications (the OS media controls). */
 export interface SessionObserver {
@@ -55,32 +59,43 @@ export class BackgroundHost {
 
   async #handle(m: CommandMessage): Promise<void> {
     try {
-      const value = await this.run(m.name, m.args);
+      const value = await this.run(m);
       this.#post({ type: 'result', id: m.id, ok: true, value: value ?? null });
     } catch (error) {
       this.#post({ type: 'result', id: m.id, ok: false, error: error instanceof Error ? error.message : String(error) });
     }
   }
 
-  /** Runs one command against the running service; commands without a service do nothing. */
-  run(name: CommandMessage['name'], args: readonly unknown[]): Promise<unknown> {
-    if (name === 'start') return this.#chain(() => this.#start(args[0] as StartParameters));
-    if (name === 'stop') return this.#chain(() => this.#service?.stop());
+  /** What each command runs; commands that need a service do nothing without one. */
+  readonly #handlers: CommandHandlers = {
+    start: (params) => this.#chain(() => this.#start(params)),
+    stop: () => this.#chain(async () => {
+      await this.#service?.stop();
+    }),
+    play: () => this.#withService((s) => s.play()),
+    pause: () => this.#withService((s) => s.pause()),
+    seek: (positionMs) => this.#withService((s) => s.seekTo(positionMs)),
+    skipToNext: () => this.#withService((s) => s.skipToNext()),
+    skipToPrevious: () => this.#withService((s) => s.skipToPrevious()),
+    fastForward: () => this.#withService((s) => s.fastForward()),
+    rewind: () => this.#withService((s) => s.rewind()),
+    setRepeatMode: (mode) => this.#withService((s) => s.setRepeatMode(mode)),
+    setSpeed: (speed) => this.#withService((s) => s.setSpeed(speed)),
+    click: (button) => this.#withService((s) => s.click(button)),
+    addQueueItem: (item) => this.#withService((s) => s.addQueueItem(deserializeQueueItem(item))),
+    removeQueueItem: (item) => this.#withService((s) => s.removeQueueItem(deserializeQueueItem(item))),
+    updateQueue: (items) => this.#withService((s) => s.updateQueue(items.map((q) => deserializeQueueItem(q)))),
+    customAction: (...[name, arg]) => this.#withService((s) => s.customAction(name, arg)),
+  };
+
+  /** Runs one command against the running service. */
+  run<K extends WireCommandName>(command: Command<K>): Promise<CommandResult[K]> {
+    return dispatchCommand(this.#handlers, command);
+  }
+
+  #withService(fn: (service: PlaybackService) => Promise<void>): Promise<void> {
     const s = this.#service;
-    if (!s || s.stopped) return Promise.resolve();
-    switch (name) {
-      case 'play': return s.play();
-      case 'pause': return s.pause();
-      case 'seek': return s.seekTo(Number(args[0]));
-      case 'skipToNext': return s.skipToNext();
-      case 'skipToPrevious': return s.skipToPrevious();
-      case 'fastForward': return s.fastForward();
-      case 'rewind': return s.rewind();
-      case 'setRepeatMode': return s.setRepeatMode(args[0] as RepeatMode);
-      case 'setSpeed': return s.setSpeed(Number(args[0]));
-      case 'click': return s.click(args[0] as ClickButton);
-      case 'customAction': return s.customAction(String(args[0]), args[1]);
-    }
+    return !s || s.stopped ? Promise.resolve() : fn(s);
   }
 
   #chain<T>(fn: () => Promise<T> | T): Promise<T> {
@@ -135,7 +150,7 @@ export class BackgroundHost {
     try {
       await service.start(params);
     } catch (error) {
-      console.warn('PlaybackService: start failed', error);
+      log.warn('PlaybackService: start failed', error);
       await service.stop();
       return false;
     }

@@ -1,4 +1,4 @@
-import type { Port } from './messages';
+import type { Port } from './protocol';
 
 /**
  * One end of a channel whose two ends live on this event loop. Every message is structured-cloned,

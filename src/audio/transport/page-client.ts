@@ -1,21 +1,11 @@
+import { systemClock, type Clock, type TimerHandle } from '../../state/clock';
 import { Subject } from '../../state/stream';
 import {
-  DEFAULT_PLAYBACK_STATE, type MediaSessionClient, type PlaybackState, type RepeatMode, type StartParameters,
-} from '../media-session-client';
-import { deserializeQueueItem, type QueueItem } from '../queue-item';
-import type { CommandMessage, CommandName, HostMessage, Port } from './messages';
-
-export interface ClientClock {
-  now(): number;
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-const webClock: ClientClock = {
-  now: () => Date.now(),
-  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-  clearInterval: (h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>),
-};
+  DEFAULT_PLAYBACK_STATE, isHostEvent, type ClickButton, type HostEvent, type PlaybackClient, type PlaybackState,
+  type RepeatMode, type StartParameters,
+} from '../playback-client';
+import { deserializeQueueItem, type QueueItem, type SerializedQueueItem } from '../queue-item';
+import type { Command, CommandMessage, HostMessage, Port } from './protocol';
 
 /** How often the derived position advances while playing. */
 export const POSITION_TICK_MS = 200;
@@ -29,22 +19,22 @@ export function positionAt(state: PlaybackState, now: number, duration: number |
 }
 
 /** The page side of the media session over a message port. */
-export class PageClient implements MediaSessionClient {
+export class PageClient implements PlaybackClient {
   readonly running = new Subject<boolean>(false);
   readonly playbackState = new Subject<PlaybackState>(DEFAULT_PLAYBACK_STATE);
   readonly currentItem = new Subject<QueueItem | null>(null);
   readonly queue = new Subject<readonly QueueItem[] | null>(null);
   readonly position = new Subject<number>(0);
-  readonly customEvents = new Subject<unknown>();
+  readonly customEvents = new Subject<HostEvent>();
 
   readonly #port: Port<HostMessage, CommandMessage>;
-  readonly #clock: ClientClock;
+  readonly #clock: Clock;
   readonly #pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   #nextId = 1;
-  #ticker: unknown = null;
+  #ticker: TimerHandle | null = null;
   readonly #onMessage = (e: MessageEvent<HostMessage>) => this.#receive(e.data);
 
-  constructor(port: Port<HostMessage, CommandMessage>, clock: ClientClock = webClock) {
+  constructor(port: Port<HostMessage, CommandMessage>, clock: Clock = systemClock) {
     this.#port = port;
     this.#clock = clock;
     port.addEventListener('message', this.#onMessage);
@@ -100,7 +90,8 @@ export class PageClient implements MediaSessionClient {
         this.queue.next(m.queue === null ? null : m.queue.map((q) => deserializeQueueItem(q)));
         return;
       case 'custom':
-        this.customEvents.next(m.event);
+        // The channel carries data, not types: an event this page does not know is dropped.
+        if (isHostEvent(m.event)) this.customEvents.next(m.event);
         return;
     }
   }
@@ -132,45 +123,37 @@ export class PageClient implements MediaSessionClient {
     return this.#ticker !== null;
   }
 
-  #send<T>(name: CommandName, ...args: unknown[]): Promise<T> {
+  #send(command: Command): Promise<unknown> {
     const id = this.#nextId++;
-    return new Promise<T>((resolve, reject) => {
-      this.#pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      this.#port.postMessage({ type: 'command', id, name, args });
+    return new Promise<unknown>((resolve, reject) => {
+      this.#pending.set(id, { resolve, reject });
+      this.#port.postMessage({ type: 'command', id, ...command });
     });
   }
 
-  start(params: StartParameters): Promise<boolean> {
-    return this.#send<boolean>('start', params);
+  async #run(command: Command): Promise<void> {
+    await this.#send(command);
   }
-  stop(): Promise<void> {
-    return this.#send('stop');
+
+  async start(params: StartParameters): Promise<boolean> {
+    return (await this.#send({ name: 'start', args: [params] })) === true;
   }
-  play(): Promise<void> {
-    return this.#send('play');
-  }
-  pause(): Promise<void> {
-    return this.#send('pause');
-  }
-  seek(positionMs: number): Promise<void> {
-    return this.#send('seek', positionMs);
-  }
-  skipToNext(): Promise<void> {
-    return this.#send('skipToNext');
-  }
-  skipToPrevious(): Promise<void> {
-    return this.#send('skipToPrevious');
-  }
-  setRepeatMode(mode: RepeatMode): Promise<void> {
-    return this.#send('setRepeatMode', mode);
-  }
-  setSpeed(speed: number): Promise<void> {
-    return this.#send('setSpeed', speed);
-  }
-  customAction(name: 'seekToTrack', index: number): Promise<void>;
-  customAction(name: 'loadBackgroundImage', uri: string): Promise<void>;
-  customAction(name: 'setBackgroundImageToNull'): Promise<void>;
-  customAction(name: string, arg?: unknown): Promise<void> {
-    return arg === undefined ? this.#send('customAction', name) : this.#send('customAction', name, arg);
-  }
+  stop = (): Promise<void> => this.#run({ name: 'stop', args: [] });
+  play = (): Promise<void> => this.#run({ name: 'play', args: [] });
+  pause = (): Promise<void> => this.#run({ name: 'pause', args: [] });
+  seek = (positionMs: number): Promise<void> => this.#run({ name: 'seek', args: [positionMs] });
+  skipToNext = (): Promise<void> => this.#run({ name: 'skipToNext', args: [] });
+  skipToPrevious = (): Promise<void> => this.#run({ name: 'skipToPrevious', args: [] });
+  fastForward = (): Promise<void> => this.#run({ name: 'fastForward', args: [] });
+  rewind = (): Promise<void> => this.#run({ name: 'rewind', args: [] });
+  setRepeatMode = (mode: RepeatMode): Promise<void> => this.#run({ name: 'setRepeatMode', args: [mode] });
+  setSpeed = (speed: number): Promise<void> => this.#run({ name: 'setSpeed', args: [speed] });
+  click = (button: ClickButton): Promise<void> => this.#run({ name: 'click', args: [button] });
+  addQueueItem = (item: SerializedQueueItem): Promise<void> => this.#run({ name: 'addQueueItem', args: [item] });
+  removeQueueItem = (item: SerializedQueueItem): Promise<void> => this.#run({ name: 'removeQueueItem', args: [item] });
+  updateQueue = (items: readonly SerializedQueueItem[]): Promise<void> => this.#run({ name: 'updateQueue', args: [items] });
+  seekToTrack = (index: number): Promise<void> => this.#run({ name: 'customAction', args: ['seekToTrack', index] });
+  loadBackgroundImage = (uri: string): Promise<void> =>
+    this.#run({ name: 'customAction', args: ['loadBackgroundImage', uri] });
+  setBackgroundImageToNull = (): Promise<void> => this.#run({ name: 'customAction', args: ['setBackgroundImageToNull'] });
 }

@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_PLAYBACK_STATE, type PlaybackState } from '../media-session-client';
+import { DEFAULT_PLAYBACK_STATE, type PlaybackState } from '../playback-client';
 import { makeQueueItem, serializeQueueItem } from '../queue-item';
-import { FakeEngine } from '../testing/fake-engine';
+import { FakeEngine } from '../../testing/fake-engine';
 import { BackgroundHost } from './background-host';
 import { createLocalChannel } from './local-channel';
-import type { CommandMessage, HostMessage } from './messages';
+import type { CommandHandlers, CommandMessage, HostMessage } from './protocol';
 import { PageClient, positionAt } from './page-client';
+import { settle } from '../../testing/settle';
+import { systemClock } from '../../state/clock';
 
 // The app's own channel, with every posted message recorded.
 function pair() {
@@ -23,7 +25,6 @@ function pair() {
 
 afterEach(() => vi.useRealTimers());
 
-const flush = async () => { for (let i = 0; i < 30; i++) await Promise.resolve(); };
 
 describe('page ↔ background transport', () => {
   it('carries commands and publications as structured-clone-safe data only', async () => {
@@ -38,10 +39,10 @@ describe('page ↔ background transport', () => {
     expect(client.queue.value).toEqual(items);
     expect(client.currentItem.value).toEqual(items[0]);
     await client.play();
-    await flush();
+    await settle();
     expect(client.playbackState.value?.playing).toBe(true);
     engine.setState('completed');
-    await flush();
+    await settle();
     expect(client.running.value).toBe(false);
     expect(client.playbackState.value?.processingState).toBe('none');
     // Every message survived structured cloning unchanged (functions, class instances or symbols would not).
@@ -55,7 +56,7 @@ describe('page ↔ background transport', () => {
     new BackgroundHost(host, { createEngine: () => new FakeEngine(), isAndroid: () => Promise.resolve(false), now: () => 5 });
     const client = new PageClient(page);
     await expect(client.start({ data: [{ nope: 1 }] })).resolves.toBe(false);
-    await flush();
+    await settle();
     expect(client.running.value).toBe(false);
   });
 
@@ -63,7 +64,44 @@ describe('page ↔ background transport', () => {
     const { page, host } = pair();
     new BackgroundHost(host, { createEngine: () => new FakeEngine(), isAndroid: () => Promise.resolve(false), now: () => 5 });
     const client = new PageClient(page);
-    await expect(Promise.all([client.play(), client.stop(), client.skipToNext(), client.customAction('seekToTrack', 2)])).resolves.toBeDefined();
+    await expect(Promise.all([client.play(), client.stop(), client.skipToNext(), client.seekToTrack(2)])).resolves.toBeDefined();
+  });
+});
+
+describe('playback protocol on the wire', () => {
+  it('sends custom actions as "customAction" with their name first, and typed commands as themselves', async () => {
+    const { page, host, sent } = pair();
+    new BackgroundHost(host, { createEngine: () => new FakeEngine(), isAndroid: () => Promise.resolve(false), now: () => 5 });
+    const client = new PageClient(page);
+    await client.seekToTrack(2);
+    await client.setBackgroundImageToNull();
+    await client.click('next');
+    const commands = sent.filter((m) => (m as { type: string }).type === 'command');
+    expect(commands).toEqual([
+      { type: 'command', id: 1, name: 'customAction', args: ['seekToTrack', 2] },
+      { type: 'command', id: 2, name: 'customAction', args: ['setBackgroundImageToNull'] },
+      { type: 'command', id: 3, name: 'click', args: ['next'] },
+    ]);
+  });
+
+  it('a handler table that misses a command does not typecheck', () => {
+    const play = () => Promise.resolve();
+    // @ts-expect-error every command needs a handler
+    const handlers: CommandHandlers = { play };
+    expect(Object.keys(handlers)).toEqual(['play']);
+  });
+
+  it('delivers the track-error event by its text and drops custom events the page does not know', async () => {
+    const { page, host } = pair();
+    const client = new PageClient(page);
+    const seen: unknown[] = [];
+    client.customEvents.subscribe((e) => seen.push(e));
+    host.start();
+    for (const event of ['SomethingElse', { name: 'TrackErrorEvent' }, 'TrackErrorEvent']) {
+      host.postMessage({ type: 'custom', event } as HostMessage);
+    }
+    await settle();
+    expect(seen).toEqual(['TrackErrorEvent']);
   });
 });
 
@@ -76,14 +114,14 @@ describe('local channel', () => {
     const sentValue = { n: 1, list: [1, 2] };
     port1.postMessage(sentValue);
     port1.postMessage(2);
-    await flush();
+    await settle();
     expect(got).toEqual([]);
     port2.start();
     expect(got).toEqual([{ n: 1, list: [1, 2] }, 2]);
     expect(got[0]).not.toBe(sentValue);
     port2.close();
     port1.postMessage(3);
-    await flush();
+    await settle();
     expect(got).toHaveLength(2);
   });
 });
@@ -102,15 +140,15 @@ describe('derived position', () => {
   it('ticks only while playing and ready', async () => {
     vi.useFakeTimers({ now: 10_000 });
     const { page, host } = pair();
-    const client = new PageClient(page, { now: () => Date.now(), setInterval: (f, ms) => setInterval(f, ms), clearInterval: (h) => clearInterval(h as number) });
+    const client = new PageClient(page, systemClock);
     const post = (s: PlaybackState) => host.postMessage({ type: 'state', state: s });
     post(state({ playing: true, processingState: 'ready' }));
-    await flush();
+    await settle();
     expect(client.tickerRunning).toBe(true);
     vi.advanceTimersByTime(1000);
     expect(client.position.value).toBe(2000);
     post(state({ playing: false, processingState: 'ready', position: 2000, updateTime: Date.now() }));
-    await flush();
+    await settle();
     expect(client.tickerRunning).toBe(false);
     vi.advanceTimersByTime(1000);
     expect(client.position.value).toBe(2000);

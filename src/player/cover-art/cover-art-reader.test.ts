@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { makeQueueItem } from '../../audio/queue-item';
 import type { TempFiles, TempFolder } from '../../platform/temp-files';
-import { FakeClient } from '../testing/fake-client';
+import { FakeClient } from '../../testing/fake-client';
 import { CoverArtReader, type PictureExtractor } from './cover-art-reader';
+import { settle } from '../../testing/settle';
 
-const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
 function setUp(opts: { write?: 'ok' | 'fail'; folder?: 'ok' | 'fail' } = {}) {
   const client = new FakeClient();
@@ -67,7 +67,7 @@ describe('CoverArtReader.publishPicture', () => {
   it('writes "image" + title + ".jpg", then logs the path and hands the served address to the service', async () => {
     const { client, reader, written, lines } = setUp();
     await reader.publishPicture(new Uint8Array([1, 2]), 'Morning Tide');
-    await settle();
+    await settle(1);
     expect(written).toEqual([['imageMorning Tide.jpg', [1, 2]]]);
     expect(lines).toEqual(['PTH: /app/tmp-files/imageMorning%20Tide.jpg']);
     expect(client.sent).toEqual([['loadBackgroundImage', 'https://app.test/app/tmp-files/imageMorning%20Tide.jpg']]);
@@ -82,7 +82,7 @@ describe('CoverArtReader.publishPicture', () => {
   it('a failed write sends nothing; a missing folder fails the call', async () => {
     const failedWrite = setUp({ write: 'fail' });
     await failedWrite.reader.publishPicture(new Uint8Array([1]), 't');
-    await settle();
+    await settle(1);
     expect(failedWrite.client.sent).toEqual([]);
     expect(failedWrite.lines).toEqual([]);
     const noFolder = setUp({ folder: 'fail' });

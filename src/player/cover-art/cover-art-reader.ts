@@ -1,6 +1,8 @@
-import type { MediaSessionClient } from '../../audio/media-session-client';
+import { ASSET_PREFIX } from '../../audio/track-id';
+import type { PlaybackClient } from '../../audio/playback-client';
 import type { TempFiles } from '../../platform/temp-files';
 import { pictureFileName } from './picture-file-name';
+import { DEV_LOG, log } from '../../platform/logger';
 
 /** What the picture loader needs of a reader. */
 export interface PictureSource {
@@ -19,13 +21,11 @@ export interface PictureExtractor {
 }
 
 export interface CoverArtDeps {
-  readonly client: MediaSessionClient;
+  readonly client: PlaybackClient;
   readonly extractor: PictureExtractor;
   readonly tempFiles: TempFiles;
   readonly log?: (line: string) => void;
 }
-
-const ASSET_SCHEME = 'asset:///';
 
 /** Reads the embedded picture of the current asset track and hands it to the media notification. */
 export class CoverArtReader implements PictureSource {
@@ -38,19 +38,19 @@ export class CoverArtReader implements PictureSource {
   async readPicture(): Promise<Uint8Array | null> {
     const item = this.#deps.client.currentItem.value;
     if (!item) throw new Error('No current item to read a picture of');
-    return this.#deps.extractor.read(item.id.replaceAll(ASSET_SCHEME, ''));
+    return this.#deps.extractor.read(item.id.replaceAll(ASSET_PREFIX, ''));
   }
 
   async publishPicture(bytes: Uint8Array, title: string): Promise<void> {
     const folder = await this.#deps.tempFiles.folder();
     const name = pictureFileName(title);
-    const log = this.#deps.log ?? ((line: string) => console.log(line));
+    const print = this.#deps.log ?? ((line: string) => log.info(line));
     // Not awaited: the picture shows on the page at once; the notification gets it once stored.
     folder.write(name, bytes).then(
       () => {
-        log(`PTH: ${folder.pathOf(name)}`);
+        print(`${DEV_LOG.picturePath}${folder.pathOf(name)}`);
         // The OS media controls load artwork over HTTP, so the address is the served one.
-        return this.#deps.client.customAction('loadBackgroundImage', folder.urlOf(name));
+        return this.#deps.client.loadBackgroundImage(folder.urlOf(name));
       },
       () => undefined,
     ).catch(() => undefined);

@@ -1,15 +1,15 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useHolderState } from '../../state/use-holder';
-import { argbToCss } from '../../app/config/theme';
-import { usePageHolders } from '../state/page-holders';
-import { usePlayerTheme } from '../ui/player-theme';
+import { useSelected } from '../../state/use-selected';
+import { argbToCss } from '../../ui/theme';
+import { usePageHolders } from '../state/player-visit';
+import { usePlayerTheme } from '../../ui/player-theme';
 
 export const COVER_SIDE = 'calc(100vw / 1.3)';
 
 /** The cover picture of the current item, shown while the picture loader has one. */
 export function CoverPicture() {
   const { picture } = usePageHolders();
-  const state = useHolderState(picture);
+  const state = useSelected(picture);
   const bytes = state.kind === 'PictureReady' ? state.bytes : null;
   return (
     <div data-testid="cover-area" style={{ height: COVER_SIDE, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -1,5 +1,5 @@
 import { parseBuffer } from 'music-metadata';
-import type { TrackInfo } from '../../app/config/types';
+import type { TrackInfo } from '../../config/types';
 
 export class NoPictureError extends Error {
   override name = 'NoPictureError';

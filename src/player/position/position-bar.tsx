@@ -1,20 +1,21 @@
 import { useEffect, useReducer, useRef } from 'react';
 import type { ValueStream } from '../../state/stream';
-import { useStream } from '../../state/use-holder';
+import { useSelected } from '../../state/use-selected';
 import { usePlayerDeps } from '../player-deps';
-import { usePlayerTheme } from '../ui/player-theme';
+import { usePlayerTheme } from '../../ui/player-theme';
 import { formatTime } from './format-time';
 import { SeekSlider } from './seek-slider';
 import { shownStep, sliderValue } from './slider-value';
+import { log } from '../../platform/logger';
 
 /** The seek slider with elapsed and remaining time. */
 export function PositionBar() {
   const { client } = usePlayerDeps();
-  const item = useStream(client.currentItem);
+  const item = useSelected(client.currentItem);
   const duration = item?.duration ?? 0;
   const position = useShownPosition(client.position, duration);
   const seek = (ms: number) => {
-    client.seek(ms).catch((error: unknown) => console.debug('seek failed', error));
+    client.seek(ms).catch((error: unknown) => log.debug('seek failed', error));
   };
   return <PositionSlider duration={duration} position={position} onDragEnd={seek} />;
 }

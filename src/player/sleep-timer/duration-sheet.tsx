@@ -4,7 +4,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
 import dayjs, { type Dayjs } from 'dayjs';
 import { useState } from 'react';
-import { usePlayerTheme } from '../ui/player-theme';
+import { usePlayerTheme } from '../../ui/player-theme';
 
 const START = dayjs().startOf('day');
 

@@ -1,14 +1,19 @@
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
-import { lazy, Suspense, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useState } from 'react';
+import { useSelected } from '../../state/use-selected';
+import type { SleepCountdownView } from './sleep-timer-service';
 import CircularProgress from '@mui/material/CircularProgress';
 import { usePlayerDeps } from '../player-deps';
-import { PlayerIcon } from '../ui/player-icon';
-import { usePlayerTheme } from '../ui/player-theme';
+import { PlayerIcon } from '../../ui/player-icon';
+import { usePlayerTheme } from '../../ui/player-theme';
 import { formatRemaining } from './format-remaining';
 
 // The time picker and its date library load with the sheet, not with the page.
 const DurationSheet = lazy(() => import('./duration-sheet'));
+
+// -1 while idle: the label then reads "Sleep timer".
+const remainingWhileRunning = (v: SleepCountdownView | undefined): number => (v?.running ? v.remaining : -1);
 
 /** Counts down a picked duration and pauses playback when it is over. */
 export function SleepTimerButton() {
@@ -16,8 +21,8 @@ export function SleepTimerButton() {
   const theme = usePlayerTheme();
   // A new button (a new page visit) starts idle; an earlier countdown goes on by itself.
   const [countdown] = useState(() => sleepTimer.newCountdown());
-  const running = useSyncExternalStore((cb) => countdown.subscribe(cb), () => countdown.running);
-  const remaining = useSyncExternalStore((cb) => countdown.subscribe(cb), () => (countdown.running ? countdown.remaining : -1));
+  const remaining = useSelected(countdown.view, remainingWhileRunning);
+  const running = remaining >= 0;
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const press = () => (running ? countdown.cancel() : setSheetOpen(true));

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatRemaining } from './format-remaining';
-import { browserClock, createSleepTimerService } from './sleep-timer-service';
+import { systemClock } from '../../state/clock';
+import { createSleepTimerService } from './sleep-timer-service';
 
 function setUp() {
   const pauses: number[] = [];
-  const service = createSleepTimerService({ pause: () => { pauses.push(Date.now()); return Promise.resolve(); } }, browserClock);
+  const service = createSleepTimerService({ pause: () => { pauses.push(Date.now()); return Promise.resolve(); } }, systemClock);
   const countdown = service.newCountdown();
   const labels: string[] = [];
-  const unsubscribe = countdown.subscribe((v) => labels.push(v.running ? formatRemaining(v.remaining) : 'Sleep timer'));
+  const unsubscribe = countdown.view.subscribe((v) => labels.push(v.running ? formatRemaining(v.remaining) : 'Sleep timer'));
   return { pauses, service, countdown, labels, unsubscribe };
 }
 

@@ -1,15 +1,6 @@
-import type { Listener, Unsubscribe } from '../../state/holder';
-
-/** The clock the countdown ticks on; tests pass a fake one. */
-export interface IntervalClock {
-  setInterval(tick: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-export const browserClock: IntervalClock = {
-  setInterval: (tick, ms) => globalThis.setInterval(tick, ms),
-  clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof globalThis.setInterval>),
-};
+import { systemClock, type Clock, type TimerHandle } from '../../state/clock';
+import { Subject, type ValueStream } from '../../state/stream';
+import { log } from '../../platform/logger';
 
 export interface SleepCountdownView {
   /** Milliseconds left; also the value picked last. */
@@ -23,12 +14,12 @@ export interface SleepCountdownView {
  */
 export class SleepCountdown implements SleepCountdownView {
   #remaining = 0;
-  #handle: unknown = null;
-  readonly #listeners = new Set<Listener<SleepCountdownView>>();
+  #handle: TimerHandle | null = null;
+  readonly #view = new Subject<SleepCountdownView>({ remaining: 0, running: false });
   readonly #pause: () => Promise<void>;
-  readonly #clock: IntervalClock;
+  readonly #clock: Clock;
 
-  constructor(pause: () => Promise<void>, clock: IntervalClock) {
+  constructor(pause: () => Promise<void>, clock: Clock) {
     this.#pause = pause;
     this.#clock = clock;
   }
@@ -58,9 +49,9 @@ export class SleepCountdown implements SleepCountdownView {
     this.#notify();
   }
 
-  subscribe(listener: Listener<SleepCountdownView>): Unsubscribe {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+  /** What the button shows, republished on every start, tick and cancel. */
+  get view(): ValueStream<SleepCountdownView> {
+    return this.#view;
   }
 
   #tick(): void {
@@ -68,7 +59,7 @@ export class SleepCountdown implements SleepCountdownView {
       this.#remaining = Math.max(0, this.#remaining - 1000);
     } else {
       this.#stop();
-      this.#pause().catch((error: unknown) => console.debug('sleep timer pause failed', error));
+      this.#pause().catch((error: unknown) => log.debug('sleep timer pause failed', error));
     }
     this.#notify();
   }
@@ -79,7 +70,7 @@ export class SleepCountdown implements SleepCountdownView {
   }
 
   #notify(): void {
-    for (const l of [...this.#listeners]) l(this);
+    this.#view.next({ remaining: this.#remaining, running: this.running });
   }
 }
 
@@ -88,6 +79,6 @@ export interface SleepTimerService {
   newCountdown(): SleepCountdown;
 }
 
-export function createSleepTimerService(client: { pause(): Promise<void> }, clock: IntervalClock = browserClock): SleepTimerService {
+export function createSleepTimerService(client: { pause(): Promise<void> }, clock: Clock = systemClock): SleepTimerService {
   return { newCountdown: () => new SleepCountdown(() => client.pause(), clock) };
 }

@@ -4,21 +4,22 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useMemo, useState } from 'react';
 import { distinctMap } from '../../state/stream';
-import { useStream } from '../../state/use-holder';
+import { useSelected } from '../../state/use-selected';
 import { usePlayerDeps } from '../player-deps';
-import { usePlayerTheme } from '../ui/player-theme';
+import { usePlayerTheme } from '../../ui/player-theme';
 import { SPEED_ENTRIES, speedFace } from './speed-face';
+import { log } from '../../platform/logger';
 
 /** Shows the speed the service reports and offers the eight speeds. */
 export function SpeedMenu() {
   const { client } = usePlayerDeps();
   const theme = usePlayerTheme();
   const speedStream = useMemo(() => distinctMap(client.playbackState, (s) => s.speed), [client]);
-  const speed = useStream(speedStream);
+  const speed = useSelected(speedStream);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const choose = (value: number) => {
     setAnchor(null);
-    client.setSpeed(value).catch((error: unknown) => console.debug('set speed failed', error));
+    client.setSpeed(value).catch((error: unknown) => log.debug('set speed failed', error));
   };
   return (
     <>

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { makeQueueItem } from '../../audio/queue-item';
 import type { PictureSource } from '../cover-art/cover-art-reader';
-import { FakeClient } from '../testing/fake-client';
+import { FakeClient } from '../../testing/fake-client';
 import { PictureLoader, type PictureState } from './picture-loader';
+import { settle } from '../../testing/settle';
 
 const asset = (name: string, title = name) => makeQueueItem({ id: `asset:///downloaded_assets/p/${name}.mp3`, title });
 const PIC = new Uint8Array([0xff, 0xd8, 1, 2, 3]);
@@ -36,10 +37,6 @@ function setUp(pictures: Record<string, Uint8Array | null | Error> = {}) {
   return { client, reader, loader, seen };
 }
 
-// Lets the handlers queued so far run to completion (their waits are all settled promises).
-const flush = async (_loader: PictureLoader) => {
-  for (let i = 0; i < 3; i++) await new Promise<void>((r) => setTimeout(r, 0));
-};
 
 describe('PictureLoader', () => {
   it('a network item gets no picture and is never read', async () => {
@@ -47,7 +44,7 @@ describe('PictureLoader', () => {
     client.currentItem.next(makeQueueItem({ id: 'http://127.0.0.1:8377/music/a.mp3', title: 'A' }));
     await loader.add('PlaybackStarted');
     client.setState({ processingState: 'ready' });
-    await flush(loader);
+    await settle(3);
     expect(seen).toEqual(['PictureNone']);
     expect(reader.reads).toBe(0);
     expect(client.playbackState.listenerCount).toBe(0);
@@ -67,12 +64,12 @@ describe('PictureLoader', () => {
     client.setState({ processingState: 'connecting' });
     await loader.add('PlaybackStarted');
     client.setState({ processingState: 'ready' });
-    await flush(loader);
+    await settle(3);
     expect(seen).toEqual(['PictureLoading', 'PictureReady']);
     expect(reader.published).toEqual([[[...PIC], 'Morning Tide']]);
     client.setState({ processingState: 'buffering' });
     client.setState({ processingState: 'ready', playing: false });
-    await flush(loader);
+    await settle(3);
     expect(seen).toEqual(['PictureLoading', 'PictureReady']);
     expect(reader.reads).toBe(1);
   });
@@ -83,7 +80,7 @@ describe('PictureLoader', () => {
     client.currentItem.next(a);
     client.setState({ processingState: 'ready' });
     await loader.add('PlaybackStarted');
-    await flush(loader);
+    await settle(3);
     expect(seen).toEqual(['PictureLoading', 'PictureReady']);
   });
 
@@ -94,11 +91,11 @@ describe('PictureLoader', () => {
     client.currentItem.next(a);
     await loader.add('PlaybackStarted');
     client.setState({ processingState: 'ready' });
-    await flush(loader);
+    await settle(3);
     client.setState({ processingState: 'skippingToNext' });
     client.currentItem.next(b);
     client.setState({ processingState: 'ready' });
-    await flush(loader);
+    await settle(3);
     expect(seen).toEqual(['PictureLoading', 'PictureReady', 'PictureLoading', 'PictureReady']);
     expect(loader.state).toMatchObject({ kind: 'PictureReady', id: b.id });
   });
@@ -109,24 +106,29 @@ describe('PictureLoader', () => {
     client.currentItem.next(a);
     await loader.add('PlaybackStarted');
     client.setState({ processingState: 'ready' });
-    await flush(loader);
+    await settle(3);
     client.setState({ processingState: 'buffering' });
     client.setState({ processingState: 'ready' });
-    await flush(loader);
+    await settle(3);
     expect(seen).toEqual(['PictureLoading', 'PictureNone', 'PictureLoading', 'PictureNone']);
     expect(reader.reads).toBe(2);
     expect(reader.published).toEqual([]);
   });
 
-  it('a failing read ends the handler with the state left at loading', async () => {
+  it('a failing read ends the handler with the state left at loading, and is reported', async () => {
+    const reported: unknown[] = [];
+    vi.stubGlobal('reportError', (error: unknown) => reported.push(error));
     const a = asset('a');
-    const { client, loader, seen } = setUp({ [a.id]: new Error('asset missing') });
+    const failure = new Error('asset missing');
+    const { client, loader, seen } = setUp({ [a.id]: failure });
     client.currentItem.next(a);
     await loader.add('PlaybackStarted');
     client.setState({ processingState: 'ready' });
-    await flush(loader);
+    await settle(3);
     expect(seen).toEqual(['PictureLoading']);
     expect(loader.state.kind).toBe('PictureLoading');
+    expect(reported).toEqual([failure]);
+    vi.unstubAllGlobals();
   });
 
   it('reads the item current when a queued change finally runs', async () => {

@@ -1,4 +1,4 @@
-import type { MediaSessionClient } from '../../audio/media-session-client';
+import type { PlaybackClient } from '../../audio/playback-client';
 import { EventHolder } from '../../state/holder';
 import { distinctMap } from '../../state/stream';
 import type { Unsubscribe } from '../../state/holder';
@@ -38,11 +38,11 @@ const isNetwork = (id: string): boolean => id.includes('https://') || id.include
 
 /** Finds the embedded picture of the item that plays and reports it as states. */
 export class PictureLoader extends EventHolder<PictureEvent, PictureState> {
-  readonly #client: MediaSessionClient;
+  readonly #client: PlaybackClient;
   readonly #reader: PictureSource;
   #processing: Unsubscribe | null = null;
 
-  constructor(client: MediaSessionClient, reader: PictureSource) {
+  constructor(client: PlaybackClient, reader: PictureSource) {
     super(PictureInitial, pictureStatesEqual);
     this.#client = client;
     this.#reader = reader;

@@ -1,4 +1,4 @@
-import type { MediaSessionClient } from '../../audio/media-session-client';
+import { TRACK_ERROR_EVENT, type HostEvent, type PlaybackClient } from '../../audio/playback-client';
 import { ValueHolder, type Unsubscribe } from '../../state/holder';
 
 export type TrackErrorState =
@@ -12,17 +12,15 @@ export const TrackError: TrackErrorState = Object.freeze({
   message: 'An error has occurred while trying to load audio.',
 });
 
-export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
-
 /** Turns the service's track-error event into a state; only the first one of a visit changes it. */
 export class TrackErrorWatcher extends ValueHolder<TrackErrorState> {
   readonly #unsubscribe: Unsubscribe;
 
-  constructor(client: MediaSessionClient) {
+  constructor(client: PlaybackClient) {
     super(NoTrackError, (a, b) => a.kind === b.kind);
-    this.#unsubscribe = client.customEvents.subscribe((value) => {
-      if (value === TRACK_ERROR_EVENT) this.emit(TrackError);
-    });
+    // One entry per host event, so a new event kind must say what it does here.
+    const on: { readonly [E in HostEvent]: () => void } = { [TRACK_ERROR_EVENT]: () => this.emit(TrackError) };
+    this.#unsubscribe = client.customEvents.subscribe((event) => on[event]());
   }
 
   override close(): Promise<void> {

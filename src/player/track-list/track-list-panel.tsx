@@ -1,19 +1,16 @@
-import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import type { QueueItem } from '../../audio/queue-item';
 import { usePlayerDeps } from '../player-deps';
-import { currentIndex, queueRows, sameRows } from '../transport/transport-rules';
-import type { AnimationController } from '../ui/animation-controller';
-import { useNotice } from '../ui/notices';
-import { usePlayerTheme, type PlayerTheme } from '../ui/player-theme';
-import { useSelected } from '../ui/use-selected';
+import { currentIndex } from '../transport/transport-rules';
+import { queueRows, sameRows } from './track-rows';
+import type { AnimationController } from '../../ui/animation-controller';
+import { useNotice } from '../../ui/notices';
+import { usePlayerTheme, type PlayerTheme } from '../../ui/player-theme';
+import { useSelected } from '../../state/use-selected';
 
 export const PANEL_CURVE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 const ROW_HEIGHT = 56;
 const INITIAL_OFFSET = 56;
-
-export function useAnimation(controller: AnimationController): AnimationController['status'] {
-  return useSyncExternalStore((cb) => controller.subscribe(cb), () => controller.status);
-}
 
 // `undefined` until the first item is published, as the stream itself.
 const currentId = (item: QueueItem | null | undefined): string | null | undefined => (item === undefined ? undefined : (item?.id ?? null));
@@ -23,7 +20,7 @@ export const TrackListPanel = memo(function TrackListPanel({ panel }: { panel: A
   const { client } = usePlayerDeps();
   const theme = usePlayerTheme();
   const notice = useNotice();
-  useAnimation(panel);
+  useSelected(panel.statusStream);
   // The queue and the current item are republished when a duration arrives: rows rebuild only
   // when their text or the selection changes.
   const rows = useSelected(client.queue, queueRows, sameRows);
@@ -44,7 +41,7 @@ export const TrackListPanel = memo(function TrackListPanel({ panel }: { panel: A
 
   const seekTo = useCallback(
     (i: number) => {
-      client.customAction('seekToTrack', i).catch(() => notice('An error has occurred while trying to play audio', 2000));
+      client.seekToTrack(i).catch(() => notice('An error has occurred while trying to play audio', 2000));
     },
     [client, notice],
   );

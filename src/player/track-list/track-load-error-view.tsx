@@ -1,12 +1,12 @@
 import Button from '@mui/material/Button';
-import { useHolderState } from '../../state/use-holder';
-import { usePageHolders } from '../state/page-holders';
-import { usePlayerTheme } from '../ui/player-theme';
+import { useSelected } from '../../state/use-selected';
+import { usePageHolders } from '../state/player-visit';
+import { usePlayerTheme } from '../../ui/player-theme';
 
 /** Shown over the picture when the track list cannot be built. */
 export function TrackLoadErrorView() {
   const { tracks } = usePageHolders();
-  const state = useHolderState(tracks);
+  const state = useSelected(tracks);
   const theme = usePlayerTheme();
   if (state.kind !== 'TracksFailed') return null;
   return (

@@ -1,15 +1,17 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useMemo, useState } from 'react';
-import { distinctMap } from '../../state/stream';
-import { useStream } from '../../state/use-holder';
+import type { PlaybackState } from '../../audio/playback-client';
+import { useSelected } from '../../state/use-selected';
 import { usePlayerDeps } from '../player-deps';
-import { usePageHolders } from '../state/page-holders';
-import { useNotice } from '../ui/notices';
-import { IconButton } from '../ui/icon-button';
-import { PlayerIcon } from '../ui/player-icon';
-import { usePlayerTheme } from '../ui/player-theme';
+import { usePageHolders } from '../state/player-visit';
+import { useNotice } from '../../ui/notices';
+import { IconButton } from '../../ui/icon-button';
+import { PlayerIcon } from '../../ui/player-icon';
+import { usePlayerTheme } from '../../ui/player-theme';
+import { log } from '../../platform/logger';
 
 const SPINNING = new Set(['none', 'buffering', 'connecting']);
+const spinningOf = (s: PlaybackState | undefined): boolean => (s ? SPINNING.has(s.processingState) : true);
+const playingOf = (s: PlaybackState | undefined): boolean => s?.playing ?? false;
 const PLAY = 0xe037;
 const PAUSE = 0xe034;
 
@@ -19,21 +21,14 @@ export function PlayPauseButton() {
   const { tracks } = usePageHolders();
   const theme = usePlayerTheme();
   const notice = useNotice();
-  // Only the flag: the service publishes its state often while playing, and a rebuild of the
+  // Only the flags: the service publishes its state often while playing, and a rebuild of the
   // ring restyles it.
-  const spinningStream = useMemo(() => distinctMap(client.playbackState, (s) => SPINNING.has(s.processingState)), [client]);
-  const spinning = useStream(spinningStream) ?? true;
-  const [playing, setPlaying] = useState(false);
-
-  useEffect(() => {
-    const flag = distinctMap(client.playbackState, (s) => s.playing);
-    if (flag.value !== undefined) setPlaying(flag.value);
-    return flag.subscribe(setPlaying);
-  }, [client]);
+  const spinning = useSelected(client.playbackState, spinningOf);
+  const playing = useSelected(client.playbackState, playingOf);
 
   const press = () => {
     if (playing) {
-      client.pause().catch((error: unknown) => console.debug('pause failed', error));
+      client.pause().catch((error: unknown) => log.debug('pause failed', error));
       return;
     }
     if ((client.playbackState.value?.processingState ?? 'none') === 'none') {

@@ -1,23 +1,23 @@
 import { memo, useState } from 'react';
-import type { RepeatMode } from '../../audio/media-session-client';
-import { useStream } from '../../state/use-holder';
+import type { RepeatMode } from '../../audio/playback-client';
+import { useSelected } from '../../state/use-selected';
 import { usePlayerDeps } from '../player-deps';
-import { useAnimation } from '../track-list/track-list-panel';
-import type { AnimationController } from '../ui/animation-controller';
-import { IconButton } from '../ui/icon-button';
-import { PlayerIcon } from '../ui/player-icon';
-import { usePlayerTheme } from '../ui/player-theme';
+import type { AnimationController } from '../../ui/animation-controller';
+import { IconButton } from '../../ui/icon-button';
+import { PlayerIcon } from '../../ui/player-icon';
+import { usePlayerTheme } from '../../ui/player-theme';
 import { PlayPauseButton } from './play-pause-button';
 import { transportEnabling } from './transport-rules';
+import { log } from '../../platform/logger';
 
-const logFailure = (what: string) => (error: unknown) => console.debug(`${what} failed`, error);
+const logFailure = (what: string) => (error: unknown) => log.debug(`${what} failed`, error);
 
 /** Repeat, previous, play/pause, next and the panel button, spaced apart. */
 export const TransportRow = memo(function TransportRow({ panel }: { panel: AnimationController }) {
   const { client } = usePlayerDeps();
   // Both streams are republished when a duration arrives; the buttons rebuild only on a flag change.
-  const queue = useStream(client.queue);
-  const item = useStream(client.currentItem);
+  const queue = useSelected(client.queue);
+  const item = useSelected(client.currentItem);
   const enabled = transportEnabling(queue, item);
   return <TransportButtons panel={panel} previous={enabled.previous} next={enabled.next} panelEnabled={enabled.panel} />;
 });
@@ -60,13 +60,13 @@ function RepeatButton() {
 
 function PanelButton({ panel, enabled }: { panel: AnimationController; enabled: boolean }) {
   const theme = usePlayerTheme();
-  const status = useAnimation(panel);
+  const status = useSelected(panel.statusStream) ?? 'dismissed';
   const highlighted = status !== 'dismissed';
   const toggle = () => (panel.status === 'completed' ? panel.reverse() : panel.forward());
   return (
     <div style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-      <span style={{ position: 'absolute', display: 'flex', opacity: enabled ? 1 : 0.38 }} className="player-mirror-rtl">
-        <PlayerIcon codePoint={0xe2b8} size={22} color={theme.onBackground} style={{ transform: 'var(--player-mirror, none)' }} />
+      <span style={{ position: 'absolute', display: 'flex', opacity: enabled ? 1 : 0.38 }}>
+        <PlayerIcon codePoint={0xe2b8} size={22} color={theme.onBackground} mirrorInRtl />
       </span>
       <IconButton aria-label="Track list" aria-expanded={highlighted} disabled={!enabled} onClick={toggle}>
         <span data-testid="panel-highlight" data-highlighted={highlighted} style={{ width: '22px', height: '22px', borderRadius: '3px', background: highlighted ? theme.highlight : 'transparent', display: 'block' }} />

@@ -1,10 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useAppConfig } from '../../app/config/context';
-import type { AboutConfig } from '../../app/config/types';
+import { useAppConfig } from '../../ui/app-config-context';
+import type { AboutConfig } from '../../config/types';
 import { openLink } from '../links/open-link';
 import { ActivityScaffold } from '../navigation/activity-scaffold';
 import { useScreenDeps } from '../screen-deps';
-import { cssColor, scaleText, themeOf } from '../theme-bits';
+import { cssColor, scaleText, themeOf } from '../../ui/theme-bits';
 
 const gap = (h: number) => <div className="td-gap" style={{ height: h }} />;
 const flex = (weight: number) => <div className="td-flex-gap" style={{ flexGrow: weight }} />;

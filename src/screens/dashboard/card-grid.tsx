@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { DashboardCard as CardRecord, ThemeConfig } from '../../app/config/types';
+import type { DashboardCard as CardRecord, ThemeConfig } from '../../config/types';
 import { DashboardCard } from './dashboard-card';
 import { placeTiles } from './place-tiles';
 

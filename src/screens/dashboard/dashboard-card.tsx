@@ -1,11 +1,11 @@
 import { useContext, type CSSProperties, type ReactNode } from 'react';
-import { useAppConfig } from '../../app/config/context';
-import { findActivity } from '../../app/config/lookup';
-import type { DashboardCard as CardRecord, ThemeConfig } from '../../app/config/types';
+import { useAppConfig } from '../../ui/app-config-context';
+import { findActivity } from '../../config/lookup';
+import type { DashboardCard as CardRecord, ThemeConfig } from '../../config/types';
 import { openLink } from '../links/open-link';
 import { NavigatorContext } from '../navigation/navigator-context';
 import { ScreenDepsContext } from '../screen-deps';
-import { cssColor, scaleText, textCss } from '../theme-bits';
+import { cssColor, scaleText, textCss } from '../../ui/theme-bits';
 
 export interface DashboardCardProps {
   readonly card: CardRecord;

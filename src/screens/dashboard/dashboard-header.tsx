@@ -1,6 +1,6 @@
 import { useContext, type ReactNode } from 'react';
-import type { DashboardHeader as HeaderRecord } from '../../app/config/types';
-import { Glyph } from '../glyphs';
+import type { DashboardHeader as HeaderRecord } from '../../config/types';
+import { Glyph } from '../../ui/glyphs';
 import { openLink } from '../links/open-link';
 import { ScreenDepsContext } from '../screen-deps';
 

@@ -6,20 +6,20 @@ import {
   useState,
   type ReactNode,
 } from "react";
-import { useAppConfig } from "../../app/config/context";
-import { resolveDashboardCards } from "../../app/config/lookup";
-import { ActivityThemeContext, deriveTheme } from "../../app/config/theme";
-import type { DashboardConfig, ThemeConfig } from "../../app/config/types";
-import { useHolderState } from "../../state/use-holder";
-import { decelerate } from "../anim/curves";
-import { useTween } from "../anim/use-tween";
+import { useAppConfig } from "../../ui/app-config-context";
+import { resolveDashboardCards } from "../../config/lookup";
+import { ActivityThemeContext, deriveTheme } from "../../ui/theme";
+import type { DashboardConfig, ThemeConfig } from "../../config/types";
+import { useSelected } from "../../state/use-selected";
+import { decelerate } from "../../ui/anim/curves";
+import { useTween } from "../../ui/anim/use-tween";
 import { AppBar } from "../navigation/app-bar";
 import { configuredActions, leadingKind } from "../navigation/bar-actions";
 import { NavigatorContext, usePage } from "../navigation/navigator-context";
-import { SearchHost } from "../navigation/search-host";
-import { useSearchHolders } from "../navigation/use-search-holders";
-import { useStoreListingCheck } from "../store-listing";
-import { pageBackground, themeOf } from "../theme-bits";
+import { SearchHost } from "../search/search-host";
+import { useSearchHolders } from "../search/use-search-holders";
+import { useStoreListingCheck } from "../screen-deps";
+import { pageBackground, themeOf } from "../../ui/theme-bits";
 import { CardGrid } from "./card-grid";
 import { DashboardHeader } from "./dashboard-header";
 import { useScrolledUnder } from "./use-scrolled-under";
@@ -66,7 +66,7 @@ function DashboardWithAppBar({
   const navigator = useContext(NavigatorContext);
   const page = usePage();
   const { bar, results } = useSearchHolders();
-  const searchOpen = useHolderState(bar).kind === "SearchOpen";
+  const searchOpen = useSelected(bar).kind === "SearchOpen";
   // The header collapses from `headerHeight` to the toolbar while the search is open.
   const collapse = decelerate(useTween(searchOpen ? 1 : 0, 400));
   const height =

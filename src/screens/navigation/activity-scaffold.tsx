@@ -5,17 +5,17 @@ import {
   type ReactNode,
 } from "react";
 import { ThemeProvider } from "@mui/material/styles";
-import { useAppConfig } from "../../app/config/context";
-import { toMuiTheme } from "../../app/config/mui-theme";
-import { ActivityThemeContext, deriveTheme } from "../../app/config/theme";
-import type { ActivityConfig } from "../../app/config/types";
-import { useStoreListingCheck } from "../store-listing";
-import { pageBackground, themeOf } from "../theme-bits";
+import { useAppConfig } from "../../ui/app-config-context";
+import { toMuiTheme } from "../../ui/mui-theme";
+import { ActivityThemeContext, deriveTheme } from "../../ui/theme";
+import type { ActivityConfig } from "../../config/types";
+import { useStoreListingCheck } from '../screen-deps';
+import { pageBackground, themeOf } from "../../ui/theme-bits";
 import { AppBar } from "./app-bar";
 import { configuredActions, leadingKind, type BarAction } from "./bar-actions";
 import { useNavigator, usePage } from "./navigator-context";
-import { SearchHost } from "./search-host";
-import { useSearchHolders } from "./use-search-holders";
+import { SearchHost } from "../search/search-host";
+import { useSearchHolders } from "../search/use-search-holders";
 
 const AppDrawer = lazy(() => import("./app-drawer"));
 

@@ -1,12 +1,12 @@
 import { lazy, Suspense, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
-import type { DecorationImage, ThemeConfig } from '../../app/config/types';
-import { SearchBar } from '../../player/search/search-bar';
-import type { SearchBarController } from '../../player/search/search-bar-controller';
-import { ease } from '../anim/curves';
-import { useTween } from '../anim/use-tween';
-import { FRAME_ICONS, Glyph } from '../glyphs';
-import { appBarLook, cssColor, scaleText, withOpacity } from '../theme-bits';
-import { useHolderState } from '../../state/use-holder';
+import type { DecorationImage, ThemeConfig } from '../../config/types';
+import { SearchBar } from '../search/search-bar';
+import type { SearchBarController } from '../search/search-bar-controller';
+import { ease } from '../../ui/anim/curves';
+import { useTween } from '../../ui/anim/use-tween';
+import { FRAME_ICONS, Glyph } from '../../ui/glyphs';
+import { appBarLook, cssColor, scaleText, withOpacity } from '../../ui/theme-bits';
+import { useSelected } from '../../state/use-selected';
 import { splitActions, type BarAction } from './bar-actions';
 import { useNavigator } from './navigator-context';
 
@@ -61,7 +61,7 @@ export function AppBar(props: AppBarProps): ReactNode {
   const { theme, title, leading, onLeading, actions, search, onSearchText, appBarImage, height = TOOLBAR, children, flexibleHeight = TOOLBAR, raised = true, barRef } = props;
   const look = appBarLook(theme);
   const navigator = useNavigator();
-  const searchState = useHolderState(search);
+  const searchState = useSelected(search);
   const reveal = ease(useTween(searchState.kind === 'SearchOpen' ? 1 : 0, 400));
   const { buttons, overflow } = splitActions(actions);
   const scheme = theme.colorScheme;
@@ -104,7 +104,7 @@ export function AppBar(props: AppBarProps): ReactNode {
         reveal={reveal}
         colors={{ fill: cssColor(scheme.background), hint: cssColor(withOpacity(scheme.onBackground, 0.7)), border: cssColor(scheme.onBackground) }}
         textStyle={scaleText(theme, 'subtitle1', scheme.onBackground)}
-        clearIcon={<Glyph codePoint={0xe093} fontFamily="MaterialIcons" size={24} color={scheme.onBackground} />}
+        clearIcon={<Glyph codePoint={0xe093} fontFamily="MaterialIcons" size={24} color={scheme.onBackground} mirrorInRtl />}
         submitIcon={<Glyph codePoint={0xe567} fontFamily="MaterialIcons" size={24} color={scheme.onBackground} />}
         addBackEntry={navigator.addLocalEntry}
       />

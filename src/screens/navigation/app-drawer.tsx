@@ -1,11 +1,11 @@
 import Drawer from '@mui/material/Drawer';
 import { useState, type ReactNode } from 'react';
-import { useAppConfig } from '../../app/config/context';
-import { findActivity } from '../../app/config/lookup';
-import type { ThemeConfig } from '../../app/config/types';
-import { Glyph } from '../glyphs';
+import { useAppConfig } from '../../ui/app-config-context';
+import { findActivity } from '../../config/lookup';
+import type { ThemeConfig } from '../../config/types';
+import { Glyph } from '../../ui/glyphs';
 import { useScreenDeps } from '../screen-deps';
-import { cssColor, primaryText, scaleText, withOpacity } from '../theme-bits';
+import { cssColor, primaryText, scaleText, withOpacity } from '../../ui/theme-bits';
 import { useNavigator } from './navigator-context';
 
 export interface AppDrawerProps {
@@ -60,7 +60,7 @@ export default function AppDrawer({ theme, onClose }: AppDrawerProps): ReactNode
                 }}
               >
                 <span className="td-drawer-icon" style={{ minWidth: icon.size + 5 }}>
-                  <Glyph codePoint={target.icon.codePoint} fontFamily={target.icon.fontFamily} size={icon.size} color={iconColor} />
+                  <Glyph codePoint={target.icon.codePoint} fontFamily={target.icon.fontFamily} size={icon.size} color={iconColor} mirrorInRtl={target.icon.matchTextDirection} />
                 </span>
                 <span style={scaleText(theme, 'subtitle1', scheme.onBackground)}>{target.title}</span>
               </button>

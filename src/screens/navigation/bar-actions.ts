@@ -1,6 +1,6 @@
-import type { ActivityConfig } from '../../app/config/types';
-import type { SearchBarController } from '../../player/search/search-bar-controller';
-import type { GlyphFont } from '../glyphs';
+import type { ActivityConfig } from '../../config/types';
+import type { SearchBarController } from '../search/search-bar-controller';
+import type { GlyphFont } from '../../ui/glyphs';
 
 /** One app-bar action: an icon button, or an overflow-menu entry. */
 export interface BarAction {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ActivityConfig } from '../../app/config/types';
+import type { ActivityConfig } from '../../config/types';
 import type { PermissionService, PermissionStatus } from '../../platform/permissions';
 import { NavigationHub, type NavigationListener } from './navigation-hub';
 

@@ -1,16 +1,8 @@
-import type { ActivityConfig } from '../../app/config/types';
+import type { ActivityConfig } from '../../config/types';
+import type { NavigationListener } from '../../common/navigation-listener';
 import type { PermissionService } from '../../platform/permissions';
 
-/** Steps into activity openings (ads, analytics). */
-export interface NavigationListener {
-  /**
-   * May take over opening `target`: returning true means the listener runs `proceed` itself
-   * later; false leaves the opening to the hub.
-   */
-  offer(target: ActivityConfig, proceed: () => void): boolean;
-  /** `target` is being opened now. */
-  notify(target: ActivityConfig): void;
-}
+export type { NavigationListener };
 
 /** Every in-app opening of an activity goes through here. Listeners are never removed. */
 export class NavigationHub {

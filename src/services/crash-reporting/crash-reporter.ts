@@ -1,4 +1,4 @@
-import type { AppConfig } from '../../app/config/types';
+import type { AppConfig } from '../../config/types';
 import type { ErrorTracker, ErrorTrackerOptions } from '../../platform/error-tracker';
 import { tagActivity } from './activity-tag';
 import { releaseName, type AppIdentity } from './release-name';

@@ -3,7 +3,7 @@ import type { TrackedEvent } from '../../platform/error-tracker';
 import { tagActivity } from './activity-tag';
 import { CrashReporter, type CrashReportIdentity } from './crash-reporter';
 import { releaseName } from './release-name';
-import { recordingTracker } from './test-tracker';
+import { recordingTracker } from '../../testing/test-tracker';
 
 const app: CrashReportIdentity = {
   appId: 'com.example.player',

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import type { Playlist } from '../../config/types';
+import { makeQueueItem } from '../../audio/queue-item';
+import type { PlayerDeps } from '../player-deps';
+import { FakeClient } from '../../testing/fake-client';
+import { openPageVisit } from './player-visit';
+import { settle } from '../../testing/settle';
+
+
+const playlist: Playlist = {
+  tracks: [
+    { source: 'assets', uri: 'downloaded_assets/p/a.mp3', info: { title: 'A', artist: 'X', picture: null } },
+    { source: 'network', uri: 'http://127.0.0.1:8377/music/b.mp3', info: { title: null, artist: null, picture: null } },
+  ],
+};
+
+function deps(client: FakeClient, closed: string[]): PlayerDeps {
+  return {
+    client,
+    tempFiles: { folder: () => Promise.reject(new Error('unused')) },
+    createPictureExtractor: () => ({ read: () => Promise.resolve(null), close: () => closed.push('extractor') }),
+    sleepTimer: { newCountdown: () => { throw new Error('unused'); } },
+  };
+}
+
+describe('openPageVisit', () => {
+  it('stops the earlier run, then starts the service with the serialized items and reports the start', async () => {
+    const client = new FakeClient();
+    // The service publishes its first item before its start completes.
+    client.currentItem.next(makeQueueItem({ id: 'asset:///downloaded_assets/p/a.mp3', title: 'A' }));
+    const visit = openPageVisit(deps(client, []), playlist);
+    await settle(3);
+    expect(client.sent.map((c) => c[0])).toEqual(['stop', 'start']);
+    const start = client.sent[1]?.[1] as { data: Record<string, unknown>[] };
+    expect(start.data.map((d) => [d.id, d.title, d.artist, d.album, d.playable, d.duration])).toEqual([
+      ['asset:///downloaded_assets/p/a.mp3', 'A', 'X', '', true, null],
+      ['http://127.0.0.1:8377/music/b.mp3', 'b.mp3', null, '', true, null],
+    ]);
+    // Its current item is read on the first "ready".
+    client.setState({ processingState: 'ready' });
+    await settle(3);
+    expect(client.sent.slice(2)).toEqual([['setBackgroundImageToNull']]);
+    expect(visit.holders.picture.state.kind).toBe('PictureNone');
+    visit.close();
+  });
+
+  it('a start that reports false reads no picture', async () => {
+    const client = new FakeClient();
+    client.startResult = false;
+    client.currentItem.next(makeQueueItem({ id: 'asset:///downloaded_assets/p/a.mp3', title: 'A' }));
+    const visit = openPageVisit(deps(client, []), playlist);
+    await settle(3);
+    client.setState({ processingState: 'ready' });
+    await settle(3);
+    expect(client.playbackState.listenerCount).toBe(0);
+    expect(visit.holders.picture.state.kind).toBe('PictureInitial');
+    visit.close();
+  });
+
+  it('closing the visit leaves no subscription behind and sends nothing', async () => {
+    const client = new FakeClient();
+    const closed: string[] = [];
+    const visit = openPageVisit(deps(client, closed), playlist);
+    await settle(3);
+    expect(client.customEvents.listenerCount).toBe(1);
+    visit.close();
+    expect(client.customEvents.listenerCount).toBe(0);
+    expect(client.playbackState.listenerCount).toBe(0);
+    expect(closed).toEqual(['extractor']);
+    const sent = client.sent.length;
+    void visit.holders.tracks.load();
+    await settle(3);
+    expect(client.sent.length).toBe(sent);
+  });
+});

@@ -1,0 +1,70 @@
+import { createContext, useContext } from 'react';
+import type { PlaybackClient } from '../../audio/playback-client';
+import { serializeQueueItem } from '../../audio/queue-item';
+import { TrackListLoader, type TracksState } from '../../audio/track-list-loader';
+import { TrackRepository } from '../../audio/track-repository';
+import type { Playlist } from '../../config/types';
+import type { Unsubscribe } from '../../state/holder';
+import { CoverArtReader } from '../cover-art/cover-art-reader';
+import type { PlayerDeps } from '../player-deps';
+import { PictureLoader } from './picture-loader';
+import { TrackErrorWatcher } from './track-error-watcher';
+import { log } from '../../platform/logger';
+
+/** The state holders of one player page visit. */
+export interface PageHolders {
+  readonly tracks: TrackListLoader;
+  readonly picture: PictureLoader;
+  readonly trackError: TrackErrorWatcher;
+}
+
+export const PageHoldersContext = createContext<PageHolders | null>(null);
+
+export function usePageHolders(): PageHolders {
+  const holders = useContext(PageHoldersContext);
+  if (holders === null) throw new Error('usePageHolders: no player page above this component');
+  return holders;
+}
+
+function startService(client: PlaybackClient, picture: PictureLoader, state: TracksState): void {
+  if (state.kind !== 'TracksLoaded') return;
+  client.start({ data: state.items.map(serializeQueueItem) }).then(
+    (started) => {
+      if (started) void picture.add('PlaybackStarted');
+    },
+    (error: unknown) => log.debug('playback service did not start', error),
+  );
+}
+
+/**
+ * Opens a page visit: stops a service left from an earlier visit (not awaited), makes the
+ * holders and ties them to the service. The returned function closes everything of the visit;
+ * the service itself goes on playing.
+ */
+export function openPageVisit(deps: PlayerDeps, playlist: Playlist): { holders: PageHolders; close: () => void } {
+  const { client } = deps;
+  client.stop().catch((error: unknown) => log.debug('stop of the earlier service failed', error));
+  const reader = new CoverArtReader({ client, tempFiles: deps.tempFiles, extractor: deps.createPictureExtractor() });
+  const picture = new PictureLoader(client, reader);
+  const trackError = new TrackErrorWatcher(client);
+  const tracks = new TrackListLoader(new TrackRepository(playlist));
+  const subscriptions: Unsubscribe[] = [
+    tracks.subscribe((state) => startService(client, picture, state)),
+    picture.subscribe((state) => {
+      if (state.kind === 'PictureLoading') {
+        client.setBackgroundImageToNull().catch((error: unknown) => log.debug('setBackgroundImageToNull failed', error));
+      }
+    }),
+  ];
+  // The loader starts loading when made; a list it already holds starts the service now.
+  startService(client, picture, tracks.state);
+  return {
+    holders: { tracks, picture, trackError },
+    close: () => {
+      for (const u of subscriptions) u();
+      void tracks.close();
+      void picture.close();
+      void trackError.close();
+    },
+  };
+}

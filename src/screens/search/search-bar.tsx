@@ -1,0 +1,117 @@
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useSelected } from '../../state/use-selected';
+import type { SearchBarController } from './search-bar-controller';
+
+export interface SearchBarColors {
+  /** Colour scheme's background: the field's fill. */
+  readonly fill: string;
+  /** On-background at 70 %: the hint. */
+  readonly hint: string;
+  /** On-background: the bar's bottom border. */
+  readonly border: string;
+}
+
+export interface SearchBarProps {
+  readonly controller: SearchBarController;
+  /** Every change of the query text, including the empty text when the bar closes. */
+  readonly onText: (text: string) => void;
+  readonly colors: SearchBarColors;
+  readonly textStyle: CSSProperties;
+  /** Revealed fraction of the bar's width (0 to 1), animated by the app bar. */
+  readonly reveal: number;
+  readonly clearIcon: ReactNode;
+  readonly submitIcon: ReactNode;
+  /**
+   * Makes the system back close the bar while it is open: called on opening with the closing
+   * action, returns what to call when the bar closes by itself.
+   */
+  readonly addBackEntry?: (onBack: () => void) => () => void;
+}
+
+/** The search bar over an app bar, revealed from the left while open. */
+export function SearchBar({ controller, onText, colors, textStyle, reveal, clearIcon, submitIcon, addBackEntry }: SearchBarProps): ReactNode {
+  const state = useSelected(controller);
+  const open = state.kind === 'SearchOpen';
+  const [text, setText] = useState('');
+  const input = useRef<HTMLInputElement | null>(null);
+  const report = useRef(onText);
+  report.current = onText;
+
+  // Closing the bar in any way ends with an empty query.
+  useEffect(() => {
+    if (open) return;
+    setText('');
+    report.current('');
+  }, [open]);
+
+  useEffect(() => {
+    if (!open || !addBackEntry) return;
+    const remove = addBackEntry(() => void controller.add('CloseSearch'));
+    return remove;
+  }, [open, addBackEntry, controller]);
+
+  // The field becomes focusable once rendered visible: apply a focus request made before.
+  useLayoutEffect(() => {
+    controller.focusNode.attach(input.current);
+    return () => controller.focusNode.attach(null);
+  }, [controller]);
+  useLayoutEffect(() => {
+    if (open) controller.focusNode.flush();
+  }, [open, controller]);
+
+  const change = (value: string) => {
+    setText(value);
+    onText(value);
+  };
+
+  const hidden = !open && reveal === 0;
+  const barStyle: CSSProperties = {
+    clipPath: `inset(0 ${(1 - reveal) * 100}% 0 0)`,
+    visibility: hidden ? 'hidden' : 'visible',
+    borderBottom: `0.3px solid ${colors.border}`,
+  };
+  return (
+    <div className="td-search-bar" style={barStyle} data-open={open ? 'true' : 'false'}>
+      <div className="td-search-field" style={{ background: colors.fill }}>
+        <button
+          type="button"
+          className="td-icon-button td-search-clear"
+          aria-label="Clear"
+          onClick={() => {
+            change('');
+            void controller.add('CloseSearch');
+          }}
+        >
+          {clearIcon}
+        </button>
+        <input
+          ref={input}
+          className="td-search-input"
+          type="text"
+          placeholder="Search"
+          value={text}
+          style={{ ...textStyle, '--td-hint': colors.hint } as CSSProperties}
+          onInput={(e) => change(e.currentTarget.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              onText(text);
+              void controller.add('CloseSearch');
+            }
+          }}
+          tabIndex={open ? 0 : -1}
+        />
+        <button
+          type="button"
+          className="td-icon-button td-search-submit"
+          aria-label="Search"
+          onClick={() => {
+            onText(text);
+            void controller.add('CloseSearch');
+          }}
+        >
+          {submitIcon}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,18 @@
+import type { CSSProperties } from 'react';
+import { Glyph } from './icons';
+
+/** A Material Icons glyph by the configuration's code point. */
+export function PlayerIcon({
+  codePoint, size, color, style, mirrorInRtl = false,
+}: { codePoint: number; size: number; color?: string; style?: CSSProperties; mirrorInRtl?: boolean }) {
+  return (
+    <Glyph
+      codePoint={codePoint}
+      fontFamily="MaterialIcons"
+      size={size}
+      mirrorInRtl={mirrorInRtl}
+      {...(color === undefined ? {} : { color })}
+      {...(style === undefined ? {} : { style })}
+    />
+  );
+}

@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+
+import { darkScheme, fixtureTheme, lightScheme } from '../testing/theme-fixture';
+import { UnknownFontFamilyError } from './fonts';
+import { toMuiTheme } from './mui-theme';
+import { argbToCss, deriveTheme, estimateBrightness, iconStyleToCss, textStyleToCss, withOpacity } from './theme';
+import type { AppBarStyle } from '../config/types';
+
+const base = fixtureTheme();
+const barStyle: AppBarStyle = {
+  brightness: 'dark',
+  backgroundColor: 0x80aa5500,
+  iconStyle: { color: 0xffffffff, opacity: 1, size: 34 },
+  actionsIconStyle: { color: 0xfffefefe, opacity: 0.5, size: 30 },
+  titleStyle: { fontFamily: 'Lato', fontSize: 20, fontWeight: 700, fontStyle: 'normal', color: 0xff00ff00, inherit: true },
+};
+
+describe('deriveTheme', () => {
+  // scheme → primary surface, on-primary surface (= indicator), elevation overlay
+  it.each([
+    ['dark', darkScheme, darkScheme.surface, darkScheme.onSurface, true],
+    ['light', lightScheme, lightScheme.primary, lightScheme.onPrimary, false],
+  ])('derives the %s scheme', (_name, scheme, primarySurface, onPrimarySurface, overlay) => {
+    const t = deriveTheme(fixtureTheme({ colorScheme: scheme }));
+    expect(t.colors).toMatchObject({
+      primarySurface, onPrimarySurface, primary: primarySurface, indicator: onPrimarySurface, applyElevationOverlay: overlay,
+      canvas: scheme.background, scaffoldBackground: scheme.background, background: scheme.background, dialogBackground: scheme.background,
+      accent: scheme.secondary, bottomAppBar: scheme.surface, card: scheme.surface, error: scheme.error, divider: withOpacity(scheme.onSurface, 0.12),
+    });
+    expect(t.primaryText.headline6.color).toBe(onPrimarySurface);
+    expect(t.primaryIconStyle).toEqual({ ...base.primaryIconStyle, color: onPrimarySurface });
+    // without an app-bar style the bar takes the primary surface and the primary styles
+    expect(t.appBar).toMatchObject({ background: primarySurface, iconStyle: t.primaryIconStyle, actionsIconStyle: t.primaryIconStyle, titleStyle: t.primaryText.headline6 });
+  });
+
+  it('recolours every style of the three text scales and the icon styles, whatever was configured', () => {
+    const t = deriveTheme(base);
+    for (const [scale, colour] of [[t.screenText, darkScheme.onBackground], [t.primaryText, darkScheme.onSurface], [t.accentText, darkScheme.onSecondary]] as const) {
+      expect(new Set(Object.values(scale).map((s) => s.color))).toEqual(new Set([colour]));
+    }
+    expect(t.screenText.headline1).toEqual({ ...base.textScale.headline1, color: darkScheme.onBackground });
+    expect(t.iconStyle.color).toBe(darkScheme.onBackground);
+  });
+
+  it.each([
+    ['configured, opaque', { ...barStyle, backgroundColor: 0xffaa5500 }, 0xffaa5500, true],
+    ['configured, see-through', barStyle, 0x80aa5500, false],
+  ])('an app-bar style is taken as it is: %s', (_name, appBarStyle, background, elevated) => {
+    const t = deriveTheme(fixtureTheme({ appBarStyle }));
+    expect([t.appBar.background, t.appBarElevated, t.appBar.titleStyle, t.appBar.iconStyle]).toEqual([background, elevated, appBarStyle.titleStyle, appBarStyle.iconStyle]);
+  });
+
+  it('takes the elevation from the primary colour when there is no app-bar style', () => {
+    expect(deriveTheme(fixtureTheme({ colorScheme: { ...darkScheme, surface: 0xfe303030 } })).appBarElevated).toBe(false);
+    expect(deriveTheme(base).appBarElevated).toBe(true);
+  });
+
+  it('keeps the card style of the theme, and one derived theme per theme record', () => {
+    const withCard = fixtureTheme({ cardStyle: { borderColor: 0xfff5f9f8, borderWidth: 1, radius: 5 } });
+    expect(deriveTheme(withCard).cardStyle).toEqual({ borderColor: 0xfff5f9f8, borderWidth: 1, radius: 5 });
+    expect(deriveTheme(withCard)).toBe(deriveTheme(withCard));
+  });
+
+  it('fails at construction for a font family the provider does not know', () => {
+    const scale = { ...base.textScale, caption: { ...base.textScale.caption, fontFamily: 'Helvetica' } };
+    expect(() => deriveTheme({ ...base, textScale: scale })).toThrow(UnknownFontFamilyError);
+    expect(() => deriveTheme({ ...base, textScale: scale })).toThrow(/"Helvetica"/);
+    const bar = { ...barStyle, titleStyle: { ...barStyle.titleStyle, fontFamily: 'Lato Black' } };
+    expect(() => deriveTheme({ ...base, appBarStyle: bar })).toThrow(/"Lato Black"/);
+  });
+
+  it('estimates brightness from the colour', () => {
+    expect([0xff44cb60, 0xff9cb1f4, 0xffffffff, 0xff45443e, 0xff0b141b, 0xffeb4545].map(estimateBrightness)).toEqual(['light', 'light', 'light', 'dark', 'dark', 'dark']);
+  });
+});
+
+describe('CSS forms', () => {
+  it.each([
+    [0xffeb4545, '#eb4545ff'],
+    [0x00ffffff, '#ffffff00'],
+    [0x05000000, '#00000005'],
+  ])('argbToCss(%s) = %s', (argb, css) => expect(argbToCss(argb)).toBe(css));
+
+  it('writes text and icon styles with the bundled families', () => {
+    expect(textStyleToCss(barStyle.titleStyle)).toEqual({ fontFamily: '"Lato", system-ui, sans-serif', fontSize: '20px', fontWeight: 700, fontStyle: 'normal', color: '#00ff00ff' });
+    expect(iconStyleToCss({ color: 0xffffffff, opacity: 0.5, size: 34 })).toEqual({ color: argbToCss(withOpacity(0xffffffff, 0.5)), fontSize: '34px' });
+  });
+
+  it('builds the MUI theme from the derived colours and the Material 2018 scale', () => {
+    const mui = toMuiTheme(deriveTheme(base));
+    expect(mui.palette.mode).toBe('dark');
+    expect([mui.palette.primary.main, mui.palette.primary.contrastText, mui.palette.secondary.main, mui.palette.background.default, mui.palette.divider]).toEqual(
+      ['#303030ff', '#f0f0f0ff', '#ddeeffff', '#101010ff', argbToCss(withOpacity(darkScheme.onSurface, 0.12))],
+    );
+    // Material 2018 letter spacing is given in px (-1.5 for h1) and written relative to the size.
+    expect(mui.typography.h1).toMatchObject({ fontSize: '10px', letterSpacing: '-0.15em' });
+    expect(mui.typography.overline).toMatchObject({ fontSize: '22px', textTransform: 'uppercase' });
+    expect(String(mui.typography.body1.fontFamily)).toContain('Roboto');
+    expect(toMuiTheme(deriveTheme(base))).toBe(mui);
+  });
+});

@@ -1,0 +1,189 @@
+// Every theme of the app is derived from its colour scheme by one rule; text scales are
+// recoloured copies of the configured one. Kept free of MUI so that plain-CSS pages (the start
+// dashboard) can use it without pulling the component library in.
+import { createContext, useContext, type CSSProperties } from 'react';
+
+import { resolveFontFamily } from './fonts';
+import { TEXT_SCALE_NAMES } from '../config/normalize';
+import type { Argb, CardStyle, ColorScheme, IconStyle, TextScale, TextScaleName, TextStyleSpec, ThemeConfig } from '../config/types';
+
+export type Brightness = 'light' | 'dark';
+
+export interface DerivedColors {
+  /** Surface when dark, primary otherwise. */
+  readonly primarySurface: Argb;
+  /** On-surface when dark, on-primary otherwise. */
+  readonly onPrimarySurface: Argb;
+  /** The theme's primary colour: the primary surface. */
+  readonly primary: Argb;
+  readonly canvas: Argb;
+  readonly scaffoldBackground: Argb;
+  readonly background: Argb;
+  readonly dialogBackground: Argb;
+  readonly accent: Argb;
+  readonly bottomAppBar: Argb;
+  readonly card: Argb;
+  /** On-surface at 12 % opacity. */
+  readonly divider: Argb;
+  readonly error: Argb;
+  readonly indicator: Argb;
+  readonly primaryBrightness: Brightness;
+  readonly accentBrightness: Brightness;
+  readonly applyElevationOverlay: boolean;
+}
+
+export interface AppBarLook {
+  readonly background: Argb;
+  readonly brightness: Brightness;
+  readonly iconStyle: IconStyle;
+  readonly actionsIconStyle: IconStyle;
+  readonly titleStyle: TextStyleSpec;
+}
+
+export interface DerivedTheme {
+  readonly config: ThemeConfig;
+  readonly scheme: ColorScheme;
+  readonly colors: DerivedColors;
+  readonly typography: ThemeConfig['typography'];
+  /** Text scale in the on-background colour. */
+  readonly screenText: TextScale;
+  /** Text scale in the on-primary-surface colour. */
+  readonly primaryText: TextScale;
+  /** Text scale in the on-secondary colour. */
+  readonly accentText: TextScale;
+  /** Recoloured with on-background. */
+  readonly iconStyle: IconStyle;
+  /** Recoloured with on-primary-surface. */
+  readonly primaryIconStyle: IconStyle;
+  readonly cardStyle: CardStyle | null;
+  readonly appBar: AppBarLook;
+  /** False when the app-bar colour is not fully opaque: such an app bar has no elevation. */
+  readonly appBarElevated: boolean;
+}
+
+export const alphaOf = (argb: Argb): number => (argb >>> 24) & 0xff;
+
+/** `argb` with its alpha replaced by `opacity` (0…1), rounded as the toolkit rounds it. */
+export function withOpacity(argb: Argb, opacity: number): Argb {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
+}
+
+function channel(c: number): number {
+  const v = c / 255;
+  return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+}
+
+/** Relative luminance of the colour (alpha ignored), 0…1. */
+export function luminance(argb: Argb): number {
+  return 0.2126 * channel((argb >>> 16) & 0xff) + 0.7152 * channel((argb >>> 8) & 0xff) + 0.0722 * channel(argb & 0xff);
+}
+
+/** Whether text on this colour should be dark (the colour is "light") or light. */
+export function estimateBrightness(argb: Argb): Brightness {
+  const l = luminance(argb);
+  return (l + 0.05) * (l + 0.05) > 0.15 ? 'light' : 'dark';
+}
+
+export function withColor(style: TextStyleSpec, color: Argb): TextStyleSpec {
+  return { ...style, color };
+}
+
+export function recolorScale(scale: TextScale, color: Argb): TextScale {
+  const out: Partial<Record<TextScaleName, TextStyleSpec>> = {};
+  for (const name of TEXT_SCALE_NAMES) out[name] = withColor(scale[name], color);
+  return Object.freeze(out as TextScale);
+}
+
+const derived = new WeakMap<ThemeConfig, DerivedTheme>();
+
+/**
+ * The derivation rule. Every font family the theme names is resolved here, so an unknown family
+ * fails when the theme is built, not when text is first drawn.
+ */
+export function deriveTheme(theme: ThemeConfig): DerivedTheme {
+  const cached = derived.get(theme);
+  if (cached) return cached;
+
+  for (const name of TEXT_SCALE_NAMES) resolveFontFamily(theme.textScale[name].fontFamily);
+  if (theme.appBarStyle) resolveFontFamily(theme.appBarStyle.titleStyle.fontFamily);
+
+  const s = theme.colorScheme;
+  const dark = s.brightness === 'dark';
+  const primarySurface = dark ? s.surface : s.primary;
+  const onPrimarySurface = dark ? s.onSurface : s.onPrimary;
+  const colors: DerivedColors = {
+    primarySurface,
+    onPrimarySurface,
+    primary: primarySurface,
+    canvas: s.background,
+    scaffoldBackground: s.background,
+    background: s.background,
+    dialogBackground: s.background,
+    accent: s.secondary,
+    bottomAppBar: s.surface,
+    card: s.surface,
+    divider: withOpacity(s.onSurface, 0.12),
+    error: s.error,
+    indicator: onPrimarySurface,
+    primaryBrightness: estimateBrightness(primarySurface),
+    accentBrightness: estimateBrightness(s.secondary),
+    applyElevationOverlay: dark,
+  };
+  const primaryText = recolorScale(theme.textScale, onPrimarySurface);
+  const primaryIconStyle: IconStyle = { ...theme.primaryIconStyle, color: onPrimarySurface };
+  const bar = theme.appBarStyle;
+  const appBar: AppBarLook = bar
+    ? { background: bar.backgroundColor, brightness: bar.brightness, iconStyle: bar.iconStyle, actionsIconStyle: bar.actionsIconStyle, titleStyle: bar.titleStyle }
+    : { background: primarySurface, brightness: colors.primaryBrightness, iconStyle: primaryIconStyle, actionsIconStyle: primaryIconStyle, titleStyle: primaryText.headline6 };
+
+  const result: DerivedTheme = Object.freeze({
+    config: theme,
+    scheme: s,
+    colors: Object.freeze(colors),
+    typography: theme.typography,
+    screenText: recolorScale(theme.textScale, s.onBackground),
+    primaryText,
+    accentText: recolorScale(theme.textScale, s.onSecondary),
+    iconStyle: Object.freeze({ ...theme.iconStyle, color: s.onBackground }),
+    primaryIconStyle: Object.freeze(primaryIconStyle),
+    cardStyle: theme.cardStyle,
+    appBar: Object.freeze(appBar),
+    appBarElevated: alphaOf(appBar.background) === 0xff,
+  });
+  derived.set(theme, result);
+  return result;
+}
+
+const hex2 = (n: number): string => n.toString(16).padStart(2, '0');
+
+/** CSS colour of an ARGB value, exact in every channel: "#rrggbbaa". */
+export function argbToCss(argb: Argb): string {
+  const v = argb >>> 0;
+  return `#${hex2((v >>> 16) & 0xff)}${hex2((v >>> 8) & 0xff)}${hex2(v & 0xff)}${hex2((v >>> 24) & 0xff)}`;
+}
+
+export function textStyleToCss(spec: TextStyleSpec): CSSProperties {
+  return {
+    fontFamily: resolveFontFamily(spec.fontFamily),
+    fontSize: `${spec.fontSize}px`,
+    fontWeight: spec.fontWeight,
+    fontStyle: spec.fontStyle,
+    color: argbToCss(spec.color),
+  };
+}
+
+/** Icon colour (with the style's opacity folded into the alpha) and size. */
+export function iconStyleToCss(style: IconStyle): CSSProperties {
+  const alpha = (alphaOf(style.color) / 255) * style.opacity;
+  return { color: argbToCss(withOpacity(style.color, alpha)), fontSize: `${style.size}px` };
+}
+
+/** The theme of the page being drawn, provided by each page frame. */
+export const ActivityThemeContext = createContext<DerivedTheme | null>(null);
+
+export function useActivityTheme(): DerivedTheme {
+  const theme = useContext(ActivityThemeContext);
+  if (theme === null) throw new Error('useActivityTheme: no ActivityThemeContext provider above this component');
+  return theme;
+}

@@ -64,7 +64,7 @@ const layerRule = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.bench/**', '.out/**', 'public/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'dist-sample/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.bench/**', '.out/**', 'public/**'] },
   js.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],

@@ -3,8 +3,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import builtinConfig from './src/config/builtin-config.json' with { type: 'json' };
-import { contentSecurityPolicy } from './tools/content-policy';
+import { loadBuildConfig } from './tools/build-config';
+import { appConfigModule, configAssets, configWebManifest } from './tools/config-build-plugins';
+import { contentSecurityPolicy, type PolicyConfig } from './tools/content-policy';
 import { offlineTracks } from './tools/offline-tracks-plugin';
 import { prerenderStartRoute } from './tools/prerender-start-route';
 
@@ -28,12 +29,15 @@ function testMedia(): Plugin {
 
 // `--mode e2e` builds the test bundle: same app, but start-up may pick one of the test
 // configurations under e2e/configs by the `config` query parameter, and scripted platform parts
-// (e2e/platform) by others. Production builds resolve the configuration module to the built-in
-// record only, and override no platform part.
+// (e2e/platform) by others. Production builds resolve the configuration module to the one
+// configuration of the build (tools/build-config.ts: the built-in record unless
+// `npm run build -- --config <file>` names another), and override no platform part.
 export default defineConfig(({ mode }) => {
   const e2e = mode === 'e2e';
   return {
     base: './',
+    // The configuration's asset folder and the other public files are copied by configAssets().
+    publicDir: false,
     resolve: {
       alias: [
         { find: /^react$/, replacement: 'preact/compat' },
@@ -41,10 +45,7 @@ export default defineConfig(({ mode }) => {
         { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
         { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
         { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
-        {
-          find: /^virtual-app-config$/,
-          replacement: e2e ? here('./e2e/configs/select.ts') : here('./src/config/builtin-source.ts'),
-        },
+        ...(e2e ? [{ find: /^virtual-app-config$/, replacement: here('./e2e/configs/select.ts') }] : []),
         {
           find: /^virtual-platform-overrides$/,
           replacement: e2e ? here('./e2e/platform/test-platform.ts') : here('./src/platform/no-overrides.ts'),
@@ -63,10 +64,14 @@ export default defineConfig(({ mode }) => {
     },
     worker: { format: 'es' },
     plugins: [
+      ...(e2e ? [] : [appConfigModule(here('./src/config/normalize.ts'))]),
+      configAssets(here('./public')),
+      configWebManifest(),
       prerenderStartRoute(),
       // The test build picks one of the test configurations at run time; they share the built-in
-      // one's service hosts and stream from loopback hosts, which its policy admits.
-      contentSecurityPolicy(builtinConfig, e2e),
+      // one's service hosts and stream from loopback hosts, which its policy admits. The build's
+      // configuration has passed the configuration check before vite runs.
+      contentSecurityPolicy(loadBuildConfig().data as PolicyConfig, e2e),
       ...(e2e ? [testMedia()] : []),
       VitePWA({
         strategies: 'injectManifest',

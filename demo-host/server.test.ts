@@ -46,6 +46,9 @@ beforeAll(async () => {
   writeFileSync(path.join(root, 'demo-host', 'music', 'song.mp3'), DATA);
   writeFileSync(path.join(root, 'e2e', 'media', 'cover.png'), Buffer.from('png bytes'));
   writeFileSync(path.join(root, 'secret.txt'), 'do not serve');
+  mkdirSync(path.join(root, 'examples', 'demo', 'streamed'), { recursive: true });
+  writeFileSync(path.join(root, 'examples', 'demo', 'streamed', 'late.mp3'), DATA);
+  writeFileSync(path.join(root, 'examples', 'demo', 'app.json'), 'do not serve');
   host = await startDemoHost({ root });
 });
 
@@ -106,6 +109,9 @@ describe('headers', () => {
       'cache-control': 'no-store',
       'content-type': 'audio/mpeg',
     });
+    const sample = await fetchRaw(host, '/examples/demo/late.mp3');
+    expect(sample.body.equals(DATA)).toBe(true);
+    expect(sample.headers['content-type']).toBe('audio/mpeg');
     const picture = await fetchRaw(host, '/test/cover.png');
     expect(picture.status).toBe(200);
     expect(picture.body.toString()).toBe('png bytes');
@@ -147,6 +153,11 @@ describe('unknown and unsafe paths', () => {
     '/test/%2e%2e',
     '/music/%E0%A4%A',
     '/nocors/../secret.txt',
+    '/examples/demo/app.json',
+    '/examples/demo/..%2Fapp.json',
+    '/examples/demo/..%2F..%2F..%2Fsecret.txt',
+    '/examples/../secret.txt',
+    '/examples/Demo/late.mp3',
   ])('%s is not found', async (p) => {
     const a = await fetchRaw(host, p);
     expect(a.status).toBe(404);

@@ -1,4 +1,5 @@
-// The demo music host: a plain HTTP file server on loopback for the streamed tracks and the
+// The demo music host: a plain HTTP file server on loopback for the streamed tracks, the
+// streamed tracks of the sample apps (examples/<name>/streamed/ under /examples/<name>/) and the
 // test media, with what a media element and the offline copies rely on (byte ranges, CORS,
 // `no-store`) and the switches the tests use to make it fail (refuse, throttle, cut).
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -128,14 +129,22 @@ export async function startDemoHost(opts: DemoHostOptions = {}): Promise<DemoHos
     await sendBody(res, file.path, start, end);
   }
 
-  /** The file a request path names, or null; never anything outside the two folders. */
-  async function resolveFile(pathname: string): Promise<{ path: string; size: number } | null> {
+  /** The folder a request path's first segments name: /music/, /test/, or a sample app's /examples/<name>/. */
+  function folderOf(pathname: string): { dir: string | undefined; file: string } | null {
+    const sample = /^\/examples\/([a-z0-9-]+)\/([^/]+)$/.exec(pathname);
+    if (sample) return { dir: path.join(root, 'examples', sample[1] ?? '', 'streamed'), file: sample[2] ?? '' };
     const m = /^\/(music|test)\/([^/]+)$/.exec(pathname);
+    return m ? { dir: folders[m[1] ?? ''], file: m[2] ?? '' } : null;
+  }
+
+  /** The file a request path names, or null; never anything outside those folders. */
+  async function resolveFile(pathname: string): Promise<{ path: string; size: number } | null> {
+    const m = folderOf(pathname);
     if (!m) return null;
-    const dir = folders[m[1] ?? ''];
+    const dir = m.dir;
     let name: string;
     try {
-      name = decodeURIComponent(m[2] ?? '');
+      name = decodeURIComponent(m.file);
     } catch {
       return null;
     }

@@ -4,6 +4,8 @@
 // random loopback ports, so it admits every test configuration's tracks plus loopback origins,
 // and gives up on a silent host sooner, so that tests of stalls need not wait long.
 import { createServer, type Plugin } from 'vite';
+import { validateConfig } from '../src/config/validate';
+import { loadBuildConfig } from './build-config';
 
 const ID = 'virtual:offline-tracks';
 const RESOLVED = `\0${ID}`;
@@ -31,20 +33,19 @@ export function networkTrackUrls(configs: readonly ConfigLike[]): string[] {
 }
 
 async function loadConfigs(root: string, e2e: boolean): Promise<ConfigLike[]> {
+  // A production build admits the tracks of its one configuration (the built-in one, or the file
+  // `npm run build -- --config` names).
+  if (!e2e) return [validateConfig(loadBuildConfig().data)];
   const server = await createServer({
     configFile: false,
     root,
-    mode: e2e ? 'e2e' : 'production',
+    mode: 'e2e',
     logLevel: 'error',
     appType: 'custom',
     server: { middlewareMode: true, hmr: false, ws: false },
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
-    if (!e2e) {
-      const mod = (await server.ssrLoadModule('/src/config/builtin-source.ts')) as { loadAppConfig(): ConfigLike };
-      return [mod.loadAppConfig()];
-    }
     const mod = (await server.ssrLoadModule('/e2e/configs/select.ts')) as { TEST_CONFIGS: ReadonlyMap<string, ConfigLike>; selectConfig(search: string): ConfigLike };
     return [mod.selectConfig(''), ...mod.TEST_CONFIGS.values()];
   } finally {

@@ -9,6 +9,7 @@ const steps = [
   ['unit tests', 'npx', ['vitest', 'run']],
   ['build', 'npm', ['run', 'build']],
   ['build (test configurations)', 'npx', ['vite', 'build', '--mode', 'e2e']],
+  ['build (sample app)', 'node', ['tools/build.mjs', '--config', 'examples/night-transit/app.json', '--outDir', 'dist-sample']],
   ['chromium', 'node', ['tools/ensure-chromium.mjs']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
 ];

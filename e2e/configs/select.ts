@@ -49,5 +49,6 @@ export function selectConfig(search: string): AppConfig {
 }
 
 export function loadAppConfig(): AppConfig {
-  return selectConfig(window.location.search);
+  // The build's prerender runs without a page: it renders the built-in record.
+  return selectConfig(typeof window === 'undefined' ? '' : window.location.search);
 }

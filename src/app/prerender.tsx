@@ -1,8 +1,8 @@
-// Build-time only: renders the start route of the built-in configuration to HTML, which the page
+// Build-time only: renders the start route of the build's configuration to HTML, which the page
 // then hydrates. Run by tools/prerender-start-route.ts in a server-side module graph.
 import type { VNode } from 'preact';
 import { renderToString } from 'preact-render-to-string';
-import { loadAppConfig } from '../config/builtin-source';
+import { loadAppConfig } from 'virtual-app-config';
 import type { Argb } from '../config/types';
 import { configKey } from './prerender-key';
 import { createScreenDeps, RootApp } from './root-app';

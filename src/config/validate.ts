@@ -1,14 +1,12 @@
 // The build's one entry to the configuration check: schema faults first, then the checked data in
 // record form. Kept apart from the schema so that normalising never imports zod's side of it.
 import { normalizeConfig } from './normalize';
-import { appConfigSchema, ConfigError, formatPath } from './schema';
+import { appConfigSchema, ConfigError, configFaults } from './schema';
 import type { AppConfig } from './types';
 
 /** Checks configuration data in its input form and returns the record, or throws one `ConfigError`. */
 export function validateConfig(data: unknown): AppConfig {
-  const result = appConfigSchema.safeParse(data);
-  if (!result.success) {
-    throw new ConfigError(result.error.issues.map((issue) => ({ path: formatPath(issue.path), message: issue.message })));
-  }
-  return normalizeConfig(result.data);
+  const faults = configFaults(data);
+  if (faults.length > 0) throw new ConfigError(faults);
+  return normalizeConfig(appConfigSchema.parse(data));
 }

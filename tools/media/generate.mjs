@@ -1,11 +1,13 @@
 // `npm run media`: makes the built-in configuration's music and images and the test media.
 // Needs sox, lame, ffmpeg and ImageMagick; its output is committed, so builds never run it.
 //   node tools/media/generate.mjs [tracks] [images] [test]   (default: all three)
+//   node tools/media/generate.mjs example examples/<name>/app.json   (a sample app's media)
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { makeConfigMedia } from './config-media.mjs';
 import { background, card, cover, header, strip } from './images.mjs';
 import { run } from './run.mjs';
 import { planFor, render, rngFor, SAMPLE_RATE, toWav } from './synth.mjs';
@@ -115,6 +117,12 @@ function makeImages() {
 const wanted = process.argv.slice(2);
 const all = wanted.length === 0;
 try {
+  if (wanted[0] === 'example') {
+    for (const file of wanted.slice(1)) {
+      const config = JSON.parse(readFileSync(file, 'utf8'));
+      for (const line of makeConfigMedia({ config, dir: path.dirname(path.resolve(file)), makeAudio, tagMp3, work })) console.log(line);
+    }
+  }
   if (all || wanted.includes('tracks')) makeTracks();
   if (all || wanted.includes('images')) makeImages();
   if (all || wanted.includes('test')) makeTestMedia({ root: ROOT, work, makeAudio, tagMp3 });

@@ -1,0 +1,58 @@
+// The web manifest and the page's icon links, made from the configuration: name and colours
+// from the record, icons from its `webApp` section (sizes read from the PNG files).
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { parseArgb } from '../src/config/normalize';
+import type { AppConfigInput } from '../src/config/schema';
+import { pngSize } from './asset-kinds';
+
+export interface ManifestIcon {
+  readonly src: string;
+  readonly sizes: string;
+  readonly type: 'image/png';
+  readonly purpose: 'any' | 'maskable';
+}
+
+const hex = (colour: string | number) => `#${(parseArgb(colour) & 0xffffff).toString(16).padStart(6, '0')}`;
+
+/** The app's name as a person reads it: the title without the quotes the builder may wrap it in. */
+export function appName(title: string): string {
+  const bare = /^"(.*)"$/s.exec(title);
+  return (bare ? bare[1] ?? '' : title).trim();
+}
+
+/** Icons of the manifest, with the size of each PNG in `assetFolder` (the folder of "downloaded_assets/"). */
+export function manifestIcons(input: AppConfigInput, assetFolder: string): ManifestIcon[] {
+  return (input.webApp?.icons ?? []).map((icon) => {
+    const { width, height } = pngSize(readFileSync(path.join(assetFolder, icon.image.slice('downloaded_assets/'.length))));
+    return { src: icon.image, sizes: `${width}x${height}`, type: 'image/png', purpose: icon.purpose };
+  });
+}
+
+export function webManifest(input: AppConfigInput, icons: readonly ManifestIcon[]): Record<string, unknown> {
+  const name = appName(input.title);
+  const scheme = input.baseTheme.colorScheme;
+  return {
+    name,
+    short_name: input.webApp?.shortName ?? name,
+    id: './',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    lang: 'en-US',
+    theme_color: hex(scheme.primary),
+    background_color: hex(scheme.background),
+    icons,
+  };
+}
+
+/** `<link>` tags of the page's icon: the "any" icon nearest to 192 pixels. */
+export function iconLinks(icons: readonly ManifestIcon[]): string {
+  const side = (i: ManifestIcon) => Number(i.sizes.split('x')[0]);
+  const best = icons.filter((i) => i.purpose === 'any').sort((a, b) => Math.abs(side(a) - 192) - Math.abs(side(b) - 192))[0];
+  if (best === undefined) return '';
+  const href = `./${best.src}`;
+  return `<link rel="icon" type="image/png" sizes="${best.sizes}" href="${href}"><link rel="apple-touch-icon" href="${href}">`;
+}

@@ -1,11 +1,11 @@
 import { lazy, Suspense, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
-import type { DecorationImage, ThemeConfig } from '../../config/types';
+import type { DecorationImage } from '../../config/types';
 import { SearchBar } from '../search/search-bar';
 import type { SearchBarController } from '../search/search-bar-controller';
 import { ease } from '../../ui/anim/curves';
 import { useTween } from '../../ui/anim/use-tween';
 import { FRAME_ICONS, Glyph } from '../../ui/glyphs';
-import { appBarLook, cssColor, scaleText, withOpacity } from '../../ui/theme-bits';
+import { usePageTheme } from '../../ui/theme';
 import { useSelected } from '../../state/use-selected';
 import { splitActions, type BarAction } from './bar-actions';
 import { useNavigator } from './navigator-context';
@@ -13,7 +13,8 @@ import { useNavigator } from './navigator-context';
 // Material on the page only once the menu is opened.
 const OverflowMenu = lazy(() => import('./overflow-menu'));
 
-const TOOLBAR = 56;
+/** Height of a toolbar below the top inset. */
+export const TOOLBAR = 56;
 const INSET = 'env(safe-area-inset-top, 0px)';
 
 const FITS: Readonly<Record<DecorationImage['fit'], string>> = {
@@ -32,7 +33,6 @@ export function decorationStyle(image: DecorationImage | null): CSSProperties {
 }
 
 export interface AppBarProps {
-  readonly theme: ThemeConfig;
   readonly title: string | null;
   readonly leading: 'back' | 'drawer' | null;
   readonly onLeading: () => void;
@@ -58,18 +58,20 @@ export interface AppBarProps {
 }
 
 export function AppBar(props: AppBarProps): ReactNode {
-  const { theme, title, leading, onLeading, actions, search, onSearchText, appBarImage, height = TOOLBAR, children, flexibleHeight = TOOLBAR, raised = true, barRef } = props;
-  const look = appBarLook(theme);
+  const { title, leading, onLeading, actions, search, onSearchText, appBarImage, height = TOOLBAR, children, flexibleHeight = TOOLBAR, raised = true, barRef } = props;
+  const theme = usePageTheme();
+  const look = theme.appBar.css;
   const navigator = useNavigator();
   const searchState = useSelected(search);
   const reveal = ease(useTween(searchState.kind === 'SearchOpen' ? 1 : 0, 400));
   const { buttons, overflow } = splitActions(actions);
-  const scheme = theme.colorScheme;
-  const elevated = look.elevated && raised;
+  const scheme = theme.scheme;
+  const css = theme.css;
+  const elevated = theme.appBarElevated && raised;
 
   const barStyle: CSSProperties = {
     height: `calc(${height}px + ${INSET})`,
-    background: cssColor(look.background),
+    background: look.background,
   };
   const flexible: CSSProperties = {
     ...decorationStyle(appBarImage),
@@ -95,15 +97,15 @@ export function AppBar(props: AppBarProps): ReactNode {
               <Glyph codePoint={a.icon.codePoint} fontFamily={a.icon.fontFamily} size={a.icon.size} color={look.actionsIconColor} />
             </button>
           ))}
-          {overflow.length > 0 ? <OverflowButton actions={overflow} theme={theme} color={look.actionsIconColor} /> : null}
+          {overflow.length > 0 ? <OverflowButton actions={overflow} color={look.actionsIconColor} /> : null}
         </div>
       </div>
       <SearchBar
         controller={search}
         onText={onSearchText}
         reveal={reveal}
-        colors={{ fill: cssColor(scheme.background), hint: cssColor(withOpacity(scheme.onBackground, 0.7)), border: cssColor(scheme.onBackground) }}
-        textStyle={scaleText(theme, 'subtitle1', scheme.onBackground)}
+        colors={{ fill: css.background, hint: css.onBackground70, border: css.onBackground }}
+        textStyle={css.subtitle1}
         clearIcon={<Glyph codePoint={0xe093} fontFamily="MaterialIcons" size={24} color={scheme.onBackground} mirrorInRtl />}
         submitIcon={<Glyph codePoint={0xe567} fontFamily="MaterialIcons" size={24} color={scheme.onBackground} />}
         addBackEntry={navigator.addLocalEntry}
@@ -112,7 +114,8 @@ export function AppBar(props: AppBarProps): ReactNode {
   );
 }
 
-function OverflowButton({ actions, theme, color }: { actions: readonly BarAction[]; theme: ThemeConfig; color: string }): ReactNode {
+function OverflowButton({ actions, color }: { actions: readonly BarAction[]; color: string }): ReactNode {
+  const { css } = usePageTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
@@ -121,7 +124,7 @@ function OverflowButton({ actions, theme, color }: { actions: readonly BarAction
       </button>
       {anchor ? (
         <Suspense fallback={null}>
-          <OverflowMenu anchor={anchor} actions={actions} background={cssColor(theme.colorScheme.background)} textStyle={scaleText(theme, 'subtitle1', theme.colorScheme.onBackground)} onClose={() => setAnchor(null)} />
+          <OverflowMenu anchor={anchor} actions={actions} background={css.background} textStyle={css.subtitle1} onClose={() => setAnchor(null)} />
         </Suspense>
       ) : null}
     </>

@@ -15,6 +15,7 @@ import { SearchBarController } from '../../src/screens/search/search-bar-control
 import { BackEntryContext } from '../../src/ui/back-entry';
 import '../../src/ui/fonts.css';
 import '../../src/screens/screens.css';
+import { deriveTheme, PageThemeContext } from '../../src/ui/theme';
 
 const config = normalizeConfig(builtin as unknown as AppConfigInput);
 const player = config.activities.map((e) => e.activity).find((a) => a.kind === 'audioplayer');
@@ -44,8 +45,8 @@ const navigator: Navigator = { push: () => undefined, pop: () => history.back(),
 render(
   <NavigatorContext.Provider value={navigator}>
     <BackEntryContext.Provider value={addLocalEntry}>
+      <PageThemeContext.Provider value={deriveTheme(player.theme ?? config.baseTheme)}>
       <AppBar
-        theme={player.theme ?? config.baseTheme}
         title={player.title}
         leading={null}
         onLeading={() => undefined}
@@ -54,6 +55,7 @@ render(
         onSearchText={() => undefined}
         appBarImage={null}
       />
+      </PageThemeContext.Provider>
     </BackEntryContext.Provider>
   </NavigatorContext.Provider>,
   document.getElementById('bar') as HTMLElement,

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import type { QueueItem } from '../audio/queue-item';
 import { usePlayerDeps } from './player-deps';
-import { usePlayerTheme } from '../ui/player-theme';
+import { usePageTheme } from '../ui/theme';
 import { useSelected } from '../state/use-selected';
 
 type Shown = { readonly title: string; readonly artist: string | null } | null;
@@ -13,7 +13,7 @@ const sameShown = (a: Shown, b: Shown) => a === b || (a !== null && b !== null &
 export const NowPlayingTitle = memo(function NowPlayingTitle() {
   const { client } = usePlayerDeps();
   const item = useSelected(client.currentItem, shown, sameShown);
-  const theme = usePlayerTheme();
+  const theme = usePageTheme().css;
   if (!item) return null;
   return (
     <div data-testid="now-playing" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', padding: '0 16px' }}>

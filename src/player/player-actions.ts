@@ -1,31 +1,9 @@
 import { useMemo, type ReactNode } from 'react';
 import type { AudioPlayerConfig } from '../config/types';
+import type { PageAction } from './page-action';
 import { useSetAs } from './set-as/use-set-as';
 
-interface ActionIcon {
-  readonly codePoint: number;
-  readonly fontFamily: 'MaterialIcons' | 'FontAwesomeSolid';
-  readonly size: number;
-}
-
-/** One entry of an action's popup. */
-export interface PageMenuEntry {
-  readonly id: string;
-  readonly icon: ActionIcon;
-  readonly label: string;
-  readonly height: number;
-  run(): void;
-}
-
-/** An app-bar action that a page adds before the configured ones. */
-export interface PageAction {
-  readonly id: string;
-  readonly icon: ActionIcon;
-  readonly label: string;
-  run(): void;
-  /** Present for a popup action: its button (or overflow row) opens these entries instead. */
-  readonly menu?: readonly PageMenuEntry[];
-}
+export type { PageAction, PageMenuEntry } from './page-action';
 
 /** What the actions need from the page frame around them. */
 export interface PlayerActionHost {

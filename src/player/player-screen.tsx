@@ -1,9 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { ThemeProvider } from '@mui/material/styles';
-import { toMuiTheme } from '../ui/mui-theme';
-import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useAppConfig } from '../ui/app-config-context';
-import { ActivityThemeContext, deriveTheme } from '../ui/theme';
+import { useEffect, useMemo, useState } from 'react';
 import type { AudioPlayerConfig, Playlist } from '../config/types';
 import { useSelected } from '../state/use-selected';
 import { CoverPicture } from './cover-art/cover-picture';
@@ -23,19 +19,7 @@ import { PlayerNotices, useNotice } from '../ui/notices';
 
 /** The body of a player page; the frame around it is the activity scaffold. */
 export default function PlayerScreen({ config }: { config: AudioPlayerConfig }) {
-  const visit = <PlayerVisit key={playlistKey(config.playlist)} playlist={config.playlist} />;
-  return useContext(ActivityThemeContext) ? visit : <OwnTheme config={config}>{visit}</OwnTheme>;
-}
-
-/** The frame normally provides the activity's theme; without one the body derives it itself. */
-function OwnTheme({ config, children }: { config: AudioPlayerConfig; children: ReactNode }) {
-  const app = useAppConfig();
-  const derived = deriveTheme(config.theme ?? app.baseTheme);
-  return (
-    <ActivityThemeContext.Provider value={derived}>
-      <ThemeProvider theme={toMuiTheme(derived)}>{children}</ThemeProvider>
-    </ActivityThemeContext.Provider>
-  );
+  return <PlayerVisit key={playlistKey(config.playlist)} playlist={config.playlist} />;
 }
 
 // A new playlist is a new visit: new holders, a new service run.

@@ -1,6 +1,6 @@
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
-import { usePlayerTheme } from './player-theme';
+import { usePageTheme } from './theme';
 
 export type ShowNotice = (message: string, durationMs: number) => void;
 
@@ -22,7 +22,7 @@ let nextKey = 1;
 
 /** Snack bars of the player page in the theme's error colours; a new one replaces the one shown. */
 export function PlayerNotices({ children }: { children: ReactNode }) {
-  const theme = usePlayerTheme();
+  const theme = usePageTheme().css;
   const [notice, setNotice] = useState<Notice | null>(null);
   const [open, setOpen] = useState(false);
   const show = useCallback<ShowNotice>((message, durationMs) => {

@@ -86,6 +86,18 @@ describe('CSS forms', () => {
     expect(iconStyleToCss({ color: 0xffffffff, opacity: 0.5, size: 34 })).toEqual({ color: argbToCss(withOpacity(0xffffffff, 0.5)), fontSize: '34px' });
   });
 
+  it('derives the CSS that pages and the app bar draw with from the derived colours', () => {
+    const dark = deriveTheme(fixtureTheme({ appBarStyle: barStyle }));
+    // the actions' opacity is folded into the colour's alpha
+    expect(dark.appBar.css).toEqual({ background: '#aa550080', iconColor: '#ffffffff', actionsIconColor: '#fefefe80', title: textStyleToCss(barStyle.titleStyle) });
+    expect(dark.css).toMatchObject({
+      primary: '#303030ff', schemePrimary: '#112233ff', onBackground70: '#e0e0e0b3', divider: argbToCss(withOpacity(darkScheme.onSurface, 0.12)),
+      highlight: '#cccccc40', subtitle1: textStyleToCss(dark.screenText.subtitle1),
+    });
+    const light = deriveTheme(fixtureTheme({ colorScheme: lightScheme }));
+    expect([light.css.highlight, light.css.primaryText.headline5.color, light.css.surfaceText.button.color]).toEqual(['#bcbcbc66', '#010101ff', '#f0f0f0ff']);
+  });
+
   it('builds the MUI theme from the derived colours and the Material 2018 scale', () => {
     const mui = toMuiTheme(deriveTheme(base));
     expect(mui.palette.mode).toBe('dark');

@@ -38,6 +38,50 @@ export interface AppBarLook {
   readonly iconStyle: IconStyle;
   readonly actionsIconStyle: IconStyle;
   readonly titleStyle: TextStyleSpec;
+  /** The same look as CSS, as the app bar draws it. */
+  readonly css: {
+    readonly background: string;
+    readonly iconColor: string;
+    readonly actionsIconColor: string;
+    readonly title: CSSProperties;
+  };
+}
+
+/** A text scale as CSS. */
+export type CssTextScale = Readonly<Record<TextScaleName, CSSProperties>>;
+
+/** The colours and text styles pages draw with, as CSS. */
+export interface ThemeCss {
+  /** The theme's primary colour (the primary surface). */
+  readonly primary: string;
+  /** The colour scheme's primary: the toolkit's default for sliders and text buttons. */
+  readonly schemePrimary: string;
+  /** Accent: the toolkit's default for progress indicators. */
+  readonly accent: string;
+  readonly primaryVariant: string;
+  readonly onPrimary: string;
+  readonly background: string;
+  readonly onBackground: string;
+  readonly onBackground70: string;
+  readonly onBackground50: string;
+  readonly onBackground24: string;
+  readonly onSurface: string;
+  readonly error: string;
+  readonly onError: string;
+  readonly divider: string;
+  readonly highlight: string;
+  readonly dialogBackground: string;
+  /** Entries of the on-background text scale. */
+  readonly headline5: CSSProperties;
+  readonly subtitle1: CSSProperties;
+  readonly caption: CSSProperties;
+  readonly body1: CSSProperties;
+  readonly headline6: CSSProperties;
+  /** The text scale in the on-primary-surface colour. */
+  readonly primaryText: CssTextScale;
+  /** The text scale in the on-surface colour. */
+  readonly surfaceText: CssTextScale;
+  readonly card: CardStyle | null;
 }
 
 export interface DerivedTheme {
@@ -59,6 +103,7 @@ export interface DerivedTheme {
   readonly appBar: AppBarLook;
   /** False when the app-bar colour is not fully opaque: such an app bar has no elevation. */
   readonly appBarElevated: boolean;
+  readonly css: ThemeCss;
 }
 
 export const alphaOf = (argb: Argb): number => (argb >>> 24) & 0xff;
@@ -94,6 +139,9 @@ export function recolorScale(scale: TextScale, color: Argb): TextScale {
   for (const name of TEXT_SCALE_NAMES) out[name] = withColor(scale[name], color);
   return Object.freeze(out as TextScale);
 }
+
+// The toolkit's default highlight colours of a light and a dark theme.
+const HIGHLIGHT = { light: 0x66bcbcbc, dark: 0x40cccccc } as const;
 
 const derived = new WeakMap<ThemeConfig, DerivedTheme>();
 
@@ -133,16 +181,26 @@ export function deriveTheme(theme: ThemeConfig): DerivedTheme {
   const primaryText = recolorScale(theme.textScale, onPrimarySurface);
   const primaryIconStyle: IconStyle = { ...theme.primaryIconStyle, color: onPrimarySurface };
   const bar = theme.appBarStyle;
-  const appBar: AppBarLook = bar
+  const look: Omit<AppBarLook, 'css'> = bar
     ? { background: bar.backgroundColor, brightness: bar.brightness, iconStyle: bar.iconStyle, actionsIconStyle: bar.actionsIconStyle, titleStyle: bar.titleStyle }
     : { background: primarySurface, brightness: colors.primaryBrightness, iconStyle: primaryIconStyle, actionsIconStyle: primaryIconStyle, titleStyle: primaryText.headline6 };
+  const appBar: AppBarLook = {
+    ...look,
+    css: Object.freeze({
+      background: argbToCss(look.background),
+      iconColor: iconColor(look.iconStyle),
+      actionsIconColor: iconColor(look.actionsIconStyle),
+      title: textStyleToCss(look.titleStyle),
+    }),
+  };
+  const screenText = recolorScale(theme.textScale, s.onBackground);
 
   const result: DerivedTheme = Object.freeze({
     config: theme,
     scheme: s,
     colors: Object.freeze(colors),
     typography: theme.typography,
-    screenText: recolorScale(theme.textScale, s.onBackground),
+    screenText,
     primaryText,
     accentText: recolorScale(theme.textScale, s.onSecondary),
     iconStyle: Object.freeze({ ...theme.iconStyle, color: s.onBackground }),
@@ -150,9 +208,45 @@ export function deriveTheme(theme: ThemeConfig): DerivedTheme {
     cardStyle: theme.cardStyle,
     appBar: Object.freeze(appBar),
     appBarElevated: alphaOf(appBar.background) === 0xff,
+    css: Object.freeze({
+      primary: argbToCss(colors.primary),
+      schemePrimary: argbToCss(s.primary),
+      accent: argbToCss(colors.accent),
+      primaryVariant: argbToCss(s.primaryVariant),
+      onPrimary: argbToCss(s.onPrimary),
+      background: argbToCss(s.background),
+      onBackground: argbToCss(s.onBackground),
+      onBackground70: argbToCss(withOpacity(s.onBackground, 0.7)),
+      onBackground50: argbToCss(withOpacity(s.onBackground, 0.5)),
+      onBackground24: argbToCss(withOpacity(s.onBackground, 0.24)),
+      onSurface: argbToCss(s.onSurface),
+      error: argbToCss(s.error),
+      onError: argbToCss(s.onError),
+      divider: argbToCss(colors.divider),
+      highlight: argbToCss(HIGHLIGHT[s.brightness]),
+      dialogBackground: argbToCss(colors.dialogBackground),
+      headline5: textStyleToCss(screenText.headline5),
+      subtitle1: textStyleToCss(screenText.subtitle1),
+      caption: textStyleToCss(screenText.caption),
+      body1: textStyleToCss(screenText.body1),
+      headline6: textStyleToCss(screenText.headline6),
+      primaryText: scaleToCss(primaryText),
+      surfaceText: scaleToCss(recolorScale(theme.textScale, s.onSurface)),
+      card: theme.cardStyle,
+    }),
   });
   derived.set(theme, result);
   return result;
+}
+
+function scaleToCss(scale: TextScale): CssTextScale {
+  const out: Partial<Record<TextScaleName, CSSProperties>> = {};
+  for (const name of TEXT_SCALE_NAMES) out[name] = textStyleToCss(scale[name]);
+  return Object.freeze(out as CssTextScale);
+}
+
+function iconColor(style: IconStyle): string {
+  return String(iconStyleToCss(style).color);
 }
 
 const hex2 = (n: number): string => n.toString(16).padStart(2, '0');
@@ -179,11 +273,20 @@ export function iconStyleToCss(style: IconStyle): CSSProperties {
   return { color: argbToCss(withOpacity(style.color, alpha)), fontSize: `${style.size}px` };
 }
 
-/** The theme of the page being drawn, provided by each page frame. */
-export const ActivityThemeContext = createContext<DerivedTheme | null>(null);
+/** The box behind a page: the theme's background colour with the page's image over it, covering. */
+export function pageBackground(theme: DerivedTheme, image: string | null): CSSProperties {
+  return {
+    backgroundColor: theme.css.background,
+    ...(image ? { backgroundImage: `url("${image}")`, backgroundSize: 'cover', backgroundPosition: 'center', backgroundRepeat: 'no-repeat' } : {}),
+  };
+}
 
-export function useActivityTheme(): DerivedTheme {
-  const theme = useContext(ActivityThemeContext);
-  if (theme === null) throw new Error('useActivityTheme: no ActivityThemeContext provider above this component');
+/** The theme of the page being drawn, provided by each page frame. */
+export const PageThemeContext = createContext<DerivedTheme | null>(null);
+
+/** The one way components read the page's theme. */
+export function usePageTheme(): DerivedTheme {
+  const theme = useContext(PageThemeContext);
+  if (theme === null) throw new Error('usePageTheme: no PageThemeContext provider above this component');
   return theme;
 }

@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadAppConfig } from '../../config/builtin-source';
-import { ActivityThemeContext, deriveTheme } from '../../ui/theme';
+import { PageThemeContext, deriveTheme } from '../../ui/theme';
 import { PictureCard } from './cover-picture';
 
 interface Decode {
@@ -34,9 +34,9 @@ afterEach(() => {
 
 const show = (bytes: Uint8Array) =>
   render(
-    <ActivityThemeContext.Provider value={theme}>
+    <PageThemeContext.Provider value={theme}>
       <PictureCard bytes={bytes} />
-    </ActivityThemeContext.Provider>,
+    </PageThemeContext.Provider>,
     root,
   );
 const img = () => root.querySelector('img') as HTMLImageElement;

@@ -1,8 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useSelected } from '../../state/use-selected';
-import { argbToCss } from '../../ui/theme';
+import { argbToCss, usePageTheme } from '../../ui/theme';
 import { usePageHolders } from '../state/player-visit';
-import { usePlayerTheme } from '../../ui/player-theme';
 
 export const COVER_SIDE = 'calc(100vw / 1.3)';
 
@@ -19,7 +18,7 @@ export function CoverPicture() {
 }
 
 export function PictureCard({ bytes }: { bytes: Uint8Array }) {
-  const theme = usePlayerTheme();
+  const theme = usePageTheme().css;
   // One address per picture; the holder passes on a new picture only when its bytes differ.
   const url = useMemo(() => URL.createObjectURL(new Blob([bytes.slice()])), [bytes]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);

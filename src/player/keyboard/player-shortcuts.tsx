@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { log } from '../../platform/logger';
 import { usePlayerDeps } from '../player-deps';
-import { usePlayerTheme } from '../../ui/player-theme';
+import { usePageTheme } from '../../ui/theme';
 import { focusKindOf } from './focus-kind';
 import { SHORTCUT_HELP, shortcutFor } from './shortcut-keys';
 import type { ShortcutRegistry } from './shortcut-registry';
@@ -56,7 +56,7 @@ export function PlayerShortcuts({ registry }: { registry: ShortcutRegistry }) {
 }
 
 function ShortcutHelp({ open, onClose }: { open: boolean; onClose: () => void }) {
-  const theme = usePlayerTheme();
+  const theme = usePageTheme().css;
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby={HELP_TITLE_ID} slotProps={{ paper: { sx: { backgroundColor: theme.dialogBackground } } }}>
       <DialogTitle id={HELP_TITLE_ID}>Keyboard shortcuts</DialogTitle>

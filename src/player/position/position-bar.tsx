@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef } from 'react';
 import type { ValueStream } from '../../state/stream';
 import { useSelected } from '../../state/use-selected';
 import { usePlayerDeps } from '../player-deps';
-import { usePlayerTheme } from '../../ui/player-theme';
+import { usePageTheme } from '../../ui/theme';
 import { formatTime } from './format-time';
 import { SeekSlider } from './seek-slider';
 import { shownStep, sliderValue } from './slider-value';
@@ -42,7 +42,7 @@ function useShownPosition(stream: ValueStream<number>, duration: number): number
 }
 
 function PositionSlider({ duration, position, onDragEnd }: { duration: number; position: number; onDragEnd: (ms: number) => void }) {
-  const theme = usePlayerTheme();
+  const theme = usePageTheme().css;
   const drag = useRef<{ value: number | null; dragging: boolean }>({ value: null, dragging: false });
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const { max, value, clearDrag } = sliderValue({ duration, position, dragValue: drag.current.value, dragging: drag.current.dragging });

@@ -1,5 +1,5 @@
 import type { AudioPlayerConfig } from '../../config/types';
-import type { PageAction } from '../player-actions';
+import type { PageAction } from '../page-action';
 import { offeredEntries, SET_AS_ENTRY_HEIGHT, type RingtoneKind } from './ringtone-kind';
 
 const MENU_ICON = 0xee3b;

@@ -4,7 +4,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
 import dayjs, { type Dayjs } from 'dayjs';
 import { useState } from 'react';
-import { usePlayerTheme } from '../../ui/player-theme';
+import { usePageTheme } from '../../ui/theme';
 
 const START = dayjs().startOf('day');
 
@@ -15,7 +15,7 @@ const CLOCK_TEXT = { hoursClockNumberText: unit('hour', 'hours'), minutesClockNu
 
 /** Picks hours, minutes and seconds; every change is handed on at once. */
 export default function DurationSheet({ onPick, onCancel, onOk }: { onPick: (ms: number) => void; onCancel: () => void; onOk: () => void }) {
-  const theme = usePlayerTheme();
+  const theme = usePageTheme().css;
   const [value, setValue] = useState<Dayjs>(START);
   const change = (v: Dayjs | null) => {
     if (!v) return;

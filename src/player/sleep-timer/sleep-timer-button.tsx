@@ -6,7 +6,7 @@ import type { SleepCountdownView } from './sleep-timer-service';
 import CircularProgress from '@mui/material/CircularProgress';
 import { usePlayerDeps } from '../player-deps';
 import { PlayerIcon } from '../../ui/player-icon';
-import { usePlayerTheme } from '../../ui/player-theme';
+import { usePageTheme } from '../../ui/theme';
 import { useBackEntry } from '../../ui/back-entry';
 import { formatRemaining } from './format-remaining';
 
@@ -19,7 +19,7 @@ const remainingWhileRunning = (v: SleepCountdownView | undefined): number => (v?
 /** Counts down a picked duration and pauses playback when it is over. */
 export function SleepTimerButton() {
   const { sleepTimer } = usePlayerDeps();
-  const theme = usePlayerTheme();
+  const theme = usePageTheme().css;
   // A new button (a new page visit) starts idle; an earlier countdown goes on by itself.
   const [countdown] = useState(() => sleepTimer.newCountdown());
   const remaining = useSelected(countdown.view, remainingWhileRunning);

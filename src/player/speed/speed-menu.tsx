@@ -6,7 +6,7 @@ import { useMemo, useRef, useState } from 'react';
 import { distinctMap } from '../../state/stream';
 import { useSelected } from '../../state/use-selected';
 import { usePlayerDeps } from '../player-deps';
-import { usePlayerTheme } from '../../ui/player-theme';
+import { usePageTheme } from '../../ui/theme';
 import { useBackEntry } from '../../ui/back-entry';
 import { SPEED_ENTRIES, speedFace } from './speed-face';
 import { log } from '../../platform/logger';
@@ -15,7 +15,7 @@ import { useShortcut } from '../keyboard/shortcut-registry';
 /** Shows the speed the service reports and offers the eight speeds. */
 export function SpeedMenu() {
   const { client } = usePlayerDeps();
-  const theme = usePlayerTheme();
+  const theme = usePageTheme().css;
   const speedStream = useMemo(() => distinctMap(client.playbackState, (s) => s.speed), [client]);
   const speed = useSelected(speedStream);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);

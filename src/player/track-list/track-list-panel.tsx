@@ -5,7 +5,7 @@ import { currentIndex } from '../transport/transport-rules';
 import { queueRows, sameRows } from './track-rows';
 import type { AnimationController } from '../../ui/animation-controller';
 import { useNotice } from '../../ui/notices';
-import { usePlayerTheme, type PlayerTheme } from '../../ui/player-theme';
+import { usePageTheme, type ThemeCss } from '../../ui/theme';
 import { useSelected } from '../../state/use-selected';
 
 export const PANEL_CURVE = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -18,7 +18,7 @@ const currentId = (item: QueueItem | null | undefined): string | null | undefine
 /** The queue over the picture, opened and closed by the page's panel controller. */
 export const TrackListPanel = memo(function TrackListPanel({ panel }: { panel: AnimationController }) {
   const { client } = usePlayerDeps();
-  const theme = usePlayerTheme();
+  const theme = usePageTheme().css;
   const notice = useNotice();
   useSelected(panel.statusStream);
   // The queue and the current item are republished when a duration arrives: rows rebuild only
@@ -70,7 +70,7 @@ export const TrackListPanel = memo(function TrackListPanel({ panel }: { panel: A
   );
 });
 
-const TrackRow = memo(function TrackRow({ index, text, current, theme, onSeek }: { index: number; text: string; current: boolean; theme: PlayerTheme; onSeek: (i: number) => void }) {
+const TrackRow = memo(function TrackRow({ index, text, current, theme, onSeek }: { index: number; text: string; current: boolean; theme: ThemeCss; onSeek: (i: number) => void }) {
   return (
     <div role="listitem">
       {index > 0 && <div style={{ height: '1px', background: theme.divider }} />}

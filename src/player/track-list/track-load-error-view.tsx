@@ -1,13 +1,13 @@
 import Button from '@mui/material/Button';
 import { useSelected } from '../../state/use-selected';
 import { usePageHolders } from '../state/player-visit';
-import { usePlayerTheme } from '../../ui/player-theme';
+import { usePageTheme } from '../../ui/theme';
 
 /** Shown over the picture when the track list cannot be built. */
 export function TrackLoadErrorView() {
   const { tracks } = usePageHolders();
   const state = useSelected(tracks);
-  const theme = usePlayerTheme();
+  const theme = usePageTheme().css;
   if (state.kind !== 'TracksFailed') return null;
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px' }}>

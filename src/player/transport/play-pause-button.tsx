@@ -6,7 +6,7 @@ import { usePageHolders } from '../state/player-visit';
 import { useNotice } from '../../ui/notices';
 import { IconButton } from '../../ui/icon-button';
 import { PlayerIcon } from '../../ui/player-icon';
-import { usePlayerTheme } from '../../ui/player-theme';
+import { usePageTheme } from '../../ui/theme';
 import { log } from '../../platform/logger';
 import { useShortcut } from '../keyboard/shortcut-registry';
 
@@ -20,7 +20,7 @@ const PAUSE = 0xe034;
 export function PlayPauseButton() {
   const { client } = usePlayerDeps();
   const { tracks } = usePageHolders();
-  const theme = usePlayerTheme();
+  const theme = usePageTheme().css;
   const notice = useNotice();
   // Only the flags: the service publishes its state often while playing, and a rebuild of the
   // ring restyles it.

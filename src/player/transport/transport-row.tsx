@@ -5,7 +5,7 @@ import { usePlayerDeps } from '../player-deps';
 import type { AnimationController } from '../../ui/animation-controller';
 import { IconButton } from '../../ui/icon-button';
 import { PlayerIcon } from '../../ui/player-icon';
-import { usePlayerTheme } from '../../ui/player-theme';
+import { usePageTheme } from '../../ui/theme';
 import { PlayPauseButton } from './play-pause-button';
 import { transportEnabling } from './transport-rules';
 import { log } from '../../platform/logger';
@@ -25,7 +25,7 @@ export const TransportRow = memo(function TransportRow({ panel }: { panel: Anima
 
 const TransportButtons = memo(function TransportButtons({ panel, previous, next, panelEnabled }: { panel: AnimationController; previous: boolean; next: boolean; panelEnabled: boolean }) {
   const { client } = usePlayerDeps();
-  const theme = usePlayerTheme();
+  const theme = usePageTheme().css;
   const color = theme.onBackground;
   const skipNext = () => void client.skipToNext().catch(logFailure('skip to next'));
   const skipPrevious = () => void client.skipToPrevious().catch(logFailure('skip to previous'));
@@ -49,7 +49,7 @@ const TransportButtons = memo(function TransportButtons({ panel, previous, next,
 /** Shows repeat off on every visit, whatever an earlier visit chose. */
 function RepeatButton() {
   const { client } = usePlayerDeps();
-  const theme = usePlayerTheme();
+  const theme = usePageTheme().css;
   const [mode, setMode] = useState<RepeatMode>('none');
   const toggle = () => {
     const next: RepeatMode = mode === 'none' ? 'one' : 'none';
@@ -65,7 +65,7 @@ function RepeatButton() {
 }
 
 function PanelButton({ panel, enabled }: { panel: AnimationController; enabled: boolean }) {
-  const theme = usePlayerTheme();
+  const theme = usePageTheme().css;
   const status = useSelected(panel.statusStream) ?? 'dismissed';
   const highlighted = status !== 'dismissed';
   const toggle = () => (panel.status === 'completed' ? panel.reverse() : panel.forward());

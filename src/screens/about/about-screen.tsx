@@ -5,26 +5,32 @@ import { openLink } from '../links/open-link';
 import { ActivityScaffold } from '../navigation/activity-scaffold';
 import { useScreenDeps } from '../screen-deps';
 import { OfflineCopiesLine } from './offline-copies-line';
-import { cssColor, scaleText, themeOf } from '../../ui/theme-bits';
+import { usePageTheme, type CssTextScale } from '../../ui/theme';
 
 const gap = (h: number) => <div className="td-gap" style={{ height: h }} />;
 const flex = (weight: number) => <div className="td-flex-gap" style={{ flexGrow: weight }} />;
 
 /** Versions, title and developer, and the button to the developer's page. */
 export default function AboutScreen({ config }: { config: AboutConfig }): ReactNode {
+  return (
+    <ActivityScaffold config={config}>
+      <AboutBody config={config} />
+    </ActivityScaffold>
+  );
+}
+
+function AboutBody({ config }: { config: AboutConfig }): ReactNode {
   const app = useAppConfig();
   const { launcher } = useScreenDeps();
-  const theme = themeOf(config, app);
-  const onSurface = theme.colorScheme.onSurface;
-  const text = (name: Parameters<typeof scaleText>[1]): CSSProperties => scaleText(theme, name, onSurface);
+  const { css } = usePageTheme();
+  const text = (name: keyof CssTextScale): CSSProperties => css.surfaceText[name];
   const button: CSSProperties = {
     ...text('button'),
     padding: '20px 40px',
-    border: `1px solid ${cssColor(onSurface)}`,
+    border: `1px solid ${css.onSurface}`,
     background: 'rgba(0, 0, 0, 0.45)',
   };
   return (
-    <ActivityScaffold config={config}>
       <div className="td-about" style={config.backgroundImage ? { background: 'rgba(0, 0, 0, 0.45)' } : undefined}>
         <div className="td-about-scroll">
           <div className="td-about-column">
@@ -64,6 +70,5 @@ export default function AboutScreen({ config }: { config: AboutConfig }): ReactN
           </div>
         </div>
       </div>
-    </ActivityScaffold>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { DashboardCard as CardRecord, ThemeConfig } from '../../config/types';
+import type { DashboardCard as CardRecord } from '../../config/types';
 import { DashboardCard } from './dashboard-card';
 import { placeTiles } from './place-tiles';
 
@@ -9,7 +9,7 @@ const pct = (n: number) => `${+(n * 100).toFixed(6)}%`;
  * The staggered grid of square cells. Laid out in percentages of the grid's width only, so the
  * markup is already in place when rendered ahead of time, before any script runs.
  */
-export function CardGrid({ cards, columns, theme }: { cards: readonly CardRecord[]; columns: number; theme: ThemeConfig }): ReactNode {
+export function CardGrid({ cards, columns }: { cards: readonly CardRecord[]; columns: number }): ReactNode {
   const count = Math.max(1, Math.floor(columns));
   const layout = placeTiles(
     cards.map((c) => (c.kind === 'linkCard' ? { columns: 4, rows: 1 } : c.tile)),
@@ -32,7 +32,7 @@ export function CardGrid({ cards, columns, theme }: { cards: readonly CardRecord
               height: pct(p.height / layout.height),
             }}
           >
-            <DashboardCard card={card} theme={theme} />
+            <DashboardCard card={card} />
           </div>
         );
       })}

@@ -1,26 +1,25 @@
 import { useContext, type CSSProperties, type ReactNode } from 'react';
 import { useAppConfig } from '../../ui/app-config-context';
 import { findActivity } from '../../config/lookup';
-import type { DashboardCard as CardRecord, ThemeConfig } from '../../config/types';
+import type { DashboardCard as CardRecord } from '../../config/types';
 import { openLink } from '../links/open-link';
 import { NavigatorContext } from '../navigation/navigator-context';
 import { ScreenDepsContext } from '../screen-deps';
-import { cssColor, scaleText, textCss } from '../../ui/theme-bits';
+import { argbToCss, textStyleToCss, usePageTheme } from '../../ui/theme';
 
 export interface DashboardCardProps {
   readonly card: CardRecord;
-  readonly theme: ThemeConfig;
 }
 
 /** One tile of the grid: image, border drawn over it, label band at the bottom, press effect. */
-export function DashboardCard({ card, theme }: DashboardCardProps): ReactNode {
+export function DashboardCard({ card }: DashboardCardProps): ReactNode {
   const app = useAppConfig();
   // Read lazily at tap time so that the start page also renders where no services exist (prerender).
   const deps = useContext(ScreenDepsContext);
   const navigator = useContext(NavigatorContext);
-  const onSurface = theme.colorScheme.onSurface;
-  const labelStyle = card.labelStyle ? textCss(card.labelStyle) : scaleText(theme, 'headline6', onSurface);
-  const secondStyle = card.secondStyle ? textCss(card.secondStyle) : scaleText(theme, 'subtitle2', onSurface);
+  const text = usePageTheme().css.surfaceText;
+  const labelStyle = card.labelStyle ? textStyleToCss(card.labelStyle) : text.headline6;
+  const secondStyle = card.secondStyle ? textStyleToCss(card.secondStyle) : text.subtitle2;
   const { shape, margin } = card;
   const outer: CSSProperties = {
     top: margin.top,
@@ -28,11 +27,11 @@ export function DashboardCard({ card, theme }: DashboardCardProps): ReactNode {
     bottom: margin.bottom,
     left: margin.left,
     borderRadius: shape.radius,
-    background: cssColor(card.color),
+    background: argbToCss(card.color),
   };
   const border: CSSProperties = {
     borderRadius: shape.radius,
-    border: shape.borderStyle === 'none' || shape.borderWidth <= 0 ? 'none' : `${shape.borderWidth}px solid ${cssColor(shape.borderColor)}`,
+    border: shape.borderStyle === 'none' || shape.borderWidth <= 0 ? 'none' : `${shape.borderWidth}px solid ${argbToCss(shape.borderColor)}`,
   };
 
   const tap = () => {
@@ -51,7 +50,7 @@ export function DashboardCard({ card, theme }: DashboardCardProps): ReactNode {
     <div className="td-card" style={outer} data-card-kind={card.kind}>
       <button type="button" className="td-card-ink" aria-label={card.label} onClick={tap}>
         <span className="td-card-image" style={{ backgroundImage: `url("${card.image}")` }} />
-        <span className="td-card-band" style={{ background: cssColor(card.bandColor) }}>
+        <span className="td-card-band" style={{ background: argbToCss(card.bandColor) }}>
           <span className="td-card-label" style={labelStyle}>
             {card.label}
           </span>

@@ -1,23 +1,15 @@
-import {
-  lazy,
-  Suspense,
-  useState,
-  type ReactNode,
-} from "react";
+import type { ReactNode } from "react";
 import { ThemeProvider } from "@mui/material/styles";
 import { useAppConfig } from "../../ui/app-config-context";
 import { toMuiTheme } from "../../ui/mui-theme";
-import { ActivityThemeContext, deriveTheme } from "../../ui/theme";
+import { deriveTheme, pageBackground, PageThemeContext } from "../../ui/theme";
 import type { ActivityConfig } from "../../config/types";
 import { useStoreListingCheck } from '../screen-deps';
-import { pageBackground, themeOf } from "../../ui/theme-bits";
+import { themeOf } from "../../config/lookup";
 import { AppBar } from "./app-bar";
-import { configuredActions, leadingKind, type BarAction } from "./bar-actions";
-import { useNavigator, usePage } from "./navigator-context";
+import type { BarAction } from "./bar-actions";
+import { usePageChrome } from "./page-chrome";
 import { SearchHost } from "../search/search-host";
-import { useSearchHolders } from "../search/use-search-holders";
-
-const AppDrawer = lazy(() => import("./app-drawer"));
 
 export interface ActivityScaffoldProps {
   readonly config: ActivityConfig;
@@ -33,51 +25,25 @@ export function ActivityScaffold({
   children,
 }: ActivityScaffoldProps): ReactNode {
   const app = useAppConfig();
-  const navigator = useNavigator();
-  const page = usePage();
-  const theme = themeOf(activity, app);
-  const { bar, results } = useSearchHolders();
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const chrome = usePageChrome(activity, pageActions);
   useStoreListingCheck();
-  const hasDrawer = activity.navigationButton === "drawer";
-  const leading = leadingKind(activity.navigationButton, page.canPop);
-  const actions = [
-    ...pageActions,
-    ...configuredActions(activity, (r) => navigator.push(r), bar),
-  ];
 
-  const background = pageBackground(theme, activity.backgroundImage);
-  const derived = deriveTheme(theme);
+  const derived = deriveTheme(themeOf(activity, app));
+  const background = pageBackground(derived, activity.backgroundImage);
   return (
-    <ActivityThemeContext.Provider value={derived}>
+    <PageThemeContext.Provider value={derived}>
       <ThemeProvider theme={toMuiTheme(derived)}>
         <div className="td-scaffold" data-activity={activity.route}>
           <div className="td-background" style={background} />
-          <AppBar
-            theme={theme}
-            title={activity.showTitle ? activity.title : null}
-            leading={leading}
-            onLeading={() =>
-              leading === "drawer" ? setDrawerOpen(true) : navigator.pop()
-            }
-            actions={actions}
-            search={bar}
-            // Not awaited: a matcher that cannot load reaches the crash reporter as uncaught.
-            onSearchText={(text) => void results.query(text, app)}
-            appBarImage={activity.appBarImage}
-          />
+          <AppBar {...chrome.appBar} />
           <div className="td-scaffold-body" role="main">
-            <SearchHost results={results} theme={theme}>
+            <SearchHost results={chrome.results}>
               {children}
             </SearchHost>
           </div>
-          {hasDrawer && drawerOpen ? (
-            <Suspense fallback={null}>
-              <AppDrawer theme={theme} onClose={() => setDrawerOpen(false)} />
-            </Suspense>
-          ) : null}
+          {chrome.drawer}
         </div>
       </ThemeProvider>
-    </ActivityThemeContext.Provider>
+    </PageThemeContext.Provider>
   );
 }

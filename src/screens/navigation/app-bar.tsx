@@ -1,11 +1,11 @@
 import { lazy, Suspense, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
-import type { DecorationImage, ThemeConfig } from '../../config/types';
+import type { DecorationImage } from '../../config/types';
 import { SearchBar } from '../search/search-bar';
 import type { SearchBarController } from '../search/search-bar-controller';
 import { ease } from '../../ui/anim/curves';
 import { useTween } from '../../ui/anim/use-tween';
 import { FRAME_ICONS, Glyph } from '../../ui/glyphs';
-import { appBarLook, cssColor, scaleText, withOpacity } from '../../ui/theme-bits';
+import { usePageTheme } from '../../ui/theme';
 import { useSelected } from '../../state/use-selected';
 import { splitActions, type BarAction, type BarPopupEntry } from './bar-actions';
 import { useNavigator } from './navigator-context';
@@ -14,7 +14,8 @@ import { useNavigator } from './navigator-context';
 const OverflowMenu = lazy(() => import('./overflow-menu'));
 const PopupList = lazy(() => import('./popup-list'));
 
-const TOOLBAR = 56;
+/** Height of a toolbar below the top inset. */
+export const TOOLBAR = 56;
 // The page's title is its heading; focus moves to it when the page is shown (focus-heading.ts).
 const PAGE_HEADING = { role: 'heading', 'aria-level': 1, tabIndex: -1, 'data-page-heading': '' } as const;
 const INSET = 'env(safe-area-inset-top, 0px)';
@@ -35,7 +36,6 @@ export function decorationStyle(image: DecorationImage | null): CSSProperties {
 }
 
 export interface AppBarProps {
-  readonly theme: ThemeConfig;
   readonly title: string | null;
   readonly leading: 'back' | 'drawer' | null;
   readonly onLeading: () => void;
@@ -61,18 +61,20 @@ export interface AppBarProps {
 }
 
 export function AppBar(props: AppBarProps): ReactNode {
-  const { theme, title, leading, onLeading, actions, search, onSearchText, appBarImage, height = TOOLBAR, children, flexibleHeight = TOOLBAR, raised = true, barRef } = props;
-  const look = appBarLook(theme);
+  const { title, leading, onLeading, actions, search, onSearchText, appBarImage, height = TOOLBAR, children, flexibleHeight = TOOLBAR, raised = true, barRef } = props;
+  const theme = usePageTheme();
+  const look = theme.appBar.css;
   const navigator = useNavigator();
   const searchState = useSelected(search);
   const reveal = ease(useTween(searchState.kind === 'SearchOpen' ? 1 : 0, 400));
   const { buttons, overflow } = splitActions(actions);
-  const scheme = theme.colorScheme;
-  const elevated = look.elevated && raised;
+  const scheme = theme.scheme;
+  const css = theme.css;
+  const elevated = theme.appBarElevated && raised;
 
   const barStyle: CSSProperties = {
     height: `calc(${height}px + ${INSET})`,
-    background: cssColor(look.background),
+    background: look.background,
   };
   const flexible: CSSProperties = {
     ...decorationStyle(appBarImage),
@@ -95,22 +97,22 @@ export function AppBar(props: AppBarProps): ReactNode {
         <div className="td-actions">
           {buttons.map((a) =>
             a.popup ? (
-              <PopupButton key={a.id} action={a} popup={a.popup} theme={theme} color={look.actionsIconColor} />
+              <PopupButton key={a.id} action={a} popup={a.popup} color={look.actionsIconColor} />
             ) : (
               <button key={a.id} type="button" className="td-icon-button td-action" aria-label={a.label} style={{ padding: `${a.padding}px` }} onClick={() => a.run()}>
                 <Glyph codePoint={a.icon.codePoint} fontFamily={a.icon.fontFamily} size={a.icon.size} color={look.actionsIconColor} />
               </button>
             ),
           )}
-          {overflow.length > 0 ? <OverflowButton actions={overflow} theme={theme} color={look.actionsIconColor} /> : null}
+          {overflow.length > 0 ? <OverflowButton actions={overflow} color={look.actionsIconColor} /> : null}
         </div>
       </div>
       <SearchBar
         controller={search}
         onText={onSearchText}
         reveal={reveal}
-        colors={{ fill: cssColor(scheme.background), hint: cssColor(withOpacity(scheme.onBackground, 0.7)), border: cssColor(scheme.onBackground) }}
-        textStyle={scaleText(theme, 'subtitle1', scheme.onBackground)}
+        colors={{ fill: css.background, hint: css.onBackground70, border: css.onBackground }}
+        textStyle={css.subtitle1}
         clearIcon={<Glyph codePoint={0xe093} fontFamily="MaterialIcons" size={24} color={scheme.onBackground} mirrorInRtl />}
         submitIcon={<Glyph codePoint={0xe567} fontFamily="MaterialIcons" size={24} color={scheme.onBackground} />}
         addBackEntry={navigator.addLocalEntry}
@@ -119,7 +121,8 @@ export function AppBar(props: AppBarProps): ReactNode {
   );
 }
 
-function OverflowButton({ actions, theme, color }: { actions: readonly BarAction[]; theme: ThemeConfig; color: string }): ReactNode {
+function OverflowButton({ actions, color }: { actions: readonly BarAction[]; color: string }): ReactNode {
+  const { css } = usePageTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
@@ -131,9 +134,9 @@ function OverflowButton({ actions, theme, color }: { actions: readonly BarAction
           <OverflowMenu
             anchor={anchor}
             actions={actions}
-            background={cssColor(theme.colorScheme.background)}
-            textStyle={scaleText(theme, 'subtitle1', theme.colorScheme.onBackground)}
-            iconColor={cssColor(theme.colorScheme.onBackground)}
+            background={css.background}
+            textStyle={css.subtitle1}
+            iconColor={css.onBackground}
             onClose={() => setAnchor(null)}
           />
         </Suspense>
@@ -142,9 +145,9 @@ function OverflowButton({ actions, theme, color }: { actions: readonly BarAction
   );
 }
 
-function PopupButton({ action, popup, theme, color }: { action: BarAction; popup: readonly BarPopupEntry[]; theme: ThemeConfig; color: string }): ReactNode {
+function PopupButton({ action, popup, color }: { action: BarAction; popup: readonly BarPopupEntry[]; color: string }): ReactNode {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const scheme = theme.colorScheme;
+  const { css } = usePageTheme();
   return (
     <>
       <button type="button" className="td-icon-button td-action" aria-label={action.label} aria-haspopup="menu" style={{ padding: `${action.padding}px` }} onClick={(e) => setAnchor(e.currentTarget)}>
@@ -156,9 +159,9 @@ function PopupButton({ action, popup, theme, color }: { action: BarAction; popup
             anchor={anchor}
             entries={popup}
             label={action.label}
-            background={cssColor(scheme.background)}
-            textStyle={scaleText(theme, 'subtitle1', scheme.onBackground)}
-            iconColor={cssColor(scheme.onBackground)}
+            background={css.background}
+            textStyle={css.subtitle1}
+            iconColor={css.onBackground}
             onClose={() => setAnchor(null)}
           />
         </Suspense>

@@ -2,26 +2,25 @@ import Drawer from '@mui/material/Drawer';
 import { useState, type ReactNode } from 'react';
 import { useAppConfig } from '../../ui/app-config-context';
 import { findActivity } from '../../config/lookup';
-import type { ThemeConfig } from '../../config/types';
 import { Glyph } from '../../ui/glyphs';
 import { useScreenDeps } from '../screen-deps';
-import { cssColor, primaryText, scaleText, withOpacity } from '../../ui/theme-bits';
+import { usePageTheme, withOpacity } from '../../ui/theme';
 import { useBackEntry } from '../../ui/back-entry';
 import { useNavigator } from './navigator-context';
 
 export interface AppDrawerProps {
-  readonly theme: ThemeConfig;
   readonly onClose: () => void;
 }
 
 /** The navigation drawer of a page whose navigation button is "drawer". */
-export default function AppDrawer({ theme, onClose }: AppDrawerProps): ReactNode {
+export default function AppDrawer({ onClose }: AppDrawerProps): ReactNode {
   const app = useAppConfig();
   const { hub } = useScreenDeps();
   const navigator = useNavigator();
   const [open, setOpen] = useState(true);
-  const scheme = theme.colorScheme;
-  const icon = theme.iconStyle;
+  const theme = usePageTheme();
+  const { scheme, css } = theme;
+  const icon = theme.config.iconStyle;
   const iconColor = withOpacity(scheme.onBackground, icon.opacity);
   const closed = () => {
     setOpen(false);
@@ -38,17 +37,17 @@ export default function AppDrawer({ theme, onClose }: AppDrawerProps): ReactNode
       open={open}
       onClose={close}
       elevation={16}
-      slotProps={{ paper: { 'aria-label': 'Navigation menu', className: 'td-drawer', style: { background: cssColor(scheme.background), scrollbarColor: `${cssColor(withOpacity(scheme.onBackground, 0.24))} transparent` } } }}
+      slotProps={{ paper: { 'aria-label': 'Navigation menu', className: 'td-drawer', style: { background: css.background, scrollbarColor: `${css.onBackground24} transparent` } } }}
     >
       <div className="td-drawer-column">
-        <div className="td-drawer-header" style={{ background: cssColor(scheme.primary) }}>
-          <div style={primaryText(theme, 'headline5')}>{app.drawer.headerTitle}</div>
-          <div style={primaryText(theme, 'subtitle1')}>{app.drawer.headerSubtitle}</div>
+        <div className="td-drawer-header" style={{ background: css.schemePrimary }}>
+          <div style={css.primaryText.headline5}>{app.drawer.headerTitle}</div>
+          <div style={css.primaryText.subtitle1}>{app.drawer.headerSubtitle}</div>
         </div>
         <div className="td-drawer-list">
           {app.drawer.elements.map((el, i) => {
             if (el.kind === 'divider') {
-              return <hr key={i} className="td-divider" style={{ height: el.height, borderTopWidth: el.thickness, marginLeft: el.indent, borderColor: cssColor(withOpacity(scheme.onSurface, 0.12)) }} />;
+              return <hr key={i} className="td-divider" style={{ height: el.height, borderTopWidth: el.thickness, marginLeft: el.indent, borderColor: css.divider }} />;
             }
             const target = findActivity(app, el.target);
             if (!target) return null;
@@ -68,12 +67,12 @@ export default function AppDrawer({ theme, onClose }: AppDrawerProps): ReactNode
                 <span className="td-drawer-icon" style={{ minWidth: icon.size + 5 }}>
                   <Glyph codePoint={target.icon.codePoint} fontFamily={target.icon.fontFamily} size={icon.size} color={iconColor} mirrorInRtl={target.icon.matchTextDirection} />
                 </span>
-                <span style={scaleText(theme, 'subtitle1', scheme.onBackground)}>{target.title}</span>
+                <span style={css.subtitle1}>{target.title}</span>
               </button>
             );
           })}
         </div>
-        <hr className="td-divider" style={{ height: 0.4, borderTopWidth: 0.4, borderColor: cssColor(scheme.onBackground) }} />
+        <hr className="td-divider" style={{ height: 0.4, borderTopWidth: 0.4, borderColor: css.onBackground }} />
         <button
           type="button"
           className="td-drawer-item td-drawer-about"
@@ -85,7 +84,7 @@ export default function AppDrawer({ theme, onClose }: AppDrawerProps): ReactNode
           <span className="td-drawer-icon" style={{ minWidth: icon.size + 5 }}>
             <Glyph codePoint={0xe33d} fontFamily="MaterialIcons" size={icon.size} color={scheme.primaryVariant} />
           </span>
-          <span style={scaleText(theme, 'subtitle1', scheme.onBackground)}>About</span>
+          <span style={css.subtitle1}>About</span>
         </button>
       </div>
     </Drawer>

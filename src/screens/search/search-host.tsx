@@ -1,15 +1,14 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import type { ActivityConfig, ThemeConfig } from '../../config/types';
+import type { ActivityConfig } from '../../config/types';
 import type { SearchResults } from './search-results';
 import { useSelected } from '../../state/use-selected';
 import { useTween } from '../../ui/anim/use-tween';
 import { useScreenDeps } from '../screen-deps';
-import { scaleText } from '../../ui/theme-bits';
+import { usePageTheme } from '../../ui/theme';
 import { useNavigator } from '../navigation/navigator-context';
 
 export interface SearchHostProps {
   readonly results: SearchResults;
-  readonly theme: ThemeConfig;
   readonly children: ReactNode;
   /** Fixed row height of the results list (dashboards). */
   readonly rowHeight?: number;
@@ -23,7 +22,7 @@ export interface SearchHostProps {
 }
 
 /** Cross-fades (200 ms) between the page body and the search results while there is a query. */
-export function SearchHost({ results, theme, children, rowHeight, mode = 'overlay', scroller }: SearchHostProps): ReactNode {
+export function SearchHost({ results, children, rowHeight, mode = 'overlay', scroller }: SearchHostProps): ReactNode {
   const state = useSelected(results);
   const showing = state.kind === 'ResultsShown';
   const fade = useTween(showing ? 1 : 0, 200);
@@ -52,17 +51,17 @@ export function SearchHost({ results, theme, children, rowHeight, mode = 'overla
       </div>
       {showing || fade > 0 ? (
         <div className="td-search-results" style={{ opacity: fade }}>
-          <ResultsView activities={lastShown.current} theme={theme} rowHeight={rowHeight} />
+          <ResultsView activities={lastShown.current} rowHeight={rowHeight} />
         </div>
       ) : null}
     </div>
   );
 }
 
-function ResultsView({ activities, theme, rowHeight }: { activities: readonly ActivityConfig[]; theme: ThemeConfig; rowHeight: number | undefined }): ReactNode {
+function ResultsView({ activities, rowHeight }: { activities: readonly ActivityConfig[]; rowHeight: number | undefined }): ReactNode {
   const { hub } = useScreenDeps();
   const navigator = useNavigator();
-  const onBackground = theme.colorScheme.onBackground;
+  const { css } = usePageTheme();
   return (
     <>
       {/* A tap beside the results only dismisses the keyboard. */}
@@ -74,7 +73,7 @@ function ResultsView({ activities, theme, rowHeight }: { activities: readonly Ac
         }}
       />
       {activities.length === 0 ? (
-        <div className="td-no-matches" style={scaleText(theme, 'body1', onBackground)}>
+        <div className="td-no-matches" style={css.body1}>
           No matches found
         </div>
       ) : (
@@ -84,7 +83,7 @@ function ResultsView({ activities, theme, rowHeight }: { activities: readonly Ac
               <button
                 type="button"
                 className="td-result-row"
-                style={{ ...scaleText(theme, 'subtitle1', onBackground), height: rowHeight, minHeight: rowHeight ?? 44 }}
+                style={{ ...css.subtitle1, height: rowHeight, minHeight: rowHeight ?? 44 }}
                 onClick={() => {
                   // Not awaited: a failing navigation surfaces as an uncaught error for the crash reporter.
                   void hub.navigate(a, () => navigator.push(a.route));

@@ -16,7 +16,8 @@ interface AxeViolation {
 
 /** Runs axe on the whole document; returns one readable line per failing node. */
 async function axeFindings(page: Page, skipRules: readonly string[] = []): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated through the driver rather than added as a script element, which the content policy refuses.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   const violations = await page.evaluate(async (skip) => {
     const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: unknown[] }> } }).axe;
     // Pages below the top one are inert and hidden, as a stack navigator keeps them.

@@ -5,7 +5,8 @@ import { startRogueHost, type RogueHost } from './support/rogue-host';
 import { expect, PROD, test, TEST_BUILD, waitForServiceWorker } from './support/fixtures';
 
 // The browser logs the failed loads, the refused script and style, and the sandboxed frame.
-const BROWSER_ERROR = /Failed to load resource|net::ERR_|Refused to (execute script|apply style)|from origin 'null' has been blocked by CORS policy/;
+// The app's content policy refuses any frame before the worker is even asked.
+const BROWSER_ERROR = /Failed to load resource|net::ERR_|Refused to (execute script|apply style)|from origin 'null' has been blocked by CORS policy|violates the following Content Security Policy directive: "frame-src 'none'"/;
 
 let rogue: RogueHost;
 test.beforeEach(async () => {
@@ -84,7 +85,7 @@ async function storedState(page: Page): Promise<{ copies: string[]; indexHtml: s
   });
 }
 
-test('a hostile track host cannot run, store or serve a page through the offline route', async ({ page, context, allowConsoleError }) => {
+test('a hostile track host cannot run, store or serve a page through the offline route', async ({ page, context, allowConsoleError, policyViolations }) => {
   allowConsoleError(BROWSER_ERROR);
   await openHarness(page, [asset('png-cover.mp3', 'Asset')]);
   await waitForServiceWorker(page);
@@ -114,9 +115,13 @@ test('a hostile track host cannot run, store or serve a page through the offline
       const fetched = (await fetch(u)).status;
       return [await load(script), await load(style), fetched, (await load(frame), frame.contentDocument?.body.textContent ?? 'no access')];
     }, routeUrl(target));
-    // The frame gets the sandbox: an opaque origin, nothing of it reachable from the app.
+    // The frame is refused by the page's policy (and would get the sandbox): nothing of it is reachable.
     expect(others).toEqual(['error', 'error', 404, 'no access']);
   }
+  // Those refusals are the policy at work, not a fault of the app.
+  const frameRefusals = policyViolations.filter((v) => /frame-src/.test(v));
+  expect(frameRefusals.length).toBeGreaterThan(0);
+  policyViolations.splice(0, policyViolations.length, ...policyViolations.filter((v) => !/frame-src/.test(v)));
   expect(rogue.requests).toEqual([]);
 
   // As media, the allowed host is asked, but what comes back is no audio: an error, nothing kept.

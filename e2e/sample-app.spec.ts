@@ -116,12 +116,15 @@ test.describe(`sample app "${config.title}"`, () => {
   for (const activity of activities.filter((a) => a.actions.length > 0 && (a.kind !== 'dashboard' || a.showAppBar))) {
     test(`every app-bar action of "${activity.title}" works`, async ({ page }) => {
       const root = await open(page, activity.route);
-      // Past three actions, the first two stay buttons and the rest go to the overflow menu.
-      const shown = activity.actions.length > 3 ? 2 : activity.actions.length;
+      // A player page puts its own "Set as" action before the configured ones. Past three
+      // actions, the first two stay buttons and the rest go to the overflow menu.
+      const own = activity.kind === 'dashboard' || activity.kind === 'about' ? 0 : 1;
+      const total = own + activity.actions.length;
+      const shown = total > 3 ? 2 : total;
       await expect(root.locator('header .td-action')).toHaveCount(shown);
-      await expect(root.getByRole('button', { name: 'Show menu' })).toHaveCount(activity.actions.length > 3 ? 1 : 0);
+      await expect(root.getByRole('button', { name: 'Show menu' })).toHaveCount(total > 3 ? 1 : 0);
       for (const [i, action] of activity.actions.entries()) {
-        if (i < shown) await root.locator('header .td-action').nth(i).click();
+        if (own + i < shown) await root.locator('header .td-action').nth(own + i).click();
         else {
           await root.getByRole('button', { name: 'Show menu' }).click();
           await page.locator('.td-overflow-menu').getByRole('menuitem', { name: action.menuEntry.label, exact: true }).click();

@@ -25,7 +25,7 @@ export class OsMediaBridge implements SessionObserver {
   }
 
   attach(service: PlaybackService): void {
-    const run = (p: Promise<unknown>) => void p.catch((e: unknown) => log.info('media control failed', e));
+    const run = (p: Promise<unknown>) => void p.catch((e: unknown) => log.log('media control failed', e));
     const handlers: Record<OsMediaAction, (d: { seekTime?: number }) => void> = {
       previoustrack: () => run(service.skipToPrevious()),
       play: () => run(service.play()),

@@ -150,7 +150,7 @@ export class PlaybackService {
     try {
       await this.#engine.play();
     } catch (error) {
-      log.info('PlaybackService: play failed', error);
+      log.log('PlaybackService: play failed', error);
     }
   }
 
@@ -166,7 +166,7 @@ export class PlaybackService {
     const found = indexOfItem(this.#queue, id);
     if (found < 0) return Promise.resolve();
     this.#skipState = skipStateFor(found, this.#engine.currentIndex);
-    this.#engine.seek(0, found).catch((error: unknown) => log.info('PlaybackService: skip failed', error));
+    this.#engine.seek(0, found).catch((error: unknown) => log.log('PlaybackService: skip failed', error));
     return Promise.resolve();
   }
 
@@ -257,7 +257,7 @@ export class PlaybackService {
     const entry = i === null ? undefined : this.#queue[i];
     // With no current entry there is nothing to take out of the queue.
     if (i === null || !entry) return;
-    log.info(`PlaybackService: track failed (${error.code}): ${error.message}`);
+    log.log(`PlaybackService: track failed (${error.code}): ${error.message}`);
     const queue = [...this.#queue];
     queue.splice(indexOfItem(queue, entry.id), 1);
     try {

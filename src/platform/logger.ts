@@ -4,6 +4,7 @@
  */
 export interface Logger {
   debug(...parts: unknown[]): void;
+  log(...parts: unknown[]): void;
   info(...parts: unknown[]): void;
   warn(...parts: unknown[]): void;
   error(...parts: unknown[]): void;
@@ -11,14 +12,15 @@ export interface Logger {
 
 export const log: Logger = {
   debug: (...parts) => console.debug(...parts),
-  info: (...parts) => console.log(...parts),
+  log: (...parts) => console.log(...parts),
+  info: (...parts) => console.info(...parts),
   warn: (...parts) => console.warn(...parts),
   error: (...parts) => console.error(...parts),
 };
 
 /**
- * Developer-log lines whose text is a contract (tools and testers watch for them): always printed
- * at info level, never silenced.
+ * Developer-log lines whose text is a contract (tools and testers watch for them): printed at log
+ * or info level, never silenced.
  */
 export const DEV_LOG = {
   /** Followed by the path of a cover picture handed to the media notification. */

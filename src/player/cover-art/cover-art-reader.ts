@@ -44,7 +44,7 @@ export class CoverArtReader implements PictureSource {
   async publishPicture(bytes: Uint8Array, title: string): Promise<void> {
     const folder = await this.#deps.tempFiles.folder();
     const name = pictureFileName(title);
-    const print = this.#deps.log ?? ((line: string) => log.info(line));
+    const print = this.#deps.log ?? ((line: string) => log.log(line));
     // Not awaited: the picture shows on the page at once; the notification gets it once stored.
     folder.write(name, bytes).then(
       () => {

@@ -14,11 +14,11 @@ const ERROR_TEXT = 'Error. Something went wrong';
 
 test.beforeEach(({ allowConsoleError: _checked }) => undefined);
 
-/** The developer log: the console's info lines the page writes. */
+/** The "Set as" lines of the developer log (the console's info level, which the analytics client shares). */
 function developerLog(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (m) => {
-    if (m.type() === 'info') lines.push(m.text());
+    if (m.type() === 'info' && /^Ringtone |^Notification |^Alarm /.test(m.text())) lines.push(m.text());
   });
   return lines;
 }

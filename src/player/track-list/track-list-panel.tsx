@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { QueueItem } from '../../audio/queue-item';
 import { usePlayerDeps } from '../player-deps';
-import { currentIndex, queueRows, sameRows } from '../transport/transport-rules';
+import { currentIndex, queueRows, sameRows, type EntryRef } from '../transport/transport-rules';
 import type { AnimationController } from '../../ui/animation-controller';
 import { useNotice } from '../../ui/notices';
 import { usePlayerTheme, type PlayerTheme } from '../../ui/player-theme';
@@ -15,8 +15,10 @@ export function useAnimation(controller: AnimationController): AnimationControll
   return useSyncExternalStore((cb) => controller.subscribe(cb), () => controller.status);
 }
 
+type CurrentRef = EntryRef | null | undefined;
 // `undefined` until the first item is published, as the stream itself.
-const currentId = (item: QueueItem | null | undefined): string | null | undefined => (item === undefined ? undefined : (item?.id ?? null));
+const currentRef = (item: QueueItem | null | undefined): CurrentRef => (item ? { id: item.id, queueKey: item.queueKey } : item);
+const sameRef = (a: CurrentRef, b: CurrentRef) => a === b || (!!a && !!b && a.id === b.id && a.queueKey === b.queueKey);
 
 /** The queue over the picture, opened and closed by the page's panel controller. */
 export const TrackListPanel = memo(function TrackListPanel({ panel }: { panel: AnimationController }) {
@@ -27,10 +29,10 @@ export const TrackListPanel = memo(function TrackListPanel({ panel }: { panel: A
   // The queue and the current item are republished when a duration arrives: rows rebuild only
   // when their text or the selection changes.
   const rows = useSelected(client.queue, queueRows, sameRows);
-  const id = useSelected(client.currentItem, currentId);
-  const combined = rows !== null && id !== undefined;
+  const current = useSelected(client.currentItem, currentRef, sameRef);
+  const combined = rows !== null && current !== undefined;
   const queue = combined ? rows : [];
-  const selected = combined ? currentIndex(queue, id === null ? null : { id }) : 0;
+  const selected = combined ? currentIndex(queue, current) : 0;
 
   const list = useRef<HTMLDivElement>(null);
   const offsetApplied = useRef(false);

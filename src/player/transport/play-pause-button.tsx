@@ -1,7 +1,8 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useMemo, useState } from 'react';
 import { distinctMap } from '../../state/stream';
-import { useStream } from '../../state/use-holder';
+import { useHolderState, useStream } from '../../state/use-holder';
+import { ringSpins } from '../state/load-pending';
 import { usePlayerDeps } from '../player-deps';
 import { usePageHolders } from '../state/page-holders';
 import { useNotice } from '../../ui/notices';
@@ -9,20 +10,20 @@ import { IconButton } from '../../ui/icon-button';
 import { PlayerIcon } from '../../ui/player-icon';
 import { usePlayerTheme } from '../../ui/player-theme';
 
-const SPINNING = new Set(['none', 'buffering', 'connecting']);
 const PLAY = 0xe037;
 const PAUSE = 0xe034;
 
-/** Play/pause with a ring that spins while nothing is ready to play. */
+/** Play/pause with a ring that spins while a load is under way. */
 export function PlayPauseButton() {
   const { client } = usePlayerDeps();
-  const { tracks } = usePageHolders();
+  const { tracks, loadPending } = usePageHolders();
   const theme = usePlayerTheme();
   const notice = useNotice();
   // Only the flag: the service publishes its state often while playing, and a rebuild of the
   // ring restyles it.
-  const spinningStream = useMemo(() => distinctMap(client.playbackState, (s) => SPINNING.has(s.processingState)), [client]);
-  const spinning = useStream(spinningStream) ?? true;
+  const stateStream = useMemo(() => distinctMap(client.playbackState, (s) => s.processingState), [client]);
+  const pending = useHolderState(loadPending);
+  const spinning = ringSpins(useStream(stateStream) ?? 'none', pending);
   const [playing, setPlaying] = useState(false);
 
   useEffect(() => {

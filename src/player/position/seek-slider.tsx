@@ -17,6 +17,21 @@ export interface SeekSliderProps {
 }
 
 const THUMB = 20;
+/** How far (in value units, milliseconds of playback) a glide may be off before it restarts. */
+const DRIFT_MS = 250;
+
+interface Glide {
+  readonly rate: number;
+  readonly max: number;
+  readonly from: number;
+  readonly runs: readonly Animation[];
+}
+
+/** Where a glide has carried the thumb by now. */
+function glidedValue(g: Glide): number {
+  const elapsed = g.runs[0]?.currentTime;
+  return g.from + (typeof elapsed === 'number' ? elapsed : 0) * g.rate;
+}
 const KEY_STEP = 0.05;
 
 /**
@@ -68,21 +83,33 @@ export function SeekSlider({ max, value, color, label, rate = 0, onChange, onCha
   // Only transforms follow the value: a step then needs neither layout nor paint, just the
   // compositor moving two layers.
   const pct = `${fraction * 100}%`;
+  const glide = useRef<Glide | null>(null);
   useLayoutEffect(() => {
     const f = fill.current;
     const t = thumb.current;
-    // One linear run from here to the end, at the playing rate; the next build starts a new one
-    // from the true position, so drift never builds up.
-    if (!f || !t || typeof f.animate !== 'function' || rate <= 0 || max <= 0 || fraction >= 1) return;
+    const moving = !!f && !!t && typeof f.animate === 'function' && rate > 0 && max > 0 && fraction < 1;
+    const running = glide.current;
+    // A glide still on course is left alone: starting an animation costs main-thread frames,
+    // and steady playback should cost none beyond the label changes.
+    if (running && moving && running.rate === rate && running.max === max && Math.abs(glidedValue(running) - value) < DRIFT_MS) return;
+    if (running) for (const r of running.runs) r.cancel();
+    glide.current = null;
+    if (!moving) return;
+    // One linear run from here to the end, at the playing rate.
     const timing: KeyframeAnimationOptions = { duration: (max - value) / rate, easing: 'linear', fill: 'forwards' };
-    const runs = [
-      f.animate([{ transform: `scaleX(${fraction})` }, { transform: 'scaleX(1)' }], timing),
-      t.animate([{ transform: `translateX(${pct})` }, { transform: 'translateX(100%)' }], timing),
-    ];
-    return () => {
-      for (const r of runs) r.cancel();
+    glide.current = {
+      rate,
+      max,
+      from: value,
+      runs: [
+        f.animate([{ transform: `scaleX(${fraction})` }, { transform: 'scaleX(1)' }], timing),
+        t.animate([{ transform: `translateX(${pct})` }, { transform: 'translateX(100%)' }], timing),
+      ],
     };
-  }, [rate, max, value, fraction, pct]);
+  });
+  useLayoutEffect(() => () => {
+    for (const r of glide.current?.runs ?? []) r.cancel();
+  }, []);
   return (
     <div
       role="slider"

@@ -25,7 +25,7 @@ if (!process.env.BENCH_E2E_DIST) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-/* global PerformanceObserver -- runs in the page */
+/* global PerformanceObserver, MutationObserver, requestAnimationFrame -- these run in the page */
 const LONG_TASKS = () => {
   const tasks = [];
   Object.defineProperty(window, '__longTasks', { value: tasks });

@@ -1,5 +1,5 @@
 import { useMemo, type CSSProperties } from 'react';
-import { argbToCss, textStyleToCss, useActivityTheme, withOpacity, type DerivedTheme } from './theme';
+import { argbToCss, scaleStyleToCss, useActivityTheme, withOpacity, type DerivedTheme } from './theme';
 import type { CardStyle } from '../config/types';
 
 /** The colours and text styles the player page draws with, as CSS. */
@@ -55,11 +55,11 @@ function playerTheme(t: DerivedTheme): PlayerTheme {
     divider: argbToCss(t.colors.divider),
     highlight: argbToCss(HIGHLIGHT[s.brightness]),
     dialogBackground: argbToCss(t.colors.dialogBackground),
-    headline5: textStyleToCss(t.screenText.headline5),
-    subtitle1: textStyleToCss(t.screenText.subtitle1),
-    caption: textStyleToCss(t.screenText.caption),
-    body1: textStyleToCss(t.screenText.body1),
-    headline6: textStyleToCss(t.screenText.headline6),
+    headline5: scaleStyleToCss(t.screenText.headline5, 'headline5'),
+    subtitle1: scaleStyleToCss(t.screenText.subtitle1, 'subtitle1'),
+    caption: scaleStyleToCss(t.screenText.caption, 'caption'),
+    body1: scaleStyleToCss(t.screenText.body1, 'body1'),
+    headline6: scaleStyleToCss(t.screenText.headline6, 'headline6'),
     card: t.cardStyle,
   };
 }

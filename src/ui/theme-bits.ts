@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { argbToCss, deriveTheme, iconStyleToCss, textStyleToCss } from './theme';
+import { argbToCss, deriveTheme, iconStyleToCss, scaleStyleToCss, textStyleToCss } from './theme';
 import type { AppConfig, Argb, ActivityConfig, IconStyle, TextScaleName, TextStyleSpec, ThemeConfig } from '../config/types';
 
 export { alphaOf, withOpacity } from './theme';
@@ -18,12 +18,12 @@ export function themeOf(activity: ActivityConfig, config: AppConfig): ThemeConfi
 
 /** A style of the theme's text scale in `color` (every text scale of a theme is a recoloured copy). */
 export function scaleText(theme: ThemeConfig, name: TextScaleName, color: Argb): CSSProperties {
-  return textCss(theme.textScale[name], color);
+  return scaleStyleToCss({ ...theme.textScale[name], color }, name);
 }
 
 /** The primary text scale: recoloured with the on-primary-surface colour. */
 export function primaryText(theme: ThemeConfig, name: TextScaleName): CSSProperties {
-  return textStyleToCss(deriveTheme(theme).primaryText[name]);
+  return scaleStyleToCss(deriveTheme(theme).primaryText[name], name);
 }
 
 function iconColor(style: IconStyle): string {
@@ -33,6 +33,8 @@ function iconColor(style: IconStyle): string {
 export interface AppBarLook {
   readonly background: Argb;
   readonly iconColor: string;
+  /** Size (logical px) of the bar's own icons: the leading back arrow or drawer button. */
+  readonly iconSize: number;
   readonly actionsIconColor: string;
   readonly title: CSSProperties;
   /** False when the bar colour is not fully opaque. */
@@ -45,6 +47,7 @@ export function appBarLook(theme: ThemeConfig): AppBarLook {
   return {
     background: bar.background,
     iconColor: iconColor(bar.iconStyle),
+    iconSize: bar.iconStyle.size,
     actionsIconColor: iconColor(bar.actionsIconStyle),
     title: textStyleToCss(bar.titleStyle),
     elevated: derived.appBarElevated,

@@ -5,6 +5,7 @@ import { loadAppConfig } from '../config/builtin-source';
 import { UnknownFontFamilyError } from './fonts';
 import { findActivity } from '../config/lookup';
 import { toMuiTheme } from './mui-theme';
+import { scaleText } from './theme-bits';
 import { argbToCss, deriveTheme, estimateBrightness, iconStyleToCss, textStyleToCss, withOpacity } from './theme';
 import type { ColorScheme, ThemeConfig } from '../config/types';
 
@@ -89,12 +90,20 @@ describe('CSS forms', () => {
     expect(iconStyleToCss({ color: 0xffffffff, opacity: 0.5, size: 34 })).toEqual({ color: argbToCss(withOpacity(0xffffffff, 0.5)), fontSize: '34px' });
   });
 
+  it.each([
+    ['overline', '1.5px'], ['headline4', '0.25px'], ['button', '1.25px'], ['body2', '0.25px'], ['subtitle1', '0.15px'], ['headline1', '-1.5px'],
+  ] as const)('plain-CSS %s text has the Material 2018 letter spacing %s', (name, spacing) => {
+    expect(scaleText(base, name, 0xffffffff)).toMatchObject({ letterSpacing: spacing, color: '#ffffffff', fontSize: `${base.textScale[name].fontSize}px` });
+  });
+
   it('builds the MUI theme from the derived colours and the Material 2018 scale', () => {
     const mui = toMuiTheme(deriveTheme(base));
     expect(mui.palette.mode).toBe('dark');
     expect([mui.palette.primary.main, mui.palette.primary.contrastText, mui.palette.secondary.main, mui.palette.background.default, mui.palette.divider]).toEqual(['#45443eff', '#ffffffff', '#9cb1f4ff', '#0b141bff', '#ffffff1f']);
     expect(mui.typography.h1).toMatchObject({ fontSize: '96px', fontWeight: 300, letterSpacing: '-0.01562em' });
     expect(mui.typography.overline).toMatchObject({ fontSize: '10px', textTransform: 'uppercase' });
+    // Buttons show "Try again", "Cancel" and "Ok" as written.
+    expect(mui.typography.button).toMatchObject({ fontSize: '14px', textTransform: 'none', letterSpacing: '0.08929em' });
     expect(String(mui.typography.body1.fontFamily)).toContain('Roboto');
     expect(toMuiTheme(deriveTheme(base))).toBe(mui);
   });

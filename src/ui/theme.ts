@@ -163,6 +163,31 @@ export function argbToCss(argb: Argb): string {
   return `#${hex2((v >>> 16) & 0xff)}${hex2((v >>> 8) & 0xff)}${hex2(v & 0xff)}${hex2((v >>> 24) & 0xff)}`;
 }
 
+/**
+ * Letter spacing (logical px) of the Material 2018 type scale, by style name. Texts drawn with
+ * plain CSS take it from here, and the MUI theme from the same table, so both kinds agree.
+ */
+export const M2018_LETTER_SPACING: Readonly<Record<TextScaleName, number>> = Object.freeze({
+  headline1: -1.5,
+  headline2: -0.5,
+  headline3: 0,
+  headline4: 0.25,
+  headline5: 0,
+  headline6: 0.15,
+  subtitle1: 0.15,
+  subtitle2: 0.1,
+  body1: 0.5,
+  body2: 0.25,
+  caption: 0.4,
+  button: 1.25,
+  overline: 1.5,
+});
+
+/** A style of a text scale, with the letter spacing of its place in the Material 2018 scale. */
+export function scaleStyleToCss(spec: TextStyleSpec, name: TextScaleName): CSSProperties {
+  return { ...textStyleToCss(spec), letterSpacing: `${M2018_LETTER_SPACING[name]}px` };
+}
+
 export function textStyleToCss(spec: TextStyleSpec): CSSProperties {
   return {
     fontFamily: resolveFontFamily(spec.fontFamily),

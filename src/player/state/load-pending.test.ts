@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { ProcessingState } from '../../audio/media-session-client';
-import type { Playlist } from '../../config/types';
 import { FakeClient } from '../../testing/fake-client';
 import type { PlayerDeps } from '../player-deps';
 import { ringSpins } from './load-pending';
@@ -34,7 +33,7 @@ describe('load pending of a page visit', () => {
     const client = new FakeClient();
     let answer: (started: boolean) => void = () => undefined;
     client.start = () => new Promise<boolean>((r) => (answer = r));
-    const visit = openPageVisit(deps(client), { tracks: [track] } as Playlist);
+    const visit = openPageVisit(deps(client), { tracks: [track] });
     expect(visit.holders.loadPending.state).toBe(true);
     await new Promise((r) => setTimeout(r, 0));
     expect(visit.holders.tracks.state.kind).toBe('TracksLoaded');
@@ -49,7 +48,7 @@ describe('load pending of a page visit', () => {
   });
 
   it('clears when the list cannot be built (an empty playlist)', async () => {
-    const visit = openPageVisit(deps(new FakeClient()), { tracks: [] } as Playlist);
+    const visit = openPageVisit(deps(new FakeClient()), { tracks: [] });
     await new Promise((r) => setTimeout(r, 0));
     expect(visit.holders.tracks.state.kind).toBe('TracksFailed');
     expect(visit.holders.loadPending.state).toBe(false);

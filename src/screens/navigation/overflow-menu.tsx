@@ -1,6 +1,9 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import type { CSSProperties, ReactNode } from 'react';
+import { ThemeProvider } from '@mui/material/styles';
+import { useContext, type CSSProperties, type ReactNode } from 'react';
+import { toMuiTheme } from '../../ui/mui-theme';
+import { ActivityThemeContext } from '../../ui/theme';
 import type { BarAction } from './bar-actions';
 
 export interface OverflowMenuProps {
@@ -12,7 +15,14 @@ export interface OverflowMenuProps {
 }
 
 /** The app bar's overflow menu: opens 50 px below its button, on the scheme's background. */
-export default function OverflowMenu({ anchor, actions, background, textStyle, onClose }: OverflowMenuProps): ReactNode {
+export default function OverflowMenu(props: OverflowMenuProps): ReactNode {
+  // Dashboards draw no toolkit theme of their own (the start page stays light): the menu brings
+  // the page's, so its surface, ripple and focus follow the dark scheme.
+  const derived = useContext(ActivityThemeContext);
+  return derived ? <ThemeProvider theme={toMuiTheme(derived)}><MenuBody {...props} /></ThemeProvider> : <MenuBody {...props} />;
+}
+
+function MenuBody({ anchor, actions, background, textStyle, onClose }: OverflowMenuProps): ReactNode {
   return (
     <Menu
       open

@@ -91,3 +91,14 @@ test('the launch notice is drawn in the app theme', async ({ page }) => {
   expect(await style(dialog.locator('#td-launch-notice-title'), 'color')).toBe('rgb(255, 255, 255)');
   expect(await style(dialog.getByRole('button', { name: 'OK' }), 'color')).not.toBe('rgb(25, 118, 210)');
 });
+
+test('repeat on is drawn in the theme primary colour, off in on-background at 70 %', async ({ page }) => {
+  await page.goto(`${TEST_BUILD}#${ROUTES.asset}`);
+  const c = controls(playerPage(page));
+  await c.title.waitFor();
+  expect(await style(c.repeat, 'color')).toBe('rgba(255, 255, 255, 0.7)');
+  await c.repeat.click();
+  await expect(c.repeat).toHaveAttribute('aria-pressed', 'true');
+  // The dark theme's primary is the surface colour 0xFF45443E (1.9:1 on the background).
+  expect(await style(c.repeat, 'color')).toBe('rgb(69, 68, 62)');
+});

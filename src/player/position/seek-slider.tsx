@@ -95,8 +95,11 @@ export function SeekSlider({ max, value, color, label, rate = 0, onChange, onCha
     if (running) for (const r of running.runs) r.cancel();
     glide.current = null;
     if (!moving) return;
-    // One linear run from here to the end, at the playing rate.
-    const timing: KeyframeAnimationOptions = { duration: (max - value) / rate, easing: 'linear', fill: 'forwards' };
+    // One run from here to the end at the playing rate, in steps of one device pixel: as smooth
+    // as the screen can show, and the compositor draws a frame only when the thumb moves rather
+    // than on every display refresh. (Measured once per glide, not per build.)
+    const travel = (1 - fraction) * (track.current?.getBoundingClientRect().width ?? 0) * (window.devicePixelRatio || 1);
+    const timing: KeyframeAnimationOptions = { duration: (max - value) / rate, easing: `steps(${Math.max(1, Math.round(travel))}, end)`, fill: 'forwards' };
     glide.current = {
       rate,
       max,

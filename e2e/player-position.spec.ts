@@ -3,8 +3,8 @@ import { expect, TEST_BUILD, test } from './support/fixtures';
 
 /** Thumb positions (px) at each animation frame for `ms`. */
 function thumbTrace(page: import('@playwright/test').Page, ms: number): Promise<number[]> {
-  return page.evaluate((duration) => new Promise<number[]>((resolve) => {
-    const thumb = document.querySelector('.td-page:not([hidden]) [data-testid="seek-thumb"]') ?? document.querySelector('[data-testid="seek-thumb"]');
+  return page.evaluate(([duration, route]) => new Promise<number[]>((resolve) => {
+    const thumb = document.querySelector(`.td-page[data-route="${route}"] [data-testid="seek-thumb"]`);
     const xs: number[] = [];
     const end = performance.now() + duration;
     const frame = (now: number) => {
@@ -13,7 +13,7 @@ function thumbTrace(page: import('@playwright/test').Page, ms: number): Promise<
       else resolve(xs);
     };
     requestAnimationFrame(frame);
-  }), ms);
+  }), [ms, ROUTES.asset] as const);
 }
 
 test('the seek thumb glides while playing and rests while paused', async ({ page }) => {

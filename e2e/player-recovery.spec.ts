@@ -82,7 +82,7 @@ test.describe('the play ring', () => {
     await expect(c.play).toBeEnabled();
   });
 
-  test('is idle after the queue played to its end, and spins again for the reload that play starts', async ({ page }) => {
+  test('is idle after the queue played to its end; play then starts a new run', async ({ page }) => {
     await page.goto(`${TEST_BUILD}#${ROUTES.asset}`);
     const c = controls(playerPage(page));
     await c.panel.click();

@@ -56,7 +56,8 @@ test('the leading icon of the app bar has the size of the page theme', async ({ 
   // About and the second dashboard: the base app-bar icon style, size 34; a player, whose theme
   // has no app-bar style: the primary icon style, size 20.
   for (const [route, size] of [[ROUTES.about, '34px'], [ROUTES.asset, '20px']] as const) {
-    await page.goto(`${TEST_BUILD}#/`);
+    // A fresh load each time: a change of the hash alone would push onto the open page.
+    await page.goto('about:blank');
     await page.goto(`${TEST_BUILD}#${route}`);
     const back = page$(page, route).locator('.td-leading');
     await expect(back).toBeVisible();

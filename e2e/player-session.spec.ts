@@ -130,7 +130,8 @@ test('after the last track played to its end, play reloads and starts from the f
   if (!box) throw new Error('no slider');
   await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
   await expect(c.play).toBeVisible({ timeout: 20_000 });
-  await expect(c.ring).toHaveAttribute('data-spinning', 'true');
+  // Nothing loads until the user plays again: the ring is idle.
+  await expect(c.ring).toHaveAttribute('data-spinning', 'false');
   await c.play.click();
   await expect(c.title).toHaveText('Morning Tide');
   await expect(c.pause).toBeVisible();

@@ -126,6 +126,19 @@ describe('skips', () => {
     expect(t.lastState()?.processingState).toBe(skipState ?? 'ready');
   });
 
+  it('moves through a queue that repeats one address, by queue key', async () => {
+    const t = setup([makeQueueItem({ id: 'x', title: 'one' }), makeQueueItem({ id: 'x', title: 'two' }), makeQueueItem({ id: 'x', title: 'three' })]);
+    await t.start();
+    expect(t.published.queue?.map((q) => q.queueKey)).toEqual([0, 1, 2]);
+    for (const [title, index] of [['two', 1], ['three', 2], ['three', 2]] as const) {
+      await t.service.skipToNext();
+      expect(t.engine.currentIndex).toBe(index);
+      expect(t.published.item?.title).toBe(title);
+    }
+    await t.service.skipToPrevious();
+    expect(t.published.item?.title).toBe('two');
+  });
+
   it('a skip to the current entry reports skipping to previous until ready', async () => {
     const t = setup(items('a', 'b'));
     await t.start();
@@ -227,6 +240,49 @@ describe('playback errors', () => {
     t.engine.playbackEvents.error(err());
     await t.settle();
     expect(t.log).toEqual(['event TrackErrorEvent', 'event TrackErrorEvent']);
+  });
+
+  it('after a failing reload the page sees the entry really current, and play retries its load', async () => {
+    const t = setup(items('a', 'b', 'c'));
+    await t.start();
+    await t.service.play();
+    // The host went away: the playing entry broke, and the next one does not open either.
+    t.engine.failing.add(0);
+    t.engine.playbackEvents.error(err());
+    await t.settle();
+    expect(t.published.queue?.map((q) => q.id)).toEqual(['b', 'c']);
+    expect(t.published.item?.id).toBe('b');
+    t.engine.calls.length = 0;
+    // Still down: play fails visibly and keeps the entry.
+    await expect(t.service.play()).rejects.toThrow();
+    expect(t.engine.calls).toEqual(['load 0 of 2']);
+    expect(t.published.queue?.map((q) => q.id)).toEqual(['b', 'c']);
+    // Back: play opens the entry and plays it.
+    t.engine.failing.clear();
+    t.engine.calls.length = 0;
+    await t.service.play();
+    expect(t.engine.calls).toEqual(['load 0 of 2', 'play']);
+    expect(t.published.item?.id).toBe('b');
+    expect(t.log).toEqual(['event TrackErrorEvent']);
+  });
+
+  it('the current item follows a reload onto another entry at the same index', async () => {
+    const t = setup(items('a', 'b'));
+    await t.start();
+    t.engine.playbackEvents.error(err());
+    await t.settle();
+    expect(t.engine.currentIndex).toBe(0);
+    expect(t.published.item?.id).toBe('b');
+  });
+
+  it('an error that empties the queue ends the run, so that the page starts anew', async () => {
+    const t = setup(items('a'));
+    await t.start();
+    t.engine.playbackEvents.error(err());
+    await t.settle();
+    expect(t.published.queue).toEqual([]);
+    expect(t.published.item).toBeNull();
+    expect(t.log).toEqual(['event TrackErrorEvent', 'shutdown']);
   });
 
   it('seekToTrack jumps to an entry; a bad index changes nothing', async () => {

@@ -46,6 +46,7 @@ export class PlaybackService {
   #publishedState: PlaybackState | null = null;
   #stopped = false;
   #stopping: Promise<void> | null = null;
+  #nextKey = 0;
 
   constructor(deps: PlaybackServiceDeps) {
     this.#deps = deps;
@@ -64,7 +65,7 @@ export class PlaybackService {
   async start(params: StartParameters): Promise<void> {
     const data: unknown = (params as { data?: unknown } | null)?.data;
     if (!Array.isArray(data)) throw new TypeError('Start parameter "data" must be a list of queue items');
-    this.#queue = data.map((m) => deserializeQueueItem(m));
+    this.#queue = this.#keyed(data.map((m) => deserializeQueueItem(m)));
 
     // Audio session: on the web the browser owns audio focus and routing; there is nothing to configure.
     const android = await this.#deps.isAndroid();
@@ -147,10 +148,35 @@ export class PlaybackService {
   }
 
   async play(): Promise<void> {
+    if (this.#needsReopen()) {
+      // The current entry could not be opened last time (its host was down, say): try it again,
+      // and let the page know when it still fails.
+      await this.#reopenCurrent();
+    }
     try {
       await this.#engine.play();
     } catch (error) {
       log.log('PlaybackService: play failed', error);
+    }
+  }
+
+  // An entry is current but the engine holds no open source, and no error handling is under way.
+  #needsReopen(): boolean {
+    const i = this.#engine.currentIndex;
+    return this.#errorHandlingEnabled && this.#engine.processingState === 'idle' && i !== null && this.#queue[i] !== undefined && this.#playlist !== null;
+  }
+
+  async #reopenCurrent(): Promise<void> {
+    const i = this.#engine.currentIndex ?? 0;
+    const playlist = this.#playlist;
+    if (!playlist) return;
+    try {
+      await this.#engine.load(playlist, i);
+    } catch (error) {
+      log.log('PlaybackService: the current track still cannot be opened', error);
+      throw error instanceof Error ? error : new Error(String(error));
+    } finally {
+      await this.#publishCurrentEntry();
     }
   }
 
@@ -164,10 +190,13 @@ export class PlaybackService {
 
   skipToQueueItem(id: string): Promise<void> {
     const found = indexOfItem(this.#queue, id);
-    if (found < 0) return Promise.resolve();
+    if (found >= 0) this.#skipToIndex(found);
+    return Promise.resolve();
+  }
+
+  #skipToIndex(found: number): void {
     this.#skipState = skipStateFor(found, this.#engine.currentIndex);
     this.#engine.seek(0, found).catch((error: unknown) => log.log('PlaybackService: skip failed', error));
-    return Promise.resolve();
   }
 
   skipToNext(): Promise<void> {
@@ -180,7 +209,8 @@ export class PlaybackService {
 
   #skipBy(offset: number): Promise<void> {
     const target = skipTarget(this.#publishedItem, this.#publishedQueue, offset);
-    return target ? this.skipToQueueItem(target.id) : Promise.resolve();
+    if (target !== null) this.#skipToIndex(target);
+    return Promise.resolve();
   }
 
   fastForward(): Promise<void> {
@@ -210,7 +240,7 @@ export class PlaybackService {
   async addQueueItem(item: QueueItem): Promise<void> {
     // Appended to the playlist the engine holds now (also after a rebuild), so the entry can be reached.
     await this.#playlist?.add(PlainSource(item.id));
-    this.#queue.push(item);
+    this.#queue.push(...this.#keyed([...this.#queue, item]).slice(this.#queue.length));
     await this.#publishQueue();
   }
 
@@ -221,7 +251,7 @@ export class PlaybackService {
   }
 
   async updateQueue(items: readonly QueueItem[]): Promise<void> {
-    this.#queue = [...items];
+    this.#queue = this.#keyed(items);
     await this.#publishQueue();
     await this.#loadPlain(0);
   }
@@ -266,11 +296,14 @@ export class PlaybackService {
       // The entry has left the queue either way; the page must hear of it.
       await this.#session.sendCustomEvent(TRACK_ERROR_EVENT);
       void this.pause().catch(() => undefined);
+      // Nothing is left to play: end the run, so that the page's play starts a new one from the
+      // whole track list rather than pressing a button that can do nothing.
+      if (this.#queue.length === 0) void this.stop();
     }
   }
 
   async reloadQueue(index: number, items: readonly QueueItem[]): Promise<void> {
-    this.#queue = [...items];
+    this.#queue = this.#keyed(items);
     await this.#publishQueue();
     await this.#loadPlain(index < this.#queue.length ? index : 0);
   }
@@ -278,7 +311,32 @@ export class PlaybackService {
   async #loadPlain(index: number): Promise<void> {
     const playlist = new EnginePlaylist(selectSources(this.#queue, { android: false, firstLoad: false }));
     this.#playlist = playlist;
-    await this.#engine.load(playlist, index);
+    try {
+      await this.#engine.load(playlist, index);
+    } finally {
+      // The index may be the same number in a changed queue, which the engine does not announce;
+      // and a load that failed still leaves that entry current.
+      await this.#publishCurrentEntry();
+    }
+  }
+
+  #publishCurrentEntry(): Promise<void> {
+    const i = this.#engine.currentIndex;
+    const entry = (i === null ? undefined : this.#queue[i]) ?? null;
+    if (entry === this.#publishedItem) return Promise.resolve();
+    this.#publishedItem = entry;
+    return this.#session.publishCurrentItem(entry);
+  }
+
+  // Every entry gets a key of its own; keys it already has are kept, so the page keeps its place.
+  #keyed(items: readonly QueueItem[]): QueueItem[] {
+    const used = new Set<number>();
+    for (const item of items) if (item.queueKey !== null) this.#nextKey = Math.max(this.#nextKey, item.queueKey + 1);
+    return items.map((item) => {
+      const key = item.queueKey !== null && !used.has(item.queueKey) ? item.queueKey : this.#nextKey++;
+      used.add(key);
+      return key === item.queueKey ? item : copyQueueItem(item, { queueKey: key });
+    });
   }
 
   async broadcastState(): Promise<void> {

@@ -14,6 +14,12 @@ export interface QueueItem {
   readonly displayDescription: string | null;
   readonly rating: { readonly type: string; readonly value: unknown } | null;
   readonly extras: Readonly<Record<string, unknown>> | null;
+  /**
+   * The entry's place in the queue, unique within one queue; given by the playback service. A
+   * playlist may name one address twice, so the identifier (the audio location) cannot tell
+   * entries apart. Null before the item has entered a queue.
+   */
+  readonly queueKey: number | null;
 }
 
 /** The map form in which items travel to the service: every key present, absent fields as null. */
@@ -31,6 +37,7 @@ export interface SerializedQueueItem {
   displayDescription: string | null;
   rating: { type: string; value: unknown } | null;
   extras: Record<string, unknown> | null;
+  queueKey: number | null;
   [key: string]: unknown;
 }
 
@@ -52,6 +59,7 @@ export function makeQueueItem(fields: Pick<QueueItem, 'id' | 'title'> & QueueIte
     displayDescription: fields.displayDescription ?? null,
     rating: fields.rating ?? null,
     extras: fields.extras ?? null,
+    queueKey: fields.queueKey ?? null,
   });
 }
 
@@ -79,6 +87,7 @@ export function serializeQueueItem(item: QueueItem): SerializedQueueItem {
     displayDescription: item.displayDescription,
     rating: item.rating === null ? null : { type: item.rating.type, value: item.rating.value },
     extras: item.extras === null ? null : { ...item.extras },
+    queueKey: item.queueKey,
   };
 }
 
@@ -115,6 +124,10 @@ export function deserializeQueueItem(value: unknown): QueueItem {
   if (extras !== null && extras !== undefined && (typeof extras !== 'object' || Array.isArray(extras))) {
     throw new QueueItemFormatError('Queue item field "extras" must be a map or null');
   }
+  const queueKey = map.queueKey;
+  if (queueKey !== null && queueKey !== undefined && (typeof queueKey !== 'number' || !Number.isSafeInteger(queueKey) || queueKey < 0)) {
+    throw new QueueItemFormatError('Queue item field "queueKey" must be a whole number or null');
+  }
   const artUri = text(map, 'artUri', false);
   if (artUri !== null) {
     try {
@@ -138,5 +151,11 @@ export function deserializeQueueItem(value: unknown): QueueItem {
     displayDescription: text(map, 'displayDescription', false),
     rating: r ? Object.freeze({ type: r.type, value: r.value }) : null,
     extras: extras ? Object.freeze({ ...(extras as Record<string, unknown>) }) : null,
+    queueKey: typeof queueKey === 'number' ? queueKey : null,
   });
+}
+
+/** Whether two entries are the same place of a queue: by queue key when both have one, else by identifier. */
+export function sameEntry(a: Pick<QueueItem, 'id' | 'queueKey'>, b: Pick<QueueItem, 'id' | 'queueKey'>): boolean {
+  return a.queueKey !== null && b.queueKey !== null ? a.queueKey === b.queueKey : a.id === b.id;
 }

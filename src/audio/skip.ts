@@ -1,18 +1,22 @@
 import type { ProcessingState } from './playback-client';
-import type { QueueItem } from './queue-item';
+import { sameEntry, type QueueItem } from './queue-item';
 
 /** Index of the first entry with the item's identifier, or -1. */
 export function indexOfItem(queue: readonly QueueItem[], id: string): number {
   return queue.findIndex((q) => q.id === id);
 }
 
-/** Entry to skip to by `offset` from the published current item; null when there is none (no wrap-around). */
-export function skipTarget(current: QueueItem | null, queue: readonly QueueItem[] | null, offset: number): QueueItem | null {
+/**
+ * Index of the entry `offset` places from the published current item; null when there is none
+ * (no wrap-around). The current entry is found by its queue key, so a repeated address moves on.
+ */
+export function skipTarget(current: QueueItem | null, queue: readonly QueueItem[] | null, offset: number): number | null {
   if (!current) return null;
   const q = queue ?? [];
-  const at = indexOfItem(q, current.id);
+  const at = q.findIndex((e) => sameEntry(e, current));
   if (at < 0) return null;
-  return q[at + offset] ?? null;
+  const target = at + offset;
+  return target >= 0 && target < q.length ? target : null;
 }
 
 /** Reported while skipping to entry `found` from `current`. */

@@ -14,7 +14,7 @@ describe('TrackRepository', () => {
   ])('%s', async (_name, t, id, title, artist) => {
     const [item] = await new TrackRepository({ tracks: [t] }).loadItems();
     expect(item).toEqual({ id, album: '', title, artist, genre: null, duration: null, artUri: null, playable: true,
-      displayTitle: null, displaySubtitle: null, displayDescription: null, rating: null, extras: null });
+      displayTitle: null, displaySubtitle: null, displayDescription: null, rating: null, extras: null, queueKey: null });
   });
 
   it('keeps order and duplicates as separate entries', async () => {

@@ -5,26 +5,29 @@
 import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
 
 import { resolveFontFamily } from './fonts';
-import { argbToCss, withOpacity, type DerivedTheme } from './theme';
+import { argbToCss, M2018_LETTER_SPACING, withOpacity, type DerivedTheme } from './theme';
 import type { TextScaleName } from '../config/types';
 
 type Variant = 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6' | 'subtitle1' | 'subtitle2' | 'body1' | 'body2' | 'caption' | 'button' | 'overline';
 
-/** Material 2018 geometry per variant: letter spacing in px, line height, upper case. */
-const M2018: readonly (readonly [Variant, TextScaleName, number, number, boolean])[] = [
-  ['h1', 'headline1', -1.5, 1.167, false],
-  ['h2', 'headline2', -0.5, 1.2, false],
-  ['h3', 'headline3', 0, 1.167, false],
-  ['h4', 'headline4', 0.25, 1.235, false],
-  ['h5', 'headline5', 0, 1.334, false],
-  ['h6', 'headline6', 0.15, 1.6, false],
-  ['subtitle1', 'subtitle1', 0.15, 1.75, false],
-  ['subtitle2', 'subtitle2', 0.1, 1.57, false],
-  ['body1', 'body1', 0.5, 1.5, false],
-  ['body2', 'body2', 0.25, 1.43, false],
-  ['caption', 'caption', 0.4, 1.66, false],
-  ['button', 'button', 1.25, 1.75, true],
-  ['overline', 'overline', 1.5, 2.66, true],
+/**
+ * Material 2018 geometry per variant: line height, upper case (letter spacing comes from the
+ * shared table). Buttons show their text as written ("Try again", "Cancel", "Ok").
+ */
+const M2018: readonly (readonly [Variant, TextScaleName, number, boolean])[] = [
+  ['h1', 'headline1', 1.167, false],
+  ['h2', 'headline2', 1.2, false],
+  ['h3', 'headline3', 1.167, false],
+  ['h4', 'headline4', 1.235, false],
+  ['h5', 'headline5', 1.334, false],
+  ['h6', 'headline6', 1.6, false],
+  ['subtitle1', 'subtitle1', 1.75, false],
+  ['subtitle2', 'subtitle2', 1.57, false],
+  ['body1', 'body1', 1.5, false],
+  ['body2', 'body2', 1.43, false],
+  ['caption', 'caption', 1.66, false],
+  ['button', 'button', 1.75, false],
+  ['overline', 'overline', 2.66, true],
 ];
 
 const themes = new WeakMap<DerivedTheme, Theme>();
@@ -35,8 +38,9 @@ export function toMuiTheme(derived: DerivedTheme): Theme {
   const s = derived.scheme;
   const c = derived.colors;
   const typography: TypographyVariantsOptions = {};
-  for (const [variant, name, spacing, lineHeight, upper] of M2018) {
+  for (const [variant, name, lineHeight, upper] of M2018) {
     const spec = derived.screenText[name];
+    const spacing = M2018_LETTER_SPACING[name];
     typography[variant] = {
       fontFamily: resolveFontFamily(spec.fontFamily),
       fontSize: `${spec.fontSize}px`,
@@ -44,7 +48,8 @@ export function toMuiTheme(derived: DerivedTheme): Theme {
       fontStyle: spec.fontStyle,
       letterSpacing: `${Math.round((spacing / spec.fontSize) * 100000) / 100000}em`,
       lineHeight,
-      ...(upper ? { textTransform: 'uppercase' as const } : {}),
+      // Stated either way: the toolkit's own button style is upper-case.
+      textTransform: upper ? ('uppercase' as const) : ('none' as const),
     };
   }
   const theme = createTheme({

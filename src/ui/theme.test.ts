@@ -89,13 +89,19 @@ describe('CSS forms', () => {
   it('derives the CSS that pages and the app bar draw with from the derived colours', () => {
     const dark = deriveTheme(fixtureTheme({ appBarStyle: barStyle }));
     // the actions' opacity is folded into the colour's alpha
-    expect(dark.appBar.css).toEqual({ background: '#aa550080', iconColor: '#ffffffff', actionsIconColor: '#fefefe80', title: textStyleToCss(barStyle.titleStyle) });
+    expect(dark.appBar.css).toEqual({ background: '#aa550080', iconColor: '#ffffffff', iconSize: 34, actionsIconColor: '#fefefe80', title: textStyleToCss(barStyle.titleStyle) });
     expect(dark.css).toMatchObject({
       primary: '#303030ff', schemePrimary: '#112233ff', onBackground70: '#e0e0e0b3', divider: argbToCss(withOpacity(darkScheme.onSurface, 0.12)),
       highlight: '#cccccc40', subtitle1: textStyleToCss(dark.screenText.subtitle1),
     });
     const light = deriveTheme(fixtureTheme({ colorScheme: lightScheme }));
     expect([light.css.highlight, light.css.primaryText.headline5.color, light.css.surfaceText.button.color]).toEqual(['#bcbcbc66', '#010101ff', '#f0f0f0ff']);
+  });
+
+  it.each([
+    ['overline', '1.5px'], ['headline4', '0.25px'], ['button', '1.25px'], ['body2', '0.25px'], ['subtitle1', '0.15px'], ['headline1', '-1.5px'],
+  ] as const)('plain-CSS %s text has the Material 2018 letter spacing %s', (name, spacing) => {
+    expect(deriveTheme(base).css.surfaceText[name]).toMatchObject({ letterSpacing: spacing, fontSize: `${base.textScale[name].fontSize}px` });
   });
 
   it('builds the MUI theme from the derived colours and the Material 2018 scale', () => {
@@ -107,6 +113,8 @@ describe('CSS forms', () => {
     // Material 2018 letter spacing is given in px (-1.5 for h1) and written relative to the size.
     expect(mui.typography.h1).toMatchObject({ fontSize: '10px', letterSpacing: '-0.15em' });
     expect(mui.typography.overline).toMatchObject({ fontSize: '22px', textTransform: 'uppercase' });
+    // Buttons show "Try again", "Cancel" and "Ok" as written.
+    expect(mui.typography.button).toMatchObject({ fontSize: '21px', textTransform: 'none' });
     expect(String(mui.typography.body1.fontFamily)).toContain('Roboto');
     expect(toMuiTheme(deriveTheme(base))).toBe(mui);
   });

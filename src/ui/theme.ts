@@ -42,6 +42,8 @@ export interface AppBarLook {
   readonly css: {
     readonly background: string;
     readonly iconColor: string;
+    /** Size (logical px) of the bar's own icons: the leading back arrow or drawer button. */
+    readonly iconSize: number;
     readonly actionsIconColor: string;
     readonly title: CSSProperties;
   };
@@ -189,6 +191,7 @@ export function deriveTheme(theme: ThemeConfig): DerivedTheme {
     css: Object.freeze({
       background: argbToCss(look.background),
       iconColor: iconColor(look.iconStyle),
+      iconSize: look.iconStyle.size,
       actionsIconColor: iconColor(look.actionsIconStyle),
       title: textStyleToCss(look.titleStyle),
     }),
@@ -225,11 +228,11 @@ export function deriveTheme(theme: ThemeConfig): DerivedTheme {
       divider: argbToCss(colors.divider),
       highlight: argbToCss(HIGHLIGHT[s.brightness]),
       dialogBackground: argbToCss(colors.dialogBackground),
-      headline5: textStyleToCss(screenText.headline5),
-      subtitle1: textStyleToCss(screenText.subtitle1),
-      caption: textStyleToCss(screenText.caption),
-      body1: textStyleToCss(screenText.body1),
-      headline6: textStyleToCss(screenText.headline6),
+      headline5: scaleStyleToCss(screenText.headline5, 'headline5'),
+      subtitle1: scaleStyleToCss(screenText.subtitle1, 'subtitle1'),
+      caption: scaleStyleToCss(screenText.caption, 'caption'),
+      body1: scaleStyleToCss(screenText.body1, 'body1'),
+      headline6: scaleStyleToCss(screenText.headline6, 'headline6'),
       primaryText: scaleToCss(primaryText),
       surfaceText: scaleToCss(recolorScale(theme.textScale, s.onSurface)),
       card: theme.cardStyle,
@@ -241,7 +244,7 @@ export function deriveTheme(theme: ThemeConfig): DerivedTheme {
 
 function scaleToCss(scale: TextScale): CssTextScale {
   const out: Partial<Record<TextScaleName, CSSProperties>> = {};
-  for (const name of TEXT_SCALE_NAMES) out[name] = textStyleToCss(scale[name]);
+  for (const name of TEXT_SCALE_NAMES) out[name] = scaleStyleToCss(scale[name], name);
   return Object.freeze(out as CssTextScale);
 }
 
@@ -255,6 +258,31 @@ const hex2 = (n: number): string => n.toString(16).padStart(2, '0');
 export function argbToCss(argb: Argb): string {
   const v = argb >>> 0;
   return `#${hex2((v >>> 16) & 0xff)}${hex2((v >>> 8) & 0xff)}${hex2(v & 0xff)}${hex2((v >>> 24) & 0xff)}`;
+}
+
+/**
+ * Letter spacing (logical px) of the Material 2018 type scale, by style name. Texts drawn with
+ * plain CSS take it from here, and the MUI theme from the same table, so both kinds agree.
+ */
+export const M2018_LETTER_SPACING: Readonly<Record<TextScaleName, number>> = Object.freeze({
+  headline1: -1.5,
+  headline2: -0.5,
+  headline3: 0,
+  headline4: 0.25,
+  headline5: 0,
+  headline6: 0.15,
+  subtitle1: 0.15,
+  subtitle2: 0.1,
+  body1: 0.5,
+  body2: 0.25,
+  caption: 0.4,
+  button: 1.25,
+  overline: 1.5,
+});
+
+/** A style of a text scale, with the letter spacing of its place in the Material 2018 scale. */
+export function scaleStyleToCss(spec: TextStyleSpec, name: TextScaleName): CSSProperties {
+  return { ...textStyleToCss(spec), letterSpacing: `${M2018_LETTER_SPACING[name]}px` };
 }
 
 export function textStyleToCss(spec: TextStyleSpec): CSSProperties {

@@ -36,8 +36,10 @@ describe('page ↔ background transport', () => {
     const items = [makeQueueItem({ id: 'asset:///a.mp3', title: 'a', artist: 'x' })];
     await expect(client.start({ data: items.map(serializeQueueItem) })).resolves.toBe(true);
     expect(client.running.value).toBe(true);
-    expect(client.queue.value).toEqual(items);
-    expect(client.currentItem.value).toEqual(items[0]);
+    // The service gives each entry its place in the queue.
+    const queued = items.map((item, i) => ({ ...item, queueKey: i }));
+    expect(client.queue.value).toEqual(queued);
+    expect(client.currentItem.value).toEqual(queued[0]);
     await client.play();
     await settle();
     expect(client.playbackState.value?.playing).toBe(true);

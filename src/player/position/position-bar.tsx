@@ -1,5 +1,5 @@
-import { useEffect, useReducer, useRef } from 'react';
-import type { ValueStream } from '../../state/stream';
+import { useEffect, useMemo, useReducer, useRef } from 'react';
+import { distinctMap, type ValueStream } from '../../state/stream';
 import { useSelected } from '../../state/use-selected';
 import { usePlayerDeps } from '../player-deps';
 import { usePageTheme } from '../../ui/theme';
@@ -14,10 +14,13 @@ export function PositionBar() {
   const item = useSelected(client.currentItem);
   const duration = item?.duration ?? 0;
   const position = useShownPosition(client.position, duration);
+  // The rate at which the position advances: the speed while playing and ready, as the client derives it.
+  const rateStream = useMemo(() => distinctMap(client.playbackState, (s) => (s.playing && s.processingState === 'ready' ? s.speed : 0)), [client]);
+  const rate = useSelected(rateStream) ?? 0;
   const seek = (ms: number) => {
     client.seek(ms).catch((error: unknown) => log.debug('seek failed', error));
   };
-  return <PositionSlider duration={duration} position={position} onDragEnd={seek} />;
+  return <PositionSlider duration={duration} position={position} rate={rate} onDragEnd={seek} />;
 }
 
 /** The latest position, rebuilding only when one of the bar's labels would change. */
@@ -41,7 +44,7 @@ function useShownPosition(stream: ValueStream<number>, duration: number): number
   return position;
 }
 
-function PositionSlider({ duration, position, onDragEnd }: { duration: number; position: number; onDragEnd: (ms: number) => void }) {
+function PositionSlider({ duration, position, rate, onDragEnd }: { duration: number; position: number; rate: number; onDragEnd: (ms: number) => void }) {
   const theme = usePageTheme().css;
   const drag = useRef<{ value: number | null; dragging: boolean }>({ value: null, dragging: false });
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -57,6 +60,8 @@ function PositionSlider({ duration, position, onDragEnd }: { duration: number; p
         label="Position"
         max={max}
         value={value}
+        // A value held by a drag stays where the user put it.
+        rate={drag.current.value === null ? rate : 0}
         color={theme.schemePrimary}
         onChange={(v) => {
           drag.current.dragging = true;

@@ -1,10 +1,15 @@
-import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
 
 export interface SeekSliderProps {
   readonly max: number;
   readonly value: number;
   readonly color: string;
   readonly label: string;
+  /**
+   * How fast the value advances on its own, in value units per millisecond (the playback speed
+   * while playing, else 0). The thumb and fill glide at that rate between builds.
+   */
+  readonly rate?: number;
   /** Each change while the user drags (or taps, or presses an arrow key). */
   readonly onChange: (value: number) => void;
   /** The drag has ended at `value`. */
@@ -12,14 +17,32 @@ export interface SeekSliderProps {
 }
 
 const THUMB = 20;
+/** How far (in value units, milliseconds of playback) a glide may be off before it restarts. */
+const DRIFT_MS = 250;
+
+interface Glide {
+  readonly rate: number;
+  readonly max: number;
+  readonly from: number;
+  readonly runs: readonly Animation[];
+}
+
+/** Where a glide has carried the thumb by now. */
+function glidedValue(g: Glide): number {
+  const elapsed = g.runs[0]?.currentTime;
+  return g.from + (typeof elapsed === 'number' ? elapsed : 0) * g.rate;
+}
 const KEY_STEP = 0.05;
 
 /**
- * A continuous slider. Kept light on purpose: it follows the playing position several times a
- * second, so a build must cost next to nothing (no style engine, no transitions).
+ * A continuous slider. Kept light on purpose: it follows the playing position, so a build must
+ * cost next to nothing (no style engine). Between builds the thumb and fill glide on by an
+ * animation of their transforms, which the compositor runs without the main thread.
  */
-export function SeekSlider({ max, value, color, label, onChange, onChangeEnd }: SeekSliderProps) {
+export function SeekSlider({ max, value, color, label, rate = 0, onChange, onChangeEnd }: SeekSliderProps) {
   const track = useRef<HTMLDivElement>(null);
+  const fill = useRef<HTMLDivElement>(null);
+  const thumb = useRef<HTMLDivElement>(null);
   const last = useRef(value);
   const fraction = max > 0 ? Math.min(1, Math.max(0, value / max)) : 0;
 
@@ -60,6 +83,36 @@ export function SeekSlider({ max, value, color, label, onChange, onChangeEnd }: 
   // Only transforms follow the value: a step then needs neither layout nor paint, just the
   // compositor moving two layers.
   const pct = `${fraction * 100}%`;
+  const glide = useRef<Glide | null>(null);
+  useLayoutEffect(() => {
+    const f = fill.current;
+    const t = thumb.current;
+    const moving = !!f && !!t && typeof f.animate === 'function' && rate > 0 && max > 0 && fraction < 1;
+    const running = glide.current;
+    // A glide still on course is left alone: starting an animation costs main-thread frames,
+    // and steady playback should cost none beyond the label changes.
+    if (running && moving && running.rate === rate && running.max === max && Math.abs(glidedValue(running) - value) < DRIFT_MS) return;
+    if (running) for (const r of running.runs) r.cancel();
+    glide.current = null;
+    if (!moving) return;
+    // One run from here to the end at the playing rate, in steps of one device pixel: as smooth
+    // as the screen can show, and the compositor draws a frame only when the thumb moves rather
+    // than on every display refresh. (Measured once per glide, not per build.)
+    const travel = (1 - fraction) * (track.current?.getBoundingClientRect().width ?? 0) * (window.devicePixelRatio || 1);
+    const timing: KeyframeAnimationOptions = { duration: (max - value) / rate, easing: `steps(${Math.max(1, Math.round(travel))}, end)`, fill: 'forwards' };
+    glide.current = {
+      rate,
+      max,
+      from: value,
+      runs: [
+        f.animate([{ transform: `scaleX(${fraction})` }, { transform: 'scaleX(1)' }], timing),
+        t.animate([{ transform: `translateX(${pct})` }, { transform: 'translateX(100%)' }], timing),
+      ],
+    };
+  });
+  useLayoutEffect(() => () => {
+    for (const r of glide.current?.runs ?? []) r.cancel();
+  }, []);
   return (
     <div
       role="slider"
@@ -76,9 +129,9 @@ export function SeekSlider({ max, value, color, label, onChange, onChangeEnd }: 
       style={{ position: 'relative', height: '40px', cursor: 'pointer', touchAction: 'none', outline: 'none', margin: `0 ${THUMB / 2}px` }}
     >
       <div ref={track} style={{ position: 'absolute', left: 0, right: 0, top: '18px', height: '4px', borderRadius: '2px', background: color, opacity: 0.24 }} />
-      <div style={{ position: 'absolute', left: 0, right: 0, top: '18px', height: '4px', borderRadius: '2px', background: color, transformOrigin: 'left', transform: `scaleX(${fraction})`, willChange: 'transform' }} />
+      <div ref={fill} data-testid="seek-fill" style={{ position: 'absolute', left: 0, right: 0, top: '18px', height: '4px', borderRadius: '2px', background: color, transformOrigin: 'left', transform: `scaleX(${fraction})`, willChange: 'transform' }} />
       {/* As wide as the track, so a translation in percent is a fraction of the track. */}
-      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: '40px', pointerEvents: 'none', transform: `translateX(${pct})`, willChange: 'transform' }}>
+      <div ref={thumb} style={{ position: 'absolute', left: 0, right: 0, top: 0, height: '40px', pointerEvents: 'none', transform: `translateX(${pct})`, willChange: 'transform' }}>
         <div
           data-testid="seek-thumb"
           style={{ position: 'absolute', left: 0, top: `${20 - THUMB / 2}px`, width: `${THUMB}px`, height: `${THUMB}px`, marginLeft: `${-THUMB / 2}px`, borderRadius: '50%', background: color, boxShadow: '0 1px 3px rgba(0,0,0,.4)' }}

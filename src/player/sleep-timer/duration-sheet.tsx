@@ -31,6 +31,8 @@ export default function DurationSheet({ onPick, onCancel, onOk }: { onPick: (ms:
           views={['hours', 'minutes', 'seconds']}
           timeSteps={{ hours: 1, minutes: 1, seconds: 1 }}
           ampm={false}
+          // The clock spans the sheet; its three columns sit in the middle of it.
+          sx={{ justifyContent: 'center' }}
         />
       </LocalizationProvider>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%', marginTop: '8px' }}>

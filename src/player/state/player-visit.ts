@@ -7,6 +7,7 @@ import type { Playlist } from '../../config/types';
 import type { Unsubscribe } from '../../state/holder';
 import { CoverArtReader } from '../cover-art/cover-art-reader';
 import type { PlayerDeps } from '../player-deps';
+import { LoadPending } from './load-pending';
 import { PictureLoader } from './picture-loader';
 import { TrackErrorWatcher } from './track-error-watcher';
 import { log } from '../../platform/logger';
@@ -16,6 +17,8 @@ export interface PageHolders {
   readonly tracks: TrackListLoader;
   readonly picture: PictureLoader;
   readonly trackError: TrackErrorWatcher;
+  /** True while the track list loads or a service start is under way. */
+  readonly loadPending: LoadPending;
 }
 
 export const PageHoldersContext = createContext<PageHolders | null>(null);
@@ -26,9 +29,12 @@ export function usePageHolders(): PageHolders {
   return holders;
 }
 
-function startService(client: PlaybackClient, picture: PictureLoader, state: TracksState): void {
+function startService(client: PlaybackClient, picture: PictureLoader, pending: LoadPending, state: TracksState): void {
+  pending.tracksLoading(state.kind === 'TracksInitial' || state.kind === 'TracksLoading');
   if (state.kind !== 'TracksLoaded') return;
-  client.start({ data: state.items.map(serializeQueueItem) }).then(
+  const started = client.start({ data: state.items.map(serializeQueueItem) });
+  pending.watchStart(started);
+  started.then(
     (started) => {
       if (started) void picture.add('PlaybackStarted');
     },
@@ -47,9 +53,10 @@ export function openPageVisit(deps: PlayerDeps, playlist: Playlist): { holders: 
   const reader = new CoverArtReader({ client, tempFiles: deps.tempFiles, extractor: deps.createPictureExtractor() });
   const picture = new PictureLoader(client, reader);
   const trackError = new TrackErrorWatcher(client);
+  const loadPending = new LoadPending();
   const tracks = new TrackListLoader(new TrackRepository(playlist));
   const subscriptions: Unsubscribe[] = [
-    tracks.subscribe((state) => startService(client, picture, state)),
+    tracks.subscribe((state) => startService(client, picture, loadPending, state)),
     picture.subscribe((state) => {
       if (state.kind === 'PictureLoading') {
         client.setBackgroundImageToNull().catch((error: unknown) => log.debug('setBackgroundImageToNull failed', error));
@@ -57,14 +64,15 @@ export function openPageVisit(deps: PlayerDeps, playlist: Playlist): { holders: 
     }),
   ];
   // The loader starts loading when made; a list it already holds starts the service now.
-  startService(client, picture, tracks.state);
+  startService(client, picture, loadPending, tracks.state);
   return {
-    holders: { tracks, picture, trackError },
+    holders: { tracks, picture, trackError, loadPending },
     close: () => {
       for (const u of subscriptions) u();
       void tracks.close();
       void picture.close();
       void trackError.close();
+      void loadPending.close();
     },
   };
 }

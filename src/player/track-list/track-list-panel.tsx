@@ -1,19 +1,24 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { QueueItem } from '../../audio/queue-item';
 import { usePlayerDeps } from '../player-deps';
-import { currentIndex } from '../transport/transport-rules';
+import { currentIndex, type EntryRef } from '../transport/transport-rules';
 import { queueRows, sameRows } from './track-rows';
 import type { AnimationController } from '../../ui/animation-controller';
 import { useNotice } from '../../ui/notices';
 import { usePageTheme, type ThemeCss } from '../../ui/theme';
 import { useSelected } from '../../state/use-selected';
+import { rowWindow, type RowWindow } from './row-window';
 
 export const PANEL_CURVE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 const ROW_HEIGHT = 56;
 const INITIAL_OFFSET = 56;
+// Rows from a divider to the next: each row after the first has a 1 px divider above it.
+const ROW_PITCH = ROW_HEIGHT + 1;
 
+type CurrentRef = EntryRef | null | undefined;
 // `undefined` until the first item is published, as the stream itself.
-const currentId = (item: QueueItem | null | undefined): string | null | undefined => (item === undefined ? undefined : (item?.id ?? null));
+const currentRef = (item: QueueItem | null | undefined): CurrentRef => (item ? { id: item.id, queueKey: item.queueKey } : item);
+const sameRef = (a: CurrentRef, b: CurrentRef) => a === b || (!!a && !!b && a.id === b.id && a.queueKey === b.queueKey);
 
 /** The queue over the picture, opened and closed by the page's panel controller. */
 export const TrackListPanel = memo(function TrackListPanel({ panel }: { panel: AnimationController }) {
@@ -24,20 +29,41 @@ export const TrackListPanel = memo(function TrackListPanel({ panel }: { panel: A
   // The queue and the current item are republished when a duration arrives: rows rebuild only
   // when their text or the selection changes.
   const rows = useSelected(client.queue, queueRows, sameRows);
-  const id = useSelected(client.currentItem, currentId);
-  const combined = rows !== null && id !== undefined;
+  const current = useSelected(client.currentItem, currentRef, sameRef);
+  const combined = rows !== null && current !== undefined;
   const queue = combined ? rows : [];
-  const selected = combined ? currentIndex(queue, id === null ? null : { id }) : 0;
+  const selected = combined ? currentIndex(queue, current) : 0;
 
   const list = useRef<HTMLDivElement>(null);
   const offsetApplied = useRef(false);
+  const [view, setView] = useState({ top: 0, height: 0 });
+  // Long lists keep only the rows near the visible part in the document.
+  const shown: RowWindow = rowWindow(queue.length, view.top, view.height, ROW_PITCH);
+  const measure = useCallback(() => {
+    const el = list.current;
+    if (!el) return;
+    const next = { top: el.scrollTop, height: el.clientHeight };
+    setView((v) => {
+      const a = rowWindow(queue.length, v.top, v.height, ROW_PITCH);
+      const b = rowWindow(queue.length, next.top, next.height, ROW_PITCH);
+      return a.first === b.first && a.end === b.end ? v : next;
+    });
+  }, [queue.length]);
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [measure]);
   useEffect(() => {
     const el = list.current;
     if (offsetApplied.current || !el || queue.length === 0) return;
     offsetApplied.current = true;
     // Starts one row down, as a list that opens at its initial offset; clamped when it is short.
     el.scrollTop = INITIAL_OFFSET;
-  }, [queue.length]);
+    measure();
+  }, [queue.length, measure]);
 
   const seekTo = useCallback(
     (i: number) => {
@@ -61,18 +87,22 @@ export const TrackListPanel = memo(function TrackListPanel({ panel }: { panel: A
         background: theme.background,
       }}
     >
-      <div ref={list} role="list" style={{ height: '100%', overflowY: 'auto' }}>
-        {queue.map((row, i) => (
-          <TrackRow key={i} index={i} text={row.text} current={i === selected} theme={theme} onSeek={seekTo} />
-        ))}
+      <div ref={list} role="list" onScroll={measure} style={{ height: '100%', overflowY: 'auto' }}>
+        {shown.before > 0 && <div aria-hidden="true" style={{ height: `${shown.before}px` }} />}
+        {queue.slice(shown.first, shown.end).map((row, k) => {
+          const i = shown.first + k;
+          return <TrackRow key={i} index={i} count={queue.length} text={row.text} current={i === selected} theme={theme} onSeek={seekTo} />;
+        })}
+        {shown.after > 0 && <div aria-hidden="true" style={{ height: `${shown.after}px` }} />}
       </div>
     </div>
   );
 });
 
-const TrackRow = memo(function TrackRow({ index, text, current, theme, onSeek }: { index: number; text: string; current: boolean; theme: ThemeCss; onSeek: (i: number) => void }) {
+const TrackRow = memo(function TrackRow({ index, count, text, current, theme, onSeek }: { index: number; count: number; text: string; current: boolean; theme: ThemeCss; onSeek: (i: number) => void }) {
   return (
-    <div role="listitem">
+    // Place and size for assistive technology, which sees only the rendered part of a long list.
+    <div role="listitem" aria-posinset={index + 1} aria-setsize={count}>
       {index > 0 && <div style={{ height: '1px', background: theme.divider }} />}
       <button
         type="button"

@@ -21,6 +21,7 @@ describe('queueRows / sameRows', () => {
     ['a changed artist', [a, copyQueueItem(b, { artist: 'Other' })], false],
     ['another identifier, same text', [makeQueueItem({ id: 'asset:///x.mp3', title: 'A' }), b], false],
     ['one entry more', [a, b, c], false],
+    ['the same entries at other places', [copyQueueItem(a, { queueKey: 7 }), b], false],
     ['no queue', null, false],
   ])('%s: same rows %s', (_name, queue, expected) => expect(sameRows(rows, queueRows(queue))).toBe(expected));
   it('two absent queues are the same', () => expect(sameRows(queueRows(null), queueRows(undefined))).toBe(true));

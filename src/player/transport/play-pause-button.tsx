@@ -1,6 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import type { PlaybackState } from '../../audio/playback-client';
 import { useSelected } from '../../state/use-selected';
+import { ringSpins } from '../state/load-pending';
 import { usePlayerDeps } from '../player-deps';
 import { usePageHolders } from '../state/player-visit';
 import { useNotice } from '../../ui/notices';
@@ -10,21 +11,21 @@ import { usePageTheme } from '../../ui/theme';
 import { log } from '../../platform/logger';
 import { useShortcut } from '../keyboard/shortcut-registry';
 
-const SPINNING = new Set(['none', 'buffering', 'connecting']);
-const spinningOf = (s: PlaybackState | undefined): boolean => (s ? SPINNING.has(s.processingState) : true);
+const processingStateOf = (s: PlaybackState | undefined) => s?.processingState ?? 'none';
 const playingOf = (s: PlaybackState | undefined): boolean => s?.playing ?? false;
 const PLAY = 0xe037;
 const PAUSE = 0xe034;
 
-/** Play/pause with a ring that spins while nothing is ready to play. */
+/** Play/pause with a ring that spins while a load is under way. */
 export function PlayPauseButton() {
   const { client } = usePlayerDeps();
-  const { tracks } = usePageHolders();
+  const { tracks, loadPending } = usePageHolders();
   const theme = usePageTheme().css;
   const notice = useNotice();
   // Only the flags: the service publishes its state often while playing, and a rebuild of the
   // ring restyles it.
-  const spinning = useSelected(client.playbackState, spinningOf);
+  const pending = useSelected(loadPending);
+  const spinning = ringSpins(useSelected(client.playbackState, processingStateOf), pending);
   const playing = useSelected(client.playbackState, playingOf);
 
   const press = () => {

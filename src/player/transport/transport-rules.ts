@@ -1,4 +1,4 @@
-import type { QueueItem } from '../../audio/queue-item';
+import { sameEntry, type QueueItem } from '../../audio/queue-item';
 
 export interface TransportEnabling {
   readonly previous: boolean;
@@ -6,20 +6,28 @@ export interface TransportEnabling {
   readonly panel: boolean;
 }
 
-/** Which transport buttons may be pressed, from the latest queue and current item. */
+/** What tells a queue entry apart: its place in the queue when it has one, else its identifier. */
+export type EntryRef = Pick<QueueItem, 'id' | 'queueKey'>;
+
+/**
+ * Which transport buttons may be pressed, from the latest queue and current item. Entries are
+ * compared by place (queue key), so a playlist that repeats an address can still move on.
+ */
 export function transportEnabling(queue: readonly QueueItem[] | null | undefined, current: QueueItem | null | undefined): TransportEnabling {
   const list = queue ?? [];
+  const first = list[0];
+  const last = list[list.length - 1];
   const hasCurrent = current !== null && current !== undefined;
   return {
-    previous: hasCurrent && list[0]?.id !== current.id,
-    next: hasCurrent && list[list.length - 1]?.id !== current.id,
+    previous: hasCurrent && (first === undefined || !sameEntry(first, current)),
+    next: hasCurrent && (last === undefined || !sameEntry(last, current)),
     panel: queue !== null && queue !== undefined,
   };
 }
 
-/** Index of the selected row: first entry with the current identifier, 0 without a current item, null when it is not queued. */
-export function currentIndex(queue: readonly { readonly id: string }[], current: { readonly id: string } | null | undefined): number | null {
+/** Index of the selected row: the current entry's place, 0 without a current item, null when it is not queued. */
+export function currentIndex(queue: readonly EntryRef[], current: EntryRef | null | undefined): number | null {
   if (current === null || current === undefined) return 0;
-  const i = queue.findIndex((q) => q.id === current.id);
+  const i = queue.findIndex((q) => sameEntry(q, current));
   return i < 0 ? null : i;
 }

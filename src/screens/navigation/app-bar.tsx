@@ -88,7 +88,7 @@ export function AppBar(props: AppBarProps): ReactNode {
       <div className="td-toolbar">
         {leading ? (
           <button type="button" className="td-icon-button td-leading" aria-label={leading === 'back' ? 'Back' : 'Open navigation menu'} onClick={onLeading}>
-            <Glyph codePoint={leading === 'back' ? FRAME_ICONS.back : FRAME_ICONS.menu} fontFamily="MaterialIcons" size={24} color={look.iconColor} />
+            <Glyph codePoint={leading === 'back' ? FRAME_ICONS.back : FRAME_ICONS.menu} fontFamily="MaterialIcons" size={look.iconSize} color={look.iconColor} />
           </button>
         ) : null}
         <div className="td-title" style={look.title} {...(title ? PAGE_HEADING : {})}>

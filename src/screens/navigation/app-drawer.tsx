@@ -1,8 +1,10 @@
 import Drawer from '@mui/material/Drawer';
+import { ThemeProvider } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { useAppConfig } from '../../ui/app-config-context';
 import { findActivity } from '../../config/lookup';
 import { Glyph } from '../../ui/glyphs';
+import { toMuiTheme } from '../../ui/mui-theme';
 import { useScreenDeps } from '../screen-deps';
 import { usePageTheme, withOpacity } from '../../ui/theme';
 import { useBackEntry } from '../../ui/back-entry';
@@ -13,6 +15,23 @@ export interface AppDrawerProps {
 }
 
 /** The navigation drawer of a page whose navigation button is "drawer". */
+/** The toolkit's space for a divider whose height is not given. */
+const CLOSING_DIVIDER_HEIGHT = 16;
+
+/**
+ * A divider as the toolkit draws one: a box `height` high with a line of `thickness` across its
+ * middle, starting `indent` in. A line thinner than a pixel is a pixel line scaled down, so it is
+ * drawn faint rather than rounded up to a full pixel.
+ */
+function DrawerDivider({ height, thickness, indent, color, closing = false }: { height: number; thickness: number; indent: number; color: string; closing?: boolean }): ReactNode {
+  const line = thickness >= 1 ? { height: `${thickness}px` } : { height: '1px', transform: `scaleY(${thickness})` };
+  return (
+    <div role="separator" className={closing ? 'td-divider td-divider-closing' : 'td-divider'} style={{ height: `${height}px`, paddingLeft: `${indent}px` }}>
+      <div className="td-divider-line" data-thickness={thickness} style={{ ...line, background: color }} />
+    </div>
+  );
+}
+
 export default function AppDrawer({ onClose }: AppDrawerProps): ReactNode {
   const app = useAppConfig();
   const { hub } = useScreenDeps();
@@ -33,6 +52,8 @@ export default function AppDrawer({ onClose }: AppDrawerProps): ReactNode {
     closed();
   };
   return (
+    // Lazily loaded with the toolkit: the drawer brings the page theme to its own parts.
+    <ThemeProvider theme={toMuiTheme(theme)}>
     <Drawer
       open={open}
       onClose={close}
@@ -47,7 +68,7 @@ export default function AppDrawer({ onClose }: AppDrawerProps): ReactNode {
         <div className="td-drawer-list">
           {app.drawer.elements.map((el, i) => {
             if (el.kind === 'divider') {
-              return <hr key={i} className="td-divider" style={{ height: el.height, borderTopWidth: el.thickness, marginLeft: el.indent, borderColor: css.divider }} />;
+              return <DrawerDivider key={i} height={el.height} thickness={el.thickness} indent={el.indent} color={css.divider} />;
             }
             const target = findActivity(app, el.target);
             if (!target) return null;
@@ -72,7 +93,7 @@ export default function AppDrawer({ onClose }: AppDrawerProps): ReactNode {
             );
           })}
         </div>
-        <hr className="td-divider" style={{ height: 0.4, borderTopWidth: 0.4, borderColor: css.onBackground }} />
+        <DrawerDivider height={CLOSING_DIVIDER_HEIGHT} thickness={0.4} indent={0} color={css.onBackground} closing />
         <button
           type="button"
           className="td-drawer-item td-drawer-about"
@@ -88,5 +109,6 @@ export default function AppDrawer({ onClose }: AppDrawerProps): ReactNode {
         </button>
       </div>
     </Drawer>
+    </ThemeProvider>
   );
 }

@@ -1,7 +1,10 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { ThemeProvider } from '@mui/material/styles';
+import { useContext, useState, type CSSProperties, type ReactNode } from 'react';
 import { useBackEntry } from '../../ui/back-entry';
+import { toMuiTheme } from '../../ui/mui-theme';
+import { PageThemeContext } from '../../ui/theme';
 import type { BarAction } from './bar-actions';
 import PopupList from './popup-list';
 
@@ -16,7 +19,14 @@ export interface OverflowMenuProps {
 }
 
 /** The app bar's overflow menu: opens 50 px below its button, on the scheme's background. */
-export default function OverflowMenu({ anchor, actions, background, textStyle, iconColor, onClose }: OverflowMenuProps): ReactNode {
+export default function OverflowMenu(props: OverflowMenuProps): ReactNode {
+  // Dashboards draw no toolkit theme of their own (the start page stays light): the menu brings
+  // the page's, so its surface, ripple and focus follow the dark scheme.
+  const derived = useContext(PageThemeContext);
+  return derived ? <ThemeProvider theme={toMuiTheme(derived)}><MenuBody {...props} /></ThemeProvider> : <MenuBody {...props} />;
+}
+
+function MenuBody({ anchor, actions, background, textStyle, iconColor, onClose }: OverflowMenuProps): ReactNode {
   // Back closes the menu only; an entry that opens a page drops the menu's entry first.
   const dropEntry = useBackEntry(true, onClose);
   const [popup, setPopup] = useState<{ action: BarAction; row: HTMLElement } | null>(null);

@@ -1,0 +1,105 @@
+import { startDemoHost, type DemoHost } from '../demo-host/server';
+import { controls, expectElapsedAtLeast, playerPage, ROUTES, watchAudio } from './player-helpers';
+import { expect, TEST_BUILD, test, testConfigUrl } from './support/fixtures';
+
+// The browser logs the refused and broken track requests itself.
+const BROWSER_MEDIA_ERROR = /Failed to load resource|net::ERR_/;
+
+let host: DemoHost;
+
+test.beforeEach(async ({ page }) => {
+  host = await startDemoHost();
+  await watchAudio(page);
+});
+
+test.afterEach(async () => {
+  await host.close();
+});
+
+test('a host that drops mid-stream and comes back: the page shows what is current and play recovers', async ({ page, allowConsoleError }) => {
+  test.setTimeout(90_000);
+  allowConsoleError(BROWSER_MEDIA_ERROR);
+  host.throttle(16_000);
+  await page.goto(`${TEST_BUILD}?trackPort=${host.port}#${ROUTES.online1}`);
+  const c = controls(playerPage(page, ROUTES.online1));
+  await expect(c.title).toHaveText('Blue Hour');
+  await c.play.click();
+  await expectElapsedAtLeast(c, 1);
+
+  // The stream breaks (the element may take it as the end and move on): a failing entry leaves
+  // the queue, and the reload onto the one after it fails too.
+  await host.refuse();
+  await expect(page.getByRole('alert')).toHaveText('An error has occurred while trying to load audio.', { timeout: 60_000 });
+  await expect(c.rows).toHaveCount(15);
+  // The title is the entry that is current in the queue, not the one that left it.
+  await c.panel.click();
+  const selected = c.rows.and(page.locator('[aria-current="true"]'));
+  await expect(selected).toHaveCount(1);
+  const title = await c.title.innerText();
+  expect(await selected.innerText()).toMatch(new RegExp(`^${title}( - |$)`));
+  await c.panel.click();
+  await expect(c.play).toBeEnabled();
+  await expect(c.ring).toHaveAttribute('data-spinning', 'false');
+
+  // Still down: play tries the entry again and says that it failed; the entry stays.
+  await c.play.click();
+  await expect(page.getByRole('alert').filter({ hasText: 'An error has occurred while loading audio' })).toBeVisible();
+  await expect(c.title).toHaveText(title);
+  await expect(c.rows).toHaveCount(15);
+
+  // Back: play opens that entry and plays it.
+  await host.resume();
+  host.throttle(null);
+  await c.play.click();
+  await expect(c.pause).toBeVisible();
+  await expectElapsedAtLeast(c, 1);
+  await expect(c.title).toHaveText(title);
+});
+
+test.describe('the play ring', () => {
+  test('spins while the first track connects', async ({ page }) => {
+    host.throttle(50);
+    await page.goto(`${TEST_BUILD}?trackPort=${host.port}#${ROUTES.online1}`);
+    const c = controls(playerPage(page, ROUTES.online1));
+    await expect(c.title).toHaveText('Blue Hour');
+    await expect(c.ring).toHaveAttribute('data-spinning', 'true');
+  });
+
+  test('is idle when nothing will load: an empty playlist', async ({ page }) => {
+    await page.goto(testConfigUrl('player-no-tracks', {}, `#${ROUTES.asset}`));
+    const root = playerPage(page);
+    await expect(root.getByRole('alertdialog')).toBeVisible();
+    await expect(controls(root).ring).toHaveAttribute('data-spinning', 'false');
+  });
+
+  test('is idle when nothing will load: the host is down at open', async ({ page, allowConsoleError }) => {
+    allowConsoleError(BROWSER_MEDIA_ERROR);
+    await host.refuse();
+    await page.goto(`${TEST_BUILD}?trackPort=${host.port}#${ROUTES.online1}`);
+    const c = controls(playerPage(page, ROUTES.online1));
+    await expect(page.getByRole('alert')).toBeVisible({ timeout: 30_000 });
+    await expect(c.ring).toHaveAttribute('data-spinning', 'false');
+    await expect(c.play).toBeEnabled();
+  });
+
+  test('is idle after the queue played to its end; play then starts a new run', async ({ page }) => {
+    await page.goto(`${TEST_BUILD}#${ROUTES.asset}`);
+    const c = controls(playerPage(page));
+    await c.panel.click();
+    await c.rows.last().click();
+    await c.panel.click();
+    await expect(c.previous).toBeEnabled();
+    await expect(c.next).toBeDisabled();
+    await c.play.click();
+    await expect(c.pause).toBeVisible();
+    await c.slider.focus();
+    await page.keyboard.press('End');
+    // The run ended: nothing is loading until the user plays again.
+    await expect(c.play).toBeVisible();
+    await expect(c.title).toHaveCount(0);
+    await expect(c.ring).toHaveAttribute('data-spinning', 'false');
+    await c.play.click();
+    await expect(c.pause).toBeVisible();
+    await expect(c.title).toHaveText('Morning Tide');
+  });
+});

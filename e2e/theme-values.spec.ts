@@ -1,0 +1,105 @@
+import type { Locator, Page } from '@playwright/test';
+import { controls, playerPage, ROUTES } from './player-helpers';
+import { expect, TEST_BUILD, test, testConfigUrl } from './support/fixtures';
+
+const style = (l: Locator, prop: string) => l.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), prop);
+const page$ = (page: Page, route: string) => page.locator(`.td-page[data-route="${route}"]`);
+
+test('buttons show their texts as written: "Try again", "Cancel", "Ok"', async ({ page }) => {
+  await page.goto(testConfigUrl('player-no-tracks', {}, `#${ROUTES.asset}`));
+  const tryAgain = playerPage(page).getByRole('alertdialog').getByRole('button');
+  await expect(tryAgain).toHaveText('Try again');
+  expect(await tryAgain.innerText()).toBe('Try again');
+
+  await page.goto(`${TEST_BUILD}#${ROUTES.asset}`);
+  const root = playerPage(page);
+  await controls(root).title.waitFor();
+  await root.getByTestId('sleep-timer-button').click();
+  const sheet = page.getByTestId('sleep-timer-sheet');
+  const cancel = sheet.getByRole('button', { name: 'Cancel' });
+  const ok = sheet.getByRole('button', { name: 'Ok' });
+  await expect(ok).toBeVisible();
+  expect([await cancel.innerText(), await ok.innerText()]).toEqual(['Cancel', 'Ok']);
+
+  // The picker's three columns sit in the middle of the 412-wide sheet.
+  const columns = sheet.locator('.MuiMultiSectionDigitalClock-root > *');
+  await expect(columns).toHaveCount(3);
+  const first = await columns.first().boundingBox();
+  const last = await columns.last().boundingBox();
+  const middle = ((first?.x ?? 0) + (last?.x ?? 0) + (last?.width ?? 0)) / 2;
+  expect(Math.abs(middle - 206)).toBeLessThan(4);
+});
+
+test('texts drawn with plain CSS carry the Material 2018 letter spacing', async ({ page }) => {
+  await page.goto(`${TEST_BUILD}#${ROUTES.about}`);
+  const about = page$(page, ROUTES.about);
+  await expect(about.locator('.td-about-version')).toBeVisible();
+  for (const [cls, spacing] of [['.td-about-version', '1.5px'], ['.td-about-title', '0.25px'], ['.td-about-developer', 'normal']] as const) {
+    expect(await style(about.locator(cls), 'letter-spacing'), cls).toBe(spacing);
+  }
+
+  await page.goto(testConfigUrl('test-drawer'));
+  await page$(page, ROUTES.dashboard2).getByRole('button', { name: 'Open navigation menu' }).click();
+  const row = page.locator('.td-drawer .td-drawer-item span').filter({ hasText: /^Dashboard$/ });
+  expect(await style(row, 'letter-spacing')).toBe('0.15px');
+
+  await page.goto(testConfigUrl('test-search'));
+  const dash = page$(page, ROUTES.dashboard2);
+  await dash.getByRole('button', { name: 'Search' }).first().click();
+  await dash.getByPlaceholder('Search').fill('blue');
+  const result = dash.locator('.td-result-row').first();
+  await expect(result).toBeVisible();
+  expect(await style(result, 'letter-spacing')).toBe('0.15px');
+});
+
+test('the leading icon of the app bar has the size of the page theme', async ({ page }) => {
+  // About and the second dashboard: the base app-bar icon style, size 34; a player, whose theme
+  // has no app-bar style: the primary icon style, size 20.
+  for (const [route, size] of [[ROUTES.about, '34px'], [ROUTES.asset, '20px']] as const) {
+    // A fresh load each time: a change of the hash alone would push onto the open page.
+    await page.goto('about:blank');
+    await page.goto(`${TEST_BUILD}#${route}`);
+    const back = page$(page, route).locator('.td-leading');
+    await expect(back).toBeVisible();
+    expect(await style(back.locator('span').first(), 'font-size'), route).toBe(size);
+  }
+  await page.goto(testConfigUrl('test-drawer'));
+  const menu = page$(page, ROUTES.dashboard2).locator('.td-leading');
+  expect(await style(menu.locator('span').first(), 'font-size')).toBe('34px');
+});
+
+test('"No matches found" is centred on a dashboard too', async ({ page }) => {
+  await page.goto(testConfigUrl('screens-tall'));
+  const dash = page$(page, ROUTES.dashboard2);
+  await dash.getByRole('button', { name: 'Search' }).first().click();
+  await dash.getByPlaceholder('Search').fill('xqzvwkjj');
+  const text = dash.getByText('No matches found');
+  await expect(text).toBeVisible();
+  const bar = await dash.locator('header.td-appbar').boundingBox();
+  const box = await text.boundingBox();
+  const barBottom = (bar?.y ?? 0) + (bar?.height ?? 0);
+  const centre = (box?.y ?? 0) + (box?.height ?? 0) / 2;
+  expect(Math.abs(centre - (barBottom + 860) / 2)).toBeLessThan(6);
+});
+
+test('the launch notice is drawn in the app theme', async ({ page }) => {
+  await page.goto(testConfigUrl('test-notice'));
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  // The base theme's dialog background (the dark scheme's background), not the toolkit's white;
+  // the title in its on-background white and the button in its primary, not the default blue.
+  expect(await style(dialog, 'background-color')).toBe('rgb(11, 20, 27)');
+  expect(await style(dialog.locator('#td-launch-notice-title'), 'color')).toBe('rgb(255, 255, 255)');
+  expect(await style(dialog.getByRole('button', { name: 'OK' }), 'color')).not.toBe('rgb(25, 118, 210)');
+});
+
+test('repeat on is drawn in the theme primary colour, off in on-background at 70 %', async ({ page }) => {
+  await page.goto(`${TEST_BUILD}#${ROUTES.asset}`);
+  const c = controls(playerPage(page));
+  await c.title.waitFor();
+  expect(await style(c.repeat, 'color')).toBe('rgba(255, 255, 255, 0.7)');
+  await c.repeat.click();
+  await expect(c.repeat).toHaveAttribute('aria-pressed', 'true');
+  // The dark theme's primary is the surface colour 0xFF45443E (1.9:1 on the background).
+  expect(await style(c.repeat, 'color')).toBe('rgb(69, 68, 62)');
+});

@@ -41,6 +41,10 @@ export default defineConfig(({ mode }) => {
           find: /^virtual-app-config$/,
           replacement: e2e ? here('./e2e/configs/select.ts') : here('./src/config/builtin-source.ts'),
         },
+        {
+          find: /^virtual-install-state$/,
+          replacement: e2e ? here('./e2e/platform/install-state.ts') : here('./src/platform/install-state-source.ts'),
+        },
       ],
     },
     build: {
@@ -63,7 +67,8 @@ export default defineConfig(({ mode }) => {
         registerType: 'autoUpdate',
         manifest: false,
         injectManifest: {
-          // Asset tracks play offline from the precache; the test media of the test build stays out.
+          // The packaged tracks (MP3) are listed with their revisions but not precached: the worker
+          // splits them off and stores each when first played. The test build's test media stays out.
           globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest,mp3}'],
           globIgnores: ['**/downloaded_assets/test/**'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

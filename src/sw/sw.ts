@@ -3,6 +3,7 @@ import { clientsClaim } from 'workbox-core';
 import { addPlugins, cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { registerOfflineRoute } from './offline-route';
+import { registerPackagedTracks, splitManifest } from './packaged-tracks';
 import { registerTempFilesRoute } from './temp-files-route';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
@@ -11,10 +12,12 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url:
 void self.skipWaiting();
 clientsClaim();
 
-// Asset tracks are precached with the shell; the media element asks for byte ranges of them.
+// The shell and its images are precached; the packaged tracks are stored when first played.
+const { precache, tracks } = splitManifest(self.__WB_MANIFEST);
 addPlugins([new RangeRequestsPlugin()]);
-precacheAndRoute(self.__WB_MANIFEST);
+precacheAndRoute(precache);
 cleanupOutdatedCaches();
+registerPackagedTracks(self, tracks);
 
 registerOfflineRoute(self);
 registerTempFilesRoute(self);

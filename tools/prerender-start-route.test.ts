@@ -5,6 +5,7 @@ import { injectStartRoute, inlineStylesheets } from './prerender-start-route';
 const PAGE = {
   html: '<div class="card"><span style="background-image:url(&quot;downloaded_assets/a/file_1.png&quot;);"></span></div>',
   title: '"Quoted <Title>"',
+  description: '"Quoted <Title>": A & B',
   key: 'c0ffee00',
   startRoute: '/dashboard_1',
   themeColor: '#44cb60',
@@ -18,6 +19,7 @@ describe('injectStartRoute', () => {
     const out = injectStartRoute(HTML, PAGE);
     expect(out).toContain(`<div id="root" data-prerendered="c0ffee00">${PAGE.html}</div>`);
     expect(out).toContain('<title>&#34;Quoted &#60;Title&#62;&#34;</title>');
+    expect(out).toContain('<meta name="description" content="&#34;Quoted &#60;Title&#62;&#34;: A &#38; B" />');
     expect(out).toContain('<meta name="theme-color" content="#44cb60"');
     expect(out).toContain('<link rel="preload" as="image" href="downloaded_assets/a/file_1.png" fetchpriority="high">');
     expect(out).toContain('location.hash!=="#/dashboard_1"');

@@ -7,6 +7,7 @@ import { createServer, type Plugin, type ResolvedConfig, type Rollup } from 'vit
 interface PrerenderedStart {
   readonly html: string;
   readonly title: string;
+  readonly description: string;
   readonly key: string;
   readonly startRoute: string;
   readonly themeColor: string;
@@ -20,7 +21,7 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** Fills the title, theme colour and root element of the page with the rendered start route. */
+/** Fills the title, description, theme colour and root element of the page with the rendered start route. */
 export function injectStartRoute(html: string, page: PrerenderedStart): string {
   const root = /<div id="root"><\/div>/;
   if (!root.test(html)) throw new Error('index.html has no empty <div id="root"></div> to render into');
@@ -41,7 +42,7 @@ export function injectStartRoute(html: string, page: PrerenderedStart): string {
   const images = [...new Set([...page.html.matchAll(/background-image:url\(&quot;([^&]+)&quot;\)/g)].map((m) => m[1] ?? ''))];
   const preloads = images.map((src) => `<link rel="preload" as="image" href="${src}" fetchpriority="high">`).join('');
   return html
-    .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(page.title)}</title>`)
+    .replace(/<title>[^<]*<\/title>/, () => `<title>${escapeHtml(page.title)}</title><meta name="description" content="${escapeHtml(page.description)}" />`)
     .replace(/<meta name="theme-color" content="[^"]*"/, `<meta name="theme-color" content="${page.themeColor}"`)
     .replace('</head>', `${preloads}${guard}${taps}</head>`)
     .replace(root, () => `<div id="root" data-prerendered="${page.key}">${page.html}</div>`);

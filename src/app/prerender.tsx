@@ -3,13 +3,15 @@
 import type { VNode } from 'preact';
 import { renderToString } from 'preact-render-to-string';
 import { loadAppConfig } from '../config/builtin-source';
-import type { Argb } from '../config/types';
+import type { AppConfig, Argb } from '../config/types';
 import { configKey } from './prerender-key';
 import { createScreenDeps, RootApp } from './root-app';
 
 export interface PrerenderedStart {
   readonly html: string;
   readonly title: string;
+  /** The page's meta description. */
+  readonly description: string;
   readonly key: string;
   readonly startRoute: string;
   /** `#rrggbb` of the base theme's primary colour. */
@@ -39,6 +41,16 @@ class MemoryStorage implements Storage {
   }
 }
 
+/** The app's title and the titles of its players, each once, in configuration order. */
+export function describeApp(config: Pick<AppConfig, 'title' | 'activities'>): string {
+  const players = config.activities
+    .map((e) => e.activity)
+    .filter((a) => a.kind === 'audioplayer' || a.kind === 'audioplayeronline')
+    .map((a) => a.title);
+  const names = [...new Set(players)];
+  return names.length === 0 ? config.title : `${config.title}: ${names.join(', ')}`;
+}
+
 function hexRgb(argb: Argb): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
@@ -50,6 +62,7 @@ export function renderStartRoute(): PrerenderedStart {
     // The tree is written against React's element types; at run time it is a Preact VNode.
     html: renderToString(tree as unknown as VNode),
     title: config.title,
+    description: describeApp(config),
     key: configKey(config),
     startRoute: config.startRoute,
     themeColor: hexRgb(config.baseTheme.colorScheme.primary),

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { subsetIconFonts } from './tools/icon-fonts';
 import { prerenderStartRoute } from './tools/prerender-start-route';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
@@ -57,6 +58,7 @@ export default defineConfig(({ mode }) => {
     },
     worker: { format: 'es' },
     plugins: [
+      subsetIconFonts(),
       prerenderStartRoute(),
       ...(e2e ? [testMedia()] : []),
       VitePWA({

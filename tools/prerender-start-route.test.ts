@@ -6,6 +6,7 @@ const PAGE = {
   html: '<div class="card"><span style="background-image:url(&quot;downloaded_assets/a/file_1.png&quot;);"></span></div>',
   title: '"Quoted <Title>"',
   description: '"Quoted <Title>": A & B',
+  routeImages: { '/player_1': ['downloaded_assets/bar.png', 'downloaded_assets/bg.png'] },
   key: 'c0ffee00',
   startRoute: '/dashboard_1',
   themeColor: '#44cb60',
@@ -23,6 +24,7 @@ describe('injectStartRoute', () => {
     expect(out).toContain('<meta name="theme-color" content="#44cb60"');
     expect(out).toContain('<link rel="preload" as="image" href="downloaded_assets/a/file_1.png" fetchpriority="high">');
     expect(out).toContain('location.hash!=="#/dashboard_1"');
+    expect(out).toContain('{"/player_1":["downloaded_assets/bar.png","downloaded_assets/bg.png"]}[location.hash.slice(1)]');
   });
 
   it('refuses a page without an empty root element', () => {

@@ -8,6 +8,7 @@ interface PrerenderedStart {
   readonly html: string;
   readonly title: string;
   readonly description: string;
+  readonly routeImages: Readonly<Record<string, readonly string[]>>;
   readonly key: string;
   readonly startRoute: string;
   readonly themeColor: string;
@@ -27,9 +28,14 @@ export function injectStartRoute(html: string, page: PrerenderedStart): string {
   if (!root.test(html)) throw new Error('index.html has no empty <div id="root"></div> to render into');
   // Hides the start route's markup when the address opens another route: the client then
   // renders that route instead of hydrating, and nothing flashes meanwhile.
+  // A deep link paints its own app-bar and background images first: ask for them at once,
+  // before the app's code has loaded and rendered that route.
+  const routeImages = JSON.stringify(page.routeImages).replaceAll('<', '\\u003c');
   const guard =
-    `<script>if(location.hash&&location.hash!==${JSON.stringify(`#${page.startRoute}`)})` +
-    `document.documentElement.setAttribute('data-prerender','stale')</script>` +
+    `<script>if(location.hash&&location.hash!==${JSON.stringify(`#${page.startRoute}`)}){` +
+    `document.documentElement.setAttribute('data-prerender','stale');` +
+    `(${routeImages}[location.hash.slice(1)]||[]).forEach(function(h){var l=document.createElement('link');` +
+    `l.rel='preload';l.as='image';l.href=h;l.fetchPriority='high';document.head.appendChild(l)})}</script>` +
     `<style>[data-prerender=stale] #root{visibility:hidden}</style>`;
   // The markup is on screen before the app answers input: keep the last tap on one of its
   // controls, and the app replays it once attached (see attachRootApp).

@@ -12,6 +12,8 @@ export interface PrerenderedStart {
   readonly title: string;
   /** The page's meta description. */
   readonly description: string;
+  /** The app-bar and background images of every other route, which a deep link paints first. */
+  readonly routeImages: Readonly<Record<string, readonly string[]>>;
   readonly key: string;
   readonly startRoute: string;
   /** `#rrggbb` of the base theme's primary colour. */
@@ -51,6 +53,17 @@ export function describeApp(config: Pick<AppConfig, 'title' | 'activities'>): st
   return names.length === 0 ? config.title : `${config.title}: ${names.join(', ')}`;
 }
 
+/** Per route other than the start route: its app-bar and background images, where it has any. */
+export function routeImagesOf(config: Pick<AppConfig, 'activities' | 'startRoute'>): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  for (const { activity } of config.activities) {
+    if (activity.route === config.startRoute) continue;
+    const images = [activity.appBarImage?.image, activity.backgroundImage].filter((x): x is string => typeof x === 'string');
+    if (images.length > 0) out[activity.route] = [...new Set(images)];
+  }
+  return out;
+}
+
 function hexRgb(argb: Argb): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
@@ -63,6 +76,7 @@ export function renderStartRoute(): PrerenderedStart {
     html: renderToString(tree as unknown as VNode),
     title: config.title,
     description: describeApp(config),
+    routeImages: routeImagesOf(config),
     key: configKey(config),
     startRoute: config.startRoute,
     themeColor: hexRgb(config.baseTheme.colorScheme.primary),

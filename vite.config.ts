@@ -7,6 +7,7 @@ import { loadBuildConfig } from './tools/build-config';
 import { appConfigModule, configAssets, configWebManifest } from './tools/config-build-plugins';
 import { contentSecurityPolicy, type PolicyConfig } from './tools/content-policy';
 import { offlineTracks } from './tools/offline-tracks-plugin';
+import { subsetIconFonts } from './tools/icon-fonts';
 import { prerenderStartRoute } from './tools/prerender-start-route';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
@@ -50,6 +51,10 @@ export default defineConfig(({ mode }) => {
           find: /^virtual-platform-overrides$/,
           replacement: e2e ? here('./e2e/platform/test-platform.ts') : here('./src/platform/no-overrides.ts'),
         },
+        {
+          find: /^virtual-install-state$/,
+          replacement: e2e ? here('./e2e/platform/install-state.ts') : here('./src/platform/install-state-source.ts'),
+        },
       ],
     },
     build: {
@@ -67,6 +72,7 @@ export default defineConfig(({ mode }) => {
       ...(e2e ? [] : [appConfigModule(here('./src/config/normalize.ts'))]),
       configAssets(here('./public')),
       configWebManifest(),
+      subsetIconFonts(),
       prerenderStartRoute(),
       // The test build picks one of the test configurations at run time; they share the built-in
       // one's service hosts and stream from loopback hosts, which its policy admits. The build's
@@ -81,7 +87,8 @@ export default defineConfig(({ mode }) => {
         registerType: 'autoUpdate',
         manifest: false,
         injectManifest: {
-          // Asset tracks play offline from the precache; the test media of the test build stays out.
+          // The packaged tracks (MP3) are listed with their revisions but not precached: the worker
+          // splits them off and stores each when first played. The test build's test media stays out.
           globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest,mp3}'],
           globIgnores: ['**/downloaded_assets/test/**'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

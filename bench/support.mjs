@@ -20,8 +20,11 @@ const TYPES = {
   '.mp3': 'audio/mpeg',
 };
 
-/** Serves `root` on a free loopback port; `pages` maps a path to an HTML text served in its place. */
-export function serveStatic(root, pages = {}) {
+/**
+ * Serves `root` on a free loopback port; `pages` maps a path to an HTML text served in its place,
+ * `files` a path to a file outside `root` (a peer page's library).
+ */
+export function serveStatic(root, pages = {}, files = {}) {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     const page = pages[url.pathname];
@@ -29,8 +32,8 @@ export function serveStatic(root, pages = {}) {
       res.writeHead(200, { 'content-type': 'text/html' }).end(page);
       return;
     }
-    const file = path.join(root, decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname));
-    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
+    const file = files[url.pathname] ?? path.join(root, decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname));
+    if ((!file.startsWith(root) && files[url.pathname] === undefined) || !existsSync(file) || !statSync(file).isFile()) {
       res.writeHead(404).end();
       return;
     }

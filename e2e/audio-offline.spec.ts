@@ -39,13 +39,26 @@ async function playsAndSeeks(page: Page): Promise<void> {
   await expectAdvancing(page, 30_300);
 }
 
-test('asset tracks play from the precache with the network gone, and seek', async ({ page, context, allowConsoleError: _failOnConsoleErrors }) => {
+test('an asset track played once plays with the network gone, and seeks', async ({ page, context, allowConsoleError: _failOnConsoleErrors }) => {
   const builtinAsset = 'downloaded_assets/audioplayer_1716203437_6238c0e5cf/file_1716203513379.mp3';
-  await openHarness(page, [{ source: 'assets', uri: builtinAsset, title: 'Packaged' }]);
+  const tracks = [{ source: 'assets' as const, uri: builtinAsset, title: 'Packaged' }];
+  await openHarness(page, tracks);
   await waitForServiceWorker(page);
-  await context.setOffline(true);
   await startService(page);
-  await playsAndSeeks(page);
+  await page.click('#play');
+  await expectAdvancing(page, 300);
+  await expect
+    .poll(() => page.evaluate(async (path) => (await caches.match(new URL(path, document.baseURI).href, { ignoreSearch: true })) !== undefined, builtinAsset), { timeout: 15_000 })
+    .toBe(true);
+
+  // A new page (Chromium would replay media this one already holds), opened online: the
+  // harness address carries a query, which the precached page does not match.
+  const offline = await context.newPage();
+  await openHarness(offline, tracks);
+  await waitForServiceWorker(offline);
+  await context.setOffline(true);
+  await startService(offline);
+  await playsAndSeeks(offline);
   await context.setOffline(false);
 });
 

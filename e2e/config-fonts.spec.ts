@@ -31,8 +31,9 @@ test.describe('fonts and configuration', () => {
       return out;
     });
     for (const [font, loaded] of Object.entries(faces)) expect(loaded, font).toContain(font.replace(/ \d+px /, ' 16px '));
-    expect(fontRequests.length).toBeGreaterThanOrEqual(9);
-    for (const url of fontRequests) expect(new URL(url).origin, url).toBe(new URL(PROD).origin);
+    // The text faces are files of the app; the icon subsets are small enough to come inlined.
+    expect(fontRequests.filter((u) => !u.startsWith('data:')).length).toBeGreaterThanOrEqual(6);
+    for (const url of fontRequests) if (!url.startsWith('data:')) expect(new URL(url).origin, url).toBe(new URL(PROD).origin);
   });
 
   test('icons are drawn by code point in their font: the About action in Material Icons', async ({ page }) => {

@@ -111,3 +111,27 @@ test('every route change leaves one navigation breadcrumb, a push of the route o
     [routes.about, routes.about],
   ]);
 });
+
+test('nothing is sent at start when there is nothing to report', async ({ page, crashReports, allowConsoleError: _failOnConsoleErrors }) => {
+  await page.goto(PROD);
+  await expect(page.locator('#root[data-attached]')).toHaveCount(1);
+  // A session would go out once the page is idle.
+  for (let i = 0; i < 3; i++) await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())));
+  expect(crashReports).toEqual([]);
+});
+
+test('an error thrown while the start-up code is loading is reported once it has loaded, with user and tags', async ({ page, crashReports, allowConsoleError }) => {
+  allowConsoleError(/thrown before start-up/);
+  // Thrown once the document is parsed, before the app's code is fetched (after load and paint).
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      setTimeout(() => {
+        throw new Error('thrown before start-up');
+      }, 0);
+    });
+  });
+  await page.goto(PROD);
+  await expect(page.locator('#root[data-attached]')).toHaveCount(1);
+  await expect.poll(() => errorEvents(crashReports).map(exceptionText)).toEqual(['thrown before start-up']);
+  expect(errorEvents(crashReports)[0]).toMatchObject({ user: { id: builtin.crashReport.reportUserId }, tags: { versionCode: '1008' } });
+});

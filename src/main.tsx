@@ -1,12 +1,16 @@
 // The start route is already in the HTML the server sends. The app's code is fetched and run only
 // once that page has loaded (its card images included) and been painted: on a slow phone its
 // download and evaluation would otherwise hold back the first card. A tap made meanwhile is kept
-// and replayed once the root is attached.
+// and replayed once the root is attached. The error tracker is fetched alongside the start-up
+// code, not after it, and errors raised before it is ready are kept for it.
 // The start route's styles come with this entry, so they are in the HTML (inlined at build time).
 import './ui/fonts.css';
 import './ui/glyphs.css';
 import './screens/screens.css';
+import { collectEarlyErrors } from './app/early-errors';
 import { showStartFailure } from './app/start-failure';
+
+const early = collectEarlyErrors(window);
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');
@@ -14,8 +18,11 @@ if (!root) throw new Error('The page has no #root element');
 const start = () => {
   requestAnimationFrame(() => {
     setTimeout(() => {
+      // Start-up awaits the tracker before the app runner; fetched in parallel, neither waits
+      // for the other's download. A failure here is the tracker's own to report (it runs without).
+      void import('./platform/sentry-client').catch(() => undefined);
       import('./app/start-up').then(
-        ({ startUp }) => startUp(root),
+        ({ startUp }) => startUp(root, early),
         // The prerendered page would stay on screen without ever answering a tap.
         (error: unknown) => {
           showStartFailure(document, error);

@@ -5,6 +5,8 @@ import { injectStartRoute, inlineStylesheets, scriptLiteral } from './prerender-
 const PAGE = {
   html: '<div class="card"><span style="background-image:url(&quot;downloaded_assets/a/file_1.png&quot;);"></span></div>',
   title: '"Quoted <Title>"',
+  description: '"Quoted <Title>": A & B',
+  routeImages: { '/player_1': ['downloaded_assets/bar.png', 'downloaded_assets/bg.png'] },
   key: 'c0ffee00',
   startRoute: '/dashboard_1',
   themeColor: '#44cb60',
@@ -18,9 +20,11 @@ describe('injectStartRoute', () => {
     const out = injectStartRoute(HTML, PAGE);
     expect(out).toContain(`<div id="root" data-prerendered="c0ffee00">${PAGE.html}</div>`);
     expect(out).toContain('<title>&#34;Quoted &#60;Title&#62;&#34;</title>');
+    expect(out).toContain('<meta name="description" content="&#34;Quoted &#60;Title&#62;&#34;: A &#38; B" />');
     expect(out).toContain('<meta name="theme-color" content="#44cb60"');
     expect(out).toContain('<link rel="preload" as="image" href="downloaded_assets/a/file_1.png" fetchpriority="high">');
     expect(out).toContain('location.hash!=="#/dashboard_1"');
+    expect(out).toContain('{"/player_1":["downloaded_assets/bar.png","downloaded_assets/bg.png"]}[location.hash.slice(1)]');
   });
 
   it('keeps hostile configured values inside their script, title and attribute', () => {

@@ -7,6 +7,8 @@ import { createServer, type Plugin, type ResolvedConfig, type Rollup } from 'vit
 interface PrerenderedStart {
   readonly html: string;
   readonly title: string;
+  readonly description: string;
+  readonly routeImages: Readonly<Record<string, readonly string[]>>;
   readonly key: string;
   readonly startRoute: string;
   readonly themeColor: string;
@@ -28,15 +30,20 @@ export function scriptLiteral(value: unknown): string {
   return JSON.stringify(value).replace(/[<>&\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
-/** Fills the title, theme colour and root element of the page with the rendered start route. */
+/** Fills the title, description, theme colour and root element of the page with the rendered start route. */
 export function injectStartRoute(html: string, page: PrerenderedStart): string {
   const root = /<div id="root"><\/div>/;
   if (!root.test(html)) throw new Error('index.html has no empty <div id="root"></div> to render into');
   // Hides the start route's markup when the address opens another route: the client then
   // renders that route instead of hydrating, and nothing flashes meanwhile.
+  // A deep link paints its own app-bar and background images first: ask for them at once,
+  // before the app's code has loaded and rendered that route.
+  const routeImages = scriptLiteral(page.routeImages);
   const guard =
-    `<script>if(location.hash&&location.hash!==${scriptLiteral(`#${page.startRoute}`)})` +
-    `document.documentElement.setAttribute('data-prerender','stale')</script>` +
+    `<script>if(location.hash&&location.hash!==${scriptLiteral(`#${page.startRoute}`)}){` +
+    `document.documentElement.setAttribute('data-prerender','stale');` +
+    `(${routeImages}[location.hash.slice(1)]||[]).forEach(function(h){var l=document.createElement('link');` +
+    `l.rel='preload';l.as='image';l.href=h;l.fetchPriority='high';document.head.appendChild(l)})}</script>` +
     `<style>[data-prerender=stale] #root{visibility:hidden}</style>`;
   // The markup is on screen before the app answers input: keep the last tap on one of its
   // controls, and the app replays it once attached (see attachRootApp).
@@ -51,7 +58,7 @@ export function injectStartRoute(html: string, page: PrerenderedStart): string {
   // Replacer functions throughout: a replacement text would read "$&" or "$'" in configured
   // values as patterns.
   return html
-    .replace(/<title>[^<]*<\/title>/, () => `<title>${escapeHtml(page.title)}</title>`)
+    .replace(/<title>[^<]*<\/title>/, () => `<title>${escapeHtml(page.title)}</title><meta name="description" content="${escapeHtml(page.description)}" />`)
     .replace(/<meta name="theme-color" content="[^"]*"/, () => `<meta name="theme-color" content="${escapeHtml(page.themeColor)}"`)
     .replace('</head>', () => `${preloads}${guard}${taps}</head>`)
     .replace(root, () => `<div id="root" data-prerendered="${page.key}">${page.html}</div>`);

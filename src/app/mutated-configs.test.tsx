@@ -214,9 +214,11 @@ describe('mutated configurations', () => {
       const page = injectStartRoute('<html><head><title>x</title><meta name="theme-color" content="#000"></head><body><div id="root"></div></body></html>', {
         html: '',
         title: config.title,
+        description: config.title,
         key: 'k',
         startRoute: config.startRoute,
         themeColor: '#000000',
+        routeImages: {},
       });
       const doc = new DOMParser().parseFromString(page, 'text/html');
       expect(doc.title, m.name).toBe(config.title);

@@ -3,13 +3,17 @@
 import type { VNode } from 'preact';
 import { renderToString } from 'preact-render-to-string';
 import { loadAppConfig } from 'virtual-app-config';
-import type { Argb } from '../config/types';
+import type { AppConfig, Argb } from '../config/types';
 import { configKey } from './prerender-key';
 import { createScreenDeps, RootApp } from './root-app';
 
 export interface PrerenderedStart {
   readonly html: string;
   readonly title: string;
+  /** The page's meta description. */
+  readonly description: string;
+  /** The app-bar and background images of every other route, which a deep link paints first. */
+  readonly routeImages: Readonly<Record<string, readonly string[]>>;
   readonly key: string;
   readonly startRoute: string;
   /** `#rrggbb` of the base theme's primary colour. */
@@ -39,6 +43,27 @@ class MemoryStorage implements Storage {
   }
 }
 
+/** The app's title and the titles of its players, each once, in configuration order. */
+export function describeApp(config: Pick<AppConfig, 'title' | 'activities'>): string {
+  const players = config.activities
+    .map((e) => e.activity)
+    .filter((a) => a.kind === 'audioplayer' || a.kind === 'audioplayeronline')
+    .map((a) => a.title);
+  const names = [...new Set(players)];
+  return names.length === 0 ? config.title : `${config.title}: ${names.join(', ')}`;
+}
+
+/** Per route other than the start route: its app-bar and background images, where it has any. */
+export function routeImagesOf(config: Pick<AppConfig, 'activities' | 'startRoute'>): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  for (const { activity } of config.activities) {
+    if (activity.route === config.startRoute) continue;
+    const images = [activity.appBarImage?.image, activity.backgroundImage].filter((x): x is string => typeof x === 'string');
+    if (images.length > 0) out[activity.route] = [...new Set(images)];
+  }
+  return out;
+}
+
 function hexRgb(argb: Argb): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
@@ -50,6 +75,8 @@ export function renderStartRoute(): PrerenderedStart {
     // The tree is written against React's element types; at run time it is a Preact VNode.
     html: renderToString(tree as unknown as VNode),
     title: config.title,
+    description: describeApp(config),
+    routeImages: routeImagesOf(config),
     key: configKey(config),
     startRoute: config.startRoute,
     themeColor: hexRgb(config.baseTheme.colorScheme.primary),

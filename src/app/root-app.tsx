@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { createPlaybackBackend } from '../audio';
 import { createDeviceInfo, type DeviceInfo } from '../platform/device-info';
+import { relayInstallState } from '../platform/install-state';
 import { registerServiceWorker } from '../platform/offline-cache';
 import { createWebPermissions } from '../platform/permissions';
 import { createLocalPreferences } from '../platform/preferences';
@@ -20,6 +21,7 @@ import { StoreListingHolder } from '../screens/store-listing';
 import { AppConfigContext } from '../ui/app-config-context';
 import type { AppConfig } from '../config/types';
 import { prerenderFits } from './prerender-key';
+import { loadInstallState } from 'virtual-install-state';
 
 export function createScreenDeps(storage?: Storage): ScreenDeps {
   const permissions = createWebPermissions();
@@ -39,8 +41,12 @@ export function createScreenDeps(storage?: Storage): ScreenDeps {
  */
 export function createWebPlayerDeps(device: DeviceInfo = createDeviceInfo()): PlayerDeps {
   const backend = createPlaybackBackend({ device, registerWorker: false });
-  if (document.readyState === 'complete') void registerServiceWorker();
-  else window.addEventListener('load', () => void registerServiceWorker(), { once: true });
+  const register = () => {
+    void registerServiceWorker();
+    void relayInstallState(loadInstallState());
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
   return createPlayerDeps(backend.client);
 }
 

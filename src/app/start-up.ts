@@ -24,13 +24,14 @@ import type { TimeoutClock } from '../state/clock';
 import { CrashReporter } from '../services/crash-reporting/crash-reporter';
 import type { NavigationListener } from '../common/navigation-listener';
 import type { AppConfig } from '../config/types';
+import type { EarlyErrors } from './early-errors';
 import { enterGuardedContext } from './guarded-context';
 import { attachRootApp, createScreenDeps, createWebPlayerDeps } from './root-app';
 import { showStartFailure } from './start-failure';
 import { log } from '../platform/logger';
 
 /** Entry point: returns once the guarded context is set up; the rest runs asynchronously. */
-export function startUp(root: HTMLElement): void {
+export function startUp(root: HTMLElement, early?: EarlyErrors): void {
   // 1. Diagnostic printing of the app and its libraries is silent from here on.
   silenceDebugPrint();
 
@@ -52,9 +53,11 @@ export function startUp(root: HTMLElement): void {
   const crash = new CrashReporter(createSentryTracker(), config);
 
   // 4. The guarded context: uncaught errors and rejections are reported and the app keeps running.
+  //    Errors raised while this code was loading are reported first, in order.
   enterGuardedContext(window, (error) => void crash.capture(error));
   //    The service worker's faults come to the page and are reported like the page's own.
   listenForServiceWorkerFaults((error) => void crash.capture(error));
+  for (const error of early?.take() ?? []) void crash.capture(error);
 
   // 5. Crash reporting starts and runs the app runner (6, then 7) in its own guard.
   const started = crash.start(() => runApp(root, config, crash, sdk));

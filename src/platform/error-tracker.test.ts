@@ -79,6 +79,19 @@ describe('createSentryTracker', () => {
     expect(events.map((e) => e.exception?.values?.[0]?.value)).toEqual(['before load', 'runner failed']);
   });
 
+  it('leaves timers, animation frames and listeners unwrapped and keeps no session', async () => {
+    const { transport } = recordingTransport();
+    const wrappable = () => [Reflect.get(window, 'setTimeout'), Reflect.get(window, 'requestAnimationFrame'), Reflect.get(EventTarget.prototype, 'addEventListener')] as unknown[];
+    const before = wrappable();
+    const tracker = createSentryTracker({ transport });
+    await tracker.init((o) => (o.dsn = DSN), () => undefined);
+    expect(getClient()).toBeDefined();
+    expect(wrappable()).toEqual(before);
+    expect(getClient()?.getIntegrationByName('BrowserSession')).toBeUndefined();
+    // Uncaught errors are still the client's to catch.
+    expect(getClient()?.getIntegrationByName('GlobalHandlers')).toBeDefined();
+  });
+
   it('still runs the app runner when the library cannot be loaded', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const tracker = createSentryTracker({ load: () => Promise.reject(new Error('offline')) });

@@ -134,6 +134,8 @@ export function createSentryTracker(deps: SentryTrackerDeps = {}): ErrorTracker 
         };
       }
       if (deps.transport) browserOptions.transport = deps.transport;
+      browserOptions.defaultIntegrations = false;
+      browserOptions.integrations = s.clientIntegrations();
       s.init(browserOptions);
       sentry = s;
       for (const call of queued.splice(0)) call(s);

@@ -7,6 +7,7 @@ import { STALL_MS, TRACK_ALLOW_LIST } from 'virtual:offline-tracks';
 import { createAllowCheck } from './allow-list';
 import { startCopyBook } from './copy-book-setup';
 import { registerOfflineRoute } from './offline-route';
+import { registerPackagedTracks, splitManifest } from './packaged-tracks';
 import { registerTempFilesRoute } from './temp-files-route';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
@@ -17,10 +18,12 @@ forwardFaults(self);
 void self.skipWaiting();
 clientsClaim();
 
-// Asset tracks are precached with the shell; the media element asks for byte ranges of them.
+// The shell and its images are precached; the packaged tracks are stored when first played.
+const { precache, tracks } = splitManifest(self.__WB_MANIFEST);
 addPlugins([new RangeRequestsPlugin()]);
-precacheAndRoute(self.__WB_MANIFEST);
+precacheAndRoute(precache);
 cleanupOutdatedCaches();
+registerPackagedTracks(self, tracks);
 
 registerOfflineRoute(self, { allowed: createAllowCheck(TRACK_ALLOW_LIST), stallMs: STALL_MS, copies: startCopyBook(self) });
 registerTempFilesRoute(self);

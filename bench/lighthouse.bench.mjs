@@ -1,0 +1,53 @@
+// Lighthouse (mobile defaults: simulated slow 4G and 4x CPU) on the production build's start
+// route and the packaged player route, with Debian's Chromium; median scores per category and the
+// median largest contentful paint over the runs.
+//
+//   node bench/lighthouse.bench.mjs   (after `npm run build`; BENCH_DIST=<folder>, BENCH_LH_RUNS=<n>, 3 by default)
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { chromium } from '@playwright/test';
+import lighthouse from 'lighthouse';
+import { serveStatic } from './support.mjs';
+import { findChromium } from '../tools/ensure-chromium.mjs';
+
+const manifest = JSON.parse(readFileSync(new URL('../tools/media/manifest.json', import.meta.url), 'utf8'));
+const DIST = path.resolve(process.env.BENCH_DIST ?? 'dist');
+const RUNS = Number(process.env.BENCH_LH_RUNS ?? 3);
+const PORT = Number(process.env.BENCH_LH_PORT ?? 9333);
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
+
+if (!existsSync(path.join(DIST, 'index.html'))) {
+  console.error(`No build in ${DIST}: run \`npm run build\` first.`);
+  process.exit(1);
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+const server = await serveStatic(DIST);
+const base = `http://127.0.0.1:${server.address().port}/`;
+// Lighthouse drives the browser through its debugging port.
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: [`--remote-debugging-port=${PORT}`, '--disable-gpu', '--no-first-run'] });
+const routes = { start: base, player: `${base}#${manifest.routes.asset}` };
+try {
+  for (const [name, url] of Object.entries(routes)) {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      const result = await lighthouse(url, { port: PORT, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES });
+      const lhr = result?.lhr;
+      if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
+      const failed = Object.values(lhr.audits).filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary').map((a) => a.id);
+      runs.push({ scores: Object.fromEntries(CATEGORIES.map((c) => [c, Math.round((lhr.categories[c]?.score ?? 0) * 100)])), lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN, failed });
+    }
+    const scores = CATEGORIES.map((c) => `${c} ${median(runs.map((r) => r.scores[c]))}`).join(', ');
+    console.log(`${name} route, ${RUNS} runs, median: ${scores}; largest contentful paint ${(median(runs.map((r) => r.lcp)) / 1000).toFixed(2)} s`);
+    const failing = [...new Set(runs.flatMap((r) => r.failed))];
+    if (failing.length > 0) console.log(`  failing audits: ${failing.join(', ')}`);
+  }
+} finally {
+  await browser.close();
+  server.close();
+}

@@ -64,6 +64,8 @@ export default defineConfig(({ mode }) => {
       // never served (see tools/content-policy.ts).
       sourcemap: 'hidden',
       reportCompressedSize: false,
+      // Fonts stay files, never data: addresses, which the content policy's font-src refuses.
+      assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
       // The test build also holds the harness pages (audio backend, app bar).
       ...(e2e ? { rolldownOptions: { input: { main: here('./index.html'), audioHarness: here('./e2e/harness/audio.html'), appBarHarness: here('./e2e/harness/app-bar.html') } } } : {}),
     },

@@ -143,6 +143,23 @@ describe('PictureLoader', () => {
     expect(loader.state).toMatchObject({ kind: 'PictureReady', id: b.id, bytes: other });
   });
 
+  it('a track change during the read leaves the picture with the track it was read from', async () => {
+    const a = asset('a', 'Track A');
+    const b = asset('b', 'Track B');
+    const { client, reader, loader } = setUp();
+    let finish: (bytes: Uint8Array) => void = () => undefined;
+    reader.readPicture = () => new Promise<Uint8Array>((resolve) => (finish = resolve));
+    client.currentItem.next(a);
+    const reading = loader.add('CurrentItemChanged');
+    await settle();
+    client.currentItem.next(b);
+    finish(PIC);
+    await reading;
+    // Not handed on as b's: the next "ready" of b reads b's own picture.
+    expect(loader.state).toMatchObject({ kind: 'PictureReady', id: a.id });
+    expect(reader.published).toEqual([[[...PIC], 'Track A']]);
+  });
+
   it('close drops the processing watch and the reader, and later events do nothing', async () => {
     const a = asset('a');
     const { client, reader, loader, seen } = setUp({ [a.id]: PIC });

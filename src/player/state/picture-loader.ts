@@ -74,11 +74,14 @@ export class PictureLoader extends EventHolder<PictureEvent, PictureState> {
   }
 
   async #itemChanged(): Promise<void> {
-    this.emit(PictureLoading(this.#client.currentItem.value?.id ?? null));
+    // The item whose picture is read: the track may change during the read, and its picture must
+    // not be handed on under the next track's identifier (the next "ready" reads that one).
+    const item = this.#client.currentItem.value;
+    this.emit(PictureLoading(item?.id ?? null));
     const bytes = await this.#reader.readPicture();
     if (bytes) {
-      await this.#reader.publishPicture(bytes, this.#client.currentItem.value?.title ?? '');
-      this.emit(PictureReady(this.#client.currentItem.value?.id ?? null, bytes));
+      await this.#reader.publishPicture(bytes, item?.title ?? '');
+      this.emit(PictureReady(item?.id ?? null, bytes));
     } else {
       this.emit(PictureNone);
     }

@@ -1,13 +1,16 @@
-// The one test command: typecheck, lint, unit tests, both builds, end-to-end tests.
+// The one test command: format, typecheck, lint, import cycles, unit tests, the builds, the byte
+// budget of the production build, end-to-end tests.
 import { spawnSync } from 'node:child_process';
 
 const steps = [
+  ['format', 'npx', ['prettier', '--check', '.']],
   ['typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['typecheck (service worker)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.sw.json']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['import cycles', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']],
   ['unit tests', 'npx', ['vitest', 'run']],
   ['build', 'npm', ['run', 'build']],
+  ['byte budget', 'node', ['tools/bundle-budget.mjs']],
   ['build (test configurations)', 'npx', ['vite', 'build', '--mode', 'e2e']],
   ['build (sample app)', 'node', ['tools/build.mjs', '--config', 'examples/night-transit/app.json', '--outDir', 'dist-sample']],
   ['chromium', 'node', ['tools/ensure-chromium.mjs']],

@@ -1,0 +1,64 @@
+// Byte budget of the production build: the JS the start route loads before its first tap is
+// answered (the entry, what it imports, and the start-up and error-tracker chunks it fetches at
+// first paint) and the JS a player route adds to it. gzip sizes are deterministic for a build, so
+// the budget is exact; `--write` records the current figures as the new budget.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const DIST = path.resolve(process.argv.find((a) => a.startsWith('--dist='))?.slice(7) ?? 'dist');
+const BUDGET_FILE = path.resolve('tools/bundle-budget.json');
+const read = (ref) => readFileSync(path.join(DIST, ref), 'utf8');
+const dir = (ref) => (ref.includes('/') ? ref.slice(0, ref.lastIndexOf('/') + 1) : '');
+const norm = (from, spec) => path.posix.normalize(dir(from) + spec);
+const STATIC = /(?:\bfrom\s*|\bimport\s*)["'`](\.{1,2}\/[^"'`]+\.js)["'`]/g;
+const DYNAMIC = /\bimport\(\s*["'`](\.{1,2}\/[^"'`]+\.js)["'`]\s*\)/g;
+
+function closure(roots) {
+  const seen = new Set();
+  const visit = (ref) => {
+    if (seen.has(ref)) return;
+    seen.add(ref);
+    for (const m of read(ref).matchAll(STATIC)) visit(norm(ref, m[1]));
+  };
+  for (const r of roots) visit(r);
+  return seen;
+}
+const dynamicTargets = (ref) => [...read(ref).matchAll(DYNAMIC)].map((m) => norm(ref, m[1]));
+const gz = (refs) => [...refs].reduce((n, r) => n + gzipSync(readFileSync(path.join(DIST, r)), { level: 9 }).length, 0);
+
+if (!existsSync(path.join(DIST, 'index.html'))) {
+  console.error(`bundle budget: no build in ${DIST} (run npm run build first)`);
+  process.exit(2);
+}
+const html = readFileSync(path.join(DIST, 'index.html'), 'utf8');
+const entries = [...html.matchAll(/<script type="module"[^>]*src="(?:\.?\/)?([^"]+)"/g)].map((m) => m[1]);
+const entryClosure = closure(entries);
+// What the entry fetches at first paint (start-up code, error tracker) belongs to the start route.
+const start = closure([...entryClosure, ...[...entryClosure].flatMap(dynamicTargets)]);
+const all = new Set([...start].flatMap((r) => [r, ...dynamicTargets(r)]));
+const lazy = (name) => [...all, ...[...all].flatMap(dynamicTargets)].filter((r) => path.posix.basename(r).startsWith(`${name}-`));
+const playerRoots = [...new Set([...lazy('player-page'), ...lazy('player-screen')])];
+const playerAll = closure([...playerRoots, ...playerRoots.flatMap(dynamicTargets).filter((r) => path.posix.basename(r).startsWith('player-screen-'))]);
+const player = [...playerAll].filter((r) => !start.has(r));
+if (playerRoots.length === 0) {
+  console.error('bundle budget: no player route chunk found in the build');
+  process.exit(2);
+}
+const figures = { startRouteJsGzipBytes: gz(start), playerRouteJsGzipBytes: gz(player) };
+if (process.argv.includes('--write')) {
+  writeFileSync(BUDGET_FILE, `${JSON.stringify(figures, null, 2)}\n`);
+  console.log('bundle budget written:', figures);
+  process.exit(0);
+}
+const budget = JSON.parse(readFileSync(BUDGET_FILE, 'utf8'));
+let over = false;
+for (const [key, value] of Object.entries(figures)) {
+  const limit = budget[key];
+  const line = `${key}: ${value} bytes (budget ${limit}, ${start.size} start chunks, ${player.length} player chunks)`;
+  if (typeof limit !== 'number' || value > limit) {
+    over = true;
+    console.error(`over budget: ${line}`);
+  } else console.log(line);
+}
+process.exit(over ? 1 : 0);

@@ -8,11 +8,8 @@
 //     after GC, and media-element listeners never removed.
 //
 //   node bench/audio.bench.mjs     (builds the test build into .bench/audio-e2e unless BENCH_DIST_E2E names one)
-import { existsSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
 import { chromium } from '@playwright/test';
-import { serveStatic } from './support.mjs';
+import { audioHarnessBuild, serveStatic } from './support.mjs';
 import { findChromium } from '../tools/ensure-chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -22,17 +19,7 @@ const HEAP_BUDGET = 1024 * 1024;
 const FOLDER = 'downloaded_assets/audioplayer_1716203437_6238c0e5cf/';
 const TRACKS = ['file_1716203513379.mp3', 'file_1716203514758.mp3'].map((f) => FOLDER + f);
 
-let DIST = process.env.BENCH_DIST_E2E;
-if (!DIST) {
-  DIST = '.bench/audio-e2e';
-  const b = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', DIST, '--logLevel', 'error'], { stdio: 'inherit' });
-  if (b.status !== 0) process.exit(b.status ?? 1);
-}
-DIST = path.resolve(DIST);
-if (!existsSync(path.join(DIST, 'e2e/harness/audio.html'))) {
-  console.error(`No audio harness in ${DIST}: build the test build (vite build --mode e2e).`);
-  process.exit(1);
-}
+const DIST = audioHarnessBuild();
 
 const BARE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>bare</title></head><body>
 <audio id="a" preload="auto" crossorigin="anonymous" src="${TRACKS[0]}"></audio>

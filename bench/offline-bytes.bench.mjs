@@ -6,30 +6,18 @@
 // rate, so that the element's requests and the download overlap as they do on a real network.
 //
 //   node bench/offline-bytes.bench.mjs   (builds the test build into .bench/audio-e2e unless BENCH_DIST_E2E names one)
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
 import { URLSearchParams } from 'node:url';
 import { chromium } from '@playwright/test';
-import { serveStatic } from './support.mjs';
+import { audioHarnessBuild, serveStatic } from './support.mjs';
 import { findChromium } from '../tools/ensure-chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const RATE = 64 * 1024; // bytes per second
 const TRACK = readFileSync(new URL('../e2e/media/long.mp3', import.meta.url));
 
-let DIST = process.env.BENCH_DIST_E2E;
-if (!DIST) {
-  DIST = '.bench/audio-e2e';
-  const b = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', DIST, '--logLevel', 'error'], { stdio: 'inherit' });
-  if (b.status !== 0) process.exit(b.status ?? 1);
-}
-DIST = path.resolve(DIST);
-if (!existsSync(path.join(DIST, 'e2e/harness/audio.html'))) {
-  console.error(`No audio harness in ${DIST}: build the test build (vite build --mode e2e).`);
-  process.exit(1);
-}
+const DIST = audioHarnessBuild();
 
 /** A track host with CORS and byte ranges that counts the body bytes it sends. */
 function trackHost() {

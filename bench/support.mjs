@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 // Shared pieces of the benchmarks: a static server for a build folder (with byte ranges, which
 // media elements ask for) that also answers a few in-memory pages, such as a bench's bare floor.
 import { createServer } from 'node:http';
@@ -49,4 +50,23 @@ export function serveStatic(root, pages = {}, files = {}) {
     res.writeHead(200, { ...headers, 'content-length': body.length }).end(body);
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+/**
+ * The test build that holds the audio harness page: `BENCH_DIST_E2E` names one, else it is built
+ * into .bench/audio-e2e. Exits when the folder has no harness.
+ */
+export function audioHarnessBuild() {
+  let dist = process.env.BENCH_DIST_E2E;
+  if (!dist) {
+    dist = '.bench/audio-e2e';
+    const b = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', dist, '--logLevel', 'error'], { stdio: 'inherit' });
+    if (b.status !== 0) process.exit(b.status ?? 1);
+  }
+  dist = path.resolve(dist);
+  if (!existsSync(path.join(dist, 'e2e/harness/audio.html'))) {
+    console.error(`No audio harness in ${dist}: build the test build (vite build --mode e2e).`);
+    process.exit(1);
+  }
+  return dist;
 }

@@ -1,27 +1,7 @@
 import builtin from '../src/config/builtin-config.json' with { type: 'json' };
 import manifest from '../tools/media/manifest.json' with { type: 'json' };
 import { expect, PROD, test } from './support/fixtures';
-
-interface SentEvent {
-  release?: string;
-  user?: { id?: string };
-  tags?: Record<string, string>;
-  exception?: { values?: { type?: string; value?: string }[] };
-  breadcrumbs?: { category?: string; data?: { from?: string | null; to?: string } }[];
-}
-
-/** The error events among the envelopes the client sent (sessions and client reports skipped). */
-function errorEvents(bodies: readonly string[]): SentEvent[] {
-  const events: SentEvent[] = [];
-  for (const body of bodies) {
-    const lines = body.split('\n');
-    for (let i = 1; i + 1 < lines.length; i += 2) {
-      const header = JSON.parse(lines[i] ?? '{}') as { type?: string };
-      if (header.type === 'event') events.push(JSON.parse(lines[i + 1] ?? '{}') as SentEvent);
-    }
-  }
-  return events;
-}
+import { errorEvents, type SentEvent } from './support/crash-reports';
 
 const exceptionText = (e: SentEvent) => e.exception?.values?.[0]?.value;
 

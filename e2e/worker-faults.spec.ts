@@ -1,28 +1,10 @@
 import builtin from '../src/config/builtin-config.json' with { type: 'json' };
 import { controls, playerPage, ROUTES } from './player-helpers';
 import { expect, PROD, test, testConfigUrl, waitForServiceWorker } from './support/fixtures';
+import { errorEvents } from './support/crash-reports';
 
 // Faults of the app's own workers reach crash reporting through the page, with the page's
 // release, user and tags.
-
-interface SentEvent {
-  release?: string;
-  user?: { id?: string };
-  tags?: Record<string, string>;
-  exception?: { values?: { type?: string; value?: string }[] };
-}
-
-function errorEvents(bodies: readonly string[]): SentEvent[] {
-  const events: SentEvent[] = [];
-  for (const body of bodies) {
-    const lines = body.split('\n');
-    for (let i = 1; i + 1 < lines.length; i += 2) {
-      const header = JSON.parse(lines[i] ?? '{}') as { type?: string };
-      if (header.type === 'event') events.push(JSON.parse(lines[i + 1] ?? '{}') as SentEvent);
-    }
-  }
-  return events;
-}
 
 const reported = (bodies: readonly string[]) => errorEvents(bodies).map((e) => `${e.exception?.values?.[0]?.type ?? ''}: ${e.exception?.values?.[0]?.value ?? ''}`).sort();
 

@@ -10,6 +10,7 @@ import builtin from '../config/builtin-config.json';
 import { ConfigError, configFaults, formatPath } from '../config/schema';
 import { validateConfig } from '../config/validate';
 import { createScreenDeps, RootApp } from './root-app';
+import { seededRandom } from '../testing/seeded-random';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type Path = (string | number)[];
@@ -20,17 +21,6 @@ interface Mutant {
   readonly fault: string | null;
 }
 
-/** mulberry32: small, fast, and the same sequence for the same seed on every machine. */
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const isObject = (v: Json | undefined): v is { [key: string]: Json } => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -76,7 +66,7 @@ const UNSAFE_ASSETS = ['../secret.png', 'downloaded_assets/../../etc/passwd', '/
 const NOWHERE = '/audioplayer_1600000000_ffffffffff';
 
 function makeMutants(seed: number, count: number): Mutant[] {
-  const random = rng(seed);
+  const random = seededRandom(seed);
   const pick = <T,>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
   const fresh = () => structuredClone(builtin) as unknown as Json;
   const all = nodes(fresh());

@@ -9,22 +9,12 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FuzzRunResult } from './reader-fuzz-worker';
 import { apic, ascii, be32, GIF, id3v23, JPEG, mp3, PNG, syncsafe, tit2 } from './tag-fixtures';
+import { seededRandom } from '../../testing/seeded-random';
 
 const MUTANTS_PER_SEED = 250;
 const TIME_LIMIT_MS = 10_000;
 const RESOURCE_LIMITS = { maxOldGenerationSizeMb: 64, maxYoungGenerationSizeMb: 16, codeRangeSizeMb: 16, stackSizeMb: 4 };
 
-/** A small deterministic generator (mulberry32), so that a failing mutant can be made again. */
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const media = (name: string) => new Uint8Array(readFileSync(path.join('e2e', 'media', name)));
 const body = (n: number) => Array.from({ length: n }, (_, i) => (i * 53 + 7) % 256);
@@ -102,7 +92,7 @@ function mutants(): Mutant[] {
   const out: Mutant[] = [];
   SEEDS.forEach(([seedName, file], s) => {
     for (let m = 0; m < MUTANTS_PER_SEED; m++) {
-      const rnd = generator(s * 100_003 + m);
+      const rnd = seededRandom(s * 100_003 + m);
       const applied: string[] = [];
       let bytes = file;
       for (let k = 1 + Math.floor(rnd() * 3); k > 0; k--) {

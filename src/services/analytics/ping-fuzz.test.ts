@@ -5,18 +5,8 @@ import type { AppLifecycle } from '../../platform/app-lifecycle';
 import { createFetchHttpClient } from '../../platform/http';
 import type { TimeoutClock } from '../../state/clock';
 import { AnalyticsClient, EVENT_PATH, PING_PATH } from './analytics-client';
+import { seededRandom } from '../../testing/seeded-random';
 
-/** mulberry32: a small seeded generator, so that a failure names its case. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const KEYS = ['isEnabled', 'interstitialDelay', 'splashDelayMin', 'splashDelayMax'];
 
@@ -67,7 +57,7 @@ const lifecycle: AppLifecycle = { inBackground: false, subscribe: () => () => un
 
 describe('ping answers', () => {
   it('1,200 generated answers: never a throw, settings keep their types, exactly one re-ping armed', async () => {
-    const r = seeded(20261220);
+    const r = seededRandom(20261220);
     const next = generator(r);
     const quiet = { info: () => undefined, warn: () => undefined };
     for (let i = 0; i < 1200; i++) {

@@ -107,7 +107,15 @@ function playerScreens(label: string, base: string, route: string): Screen[] {
         await expect(page.getByRole('dialog', { name: 'Keyboard shortcuts' })).toBeVisible();
       },
     },
-    // The "Set as" popup joins here: { name: `${label}: "Set as" popup`, base, open: ... }.
+    {
+      name: `${label}: "Set as" popup`,
+      base,
+      open: async (page) => {
+        await openPlayer(page, base, route);
+        await playerPage(page, route).getByRole('button', { name: 'Set as...', exact: true }).click();
+        await expect(page.getByRole('menu', { name: 'Set as...' })).toBeVisible();
+      },
+    },
   ];
 }
 

@@ -156,6 +156,7 @@ function PopupButton({ action, popup, color }: { action: BarAction; popup: reado
       {anchor ? (
         <Suspense fallback={null}>
           <PopupList
+            inPage
             anchor={anchor}
             entries={popup}
             label={action.label}

@@ -16,10 +16,15 @@ export interface PopupListProps {
   /** Runs after the list has closed itself for a chosen entry, before the entry runs. */
   readonly onChosen?: () => void;
   readonly label: string;
+  /**
+   * Drawn inside the page rather than over the whole document, so that it lies within the page's
+   * landmarks; off for a list opened from another menu, which must stay above that menu.
+   */
+  readonly inPage?: boolean;
 }
 
 /** The popup list of a popup action: opens over its button (or row), on the scheme's background. */
-export default function PopupList({ anchor, entries, background, textStyle, iconColor, onClose, onChosen, label }: PopupListProps): ReactNode {
+export default function PopupList({ anchor, entries, background, textStyle, iconColor, onClose, onChosen, label, inPage = false }: PopupListProps): ReactNode {
   // Back closes the list only.
   const dropEntry = useBackEntry(true, onClose);
   return (
@@ -32,6 +37,7 @@ export default function PopupList({ anchor, entries, background, textStyle, icon
       // Over the button: the list's top right corner on the button's.
       anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
       transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+      disablePortal={inPage}
       slotProps={{ paper: { className: 'td-popup-list', style: { background } }, list: { 'aria-label': label } }}
     >
       {entries.map((e) => (

@@ -3,6 +3,7 @@ import type { QueueItem } from '../audio/queue-item';
 import { usePlayerDeps } from './player-deps';
 import { usePageTheme } from '../ui/theme';
 import { useSelected } from '../state/use-selected';
+import './player.css';
 
 type Shown = { readonly title: string; readonly artist: string | null } | null;
 
@@ -16,9 +17,9 @@ export const NowPlayingTitle = memo(function NowPlayingTitle() {
   const theme = usePageTheme().css;
   if (!item) return null;
   return (
-    <div data-testid="now-playing" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', padding: '0 16px' }}>
-      <div data-testid="now-playing-title" style={{ ...theme.headline5, margin: 0 }}>{item.title}</div>
-      {item.artist !== null && <div data-testid="now-playing-artist" style={{ ...theme.subtitle1, marginTop: '5px' }}>{item.artist}</div>}
+    <div data-testid="now-playing" className="pl-now-playing">
+      <div data-testid="now-playing-title" className="pl-now-playing-title" style={theme.headline5}>{item.title}</div>
+      {item.artist !== null && <div data-testid="now-playing-artist" className="pl-now-playing-artist" style={theme.subtitle1}>{item.artist}</div>}
     </div>
   );
 });

@@ -16,6 +16,7 @@ import { PlayerShortcuts } from './keyboard/player-shortcuts';
 import { ShortcutRegistry, ShortcutRegistryContext } from './keyboard/shortcut-registry';
 import { AnimationController } from '../ui/animation-controller';
 import { PlayerNotices, useNotice } from '../ui/notices';
+import './player.css';
 
 /** The body of a player page; the frame around it is the activity scaffold. */
 export default function PlayerScreen({ config }: { config: AudioPlayerConfig }) {
@@ -64,7 +65,7 @@ function PlayerVisit({ playlist }: { playlist: Playlist }) {
 
 function Progress() {
   return (
-    <div data-testid="player-progress" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-testid="player-progress" className="pl-progress">
       <CircularProgress thickness={(4 * 44) / 40} aria-label="Loading the player" />
     </div>
   );
@@ -86,8 +87,8 @@ function PlayerBody({ panel }: { panel: AnimationController }) {
   const delivered = client.running.hasValue;
   const body = useMemo(
     () => (
-      <div data-testid="player-body" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div data-testid="player-body" className="pl-body">
+        <div className="pl-stage">
           <CoverPicture />
           <TrackListPanel panel={panel} />
           <TrackLoadErrorView />
@@ -95,10 +96,10 @@ function PlayerBody({ panel }: { panel: AnimationController }) {
         <NowPlayingTitle />
         <PositionBar />
         <TransportRow panel={panel} />
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 8px 8px' }}>
+        <div className="pl-bottom-row">
           <SpeedMenu />
           <SleepTimerButton />
-          <div style={{ width: '48px', height: '48px' }} />
+          <div className="pl-bottom-spacer" />
         </div>
       </div>
     ),

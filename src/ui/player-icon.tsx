@@ -3,8 +3,8 @@ import { Glyph } from './icons';
 
 /** A Material Icons glyph by the configuration's code point. */
 export function PlayerIcon({
-  codePoint, size, color, style, mirrorInRtl = false,
-}: { codePoint: number; size: number; color?: string; style?: CSSProperties; mirrorInRtl?: boolean }) {
+  codePoint, size, color, className, style, mirrorInRtl = false,
+}: { codePoint: number; size: number; color?: string; className?: string; style?: CSSProperties; mirrorInRtl?: boolean }) {
   return (
     <Glyph
       codePoint={codePoint}
@@ -12,6 +12,7 @@ export function PlayerIcon({
       size={size}
       mirrorInRtl={mirrorInRtl}
       {...(color === undefined ? {} : { color })}
+      {...(className === undefined ? {} : { className })}
       {...(style === undefined ? {} : { style })}
     />
   );

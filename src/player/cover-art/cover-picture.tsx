@@ -2,8 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useSelected } from '../../state/use-selected';
 import { argbToCss, usePageTheme } from '../../ui/theme';
 import { usePageHolders } from '../state/player-visit';
-
-export const COVER_SIDE = 'calc(100vw / 1.3)';
+import '../player.css';
 
 /** The cover picture of the current item, shown while the picture loader has one. */
 export function CoverPicture() {
@@ -11,7 +10,7 @@ export function CoverPicture() {
   const state = useSelected(picture);
   const bytes = state.kind === 'PictureReady' ? state.bytes : null;
   return (
-    <div data-testid="cover-area" style={{ height: COVER_SIDE, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-testid="cover-area" className="pl-cover-area">
       {bytes && <PictureCard bytes={bytes} />}
     </div>
   );
@@ -31,18 +30,11 @@ export function PictureCard({ bytes }: { bytes: Uint8Array }) {
   return (
     <div
       data-testid="cover-card"
+      className="pl-cover-card"
       style={{
-        width: COVER_SIDE,
-        height: COVER_SIDE,
-        overflow: 'hidden',
-        background: 'transparent',
         borderRadius: card ? `${card.radius}px` : '4px',
         border: card ? `${card.borderWidth}px solid ${argbToCss(card.borderColor)}` : undefined,
-        boxSizing: 'border-box',
-        // The fade runs on the card, not the image: an image that animates by itself gets a
-        // layer of its own, which the browser fills by decoding the picture on the UI thread.
         opacity: shown ? 1 : 0,
-        transition: 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)',
       }}
     >
       <img
@@ -59,13 +51,7 @@ export function PictureCard({ bytes }: { bytes: Uint8Array }) {
           };
           img.decode().then(show, show);
         }}
-        style={{
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          objectPosition: 'center',
-          display: 'block',
-        }}
+        className="pl-cover-picture"
       />
     </div>
   );

@@ -10,6 +10,7 @@ import { usePageTheme } from '../../ui/theme';
 import { focusKindOf } from './focus-kind';
 import { SHORTCUT_HELP, shortcutFor } from './shortcut-keys';
 import type { ShortcutRegistry } from './shortcut-registry';
+import '../player.css';
 
 // Keys pressed inside an open menu, sheet or dialog belong to it.
 const OVERLAY = '[role="dialog"], [role="menu"], [role="listbox"], [aria-modal="true"]';
@@ -61,11 +62,11 @@ function ShortcutHelp({ open, onClose }: { open: boolean; onClose: () => void })
     <Dialog open={open} onClose={onClose} aria-labelledby={HELP_TITLE_ID} slotProps={{ paper: { sx: { backgroundColor: theme.dialogBackground } } }}>
       <DialogTitle id={HELP_TITLE_ID}>Keyboard shortcuts</DialogTitle>
       <DialogContent>
-        <dl data-testid="shortcut-list" style={{ ...theme.subtitle1, display: 'grid', gridTemplateColumns: 'auto 1fr', gap: '8px 24px', margin: 0 }}>
+        <dl data-testid="shortcut-list" className="pl-shortcut-list" style={theme.subtitle1}>
           {SHORTCUT_HELP.map((s) => (
-            <div key={s.keys} style={{ display: 'contents' }}>
-              <dt style={{ fontWeight: 500 }}>{s.keys}</dt>
-              <dd style={{ margin: 0 }}>{s.does}</dd>
+            <div key={s.keys} className="pl-shortcut">
+              <dt className="pl-shortcut-keys">{s.keys}</dt>
+              <dd className="pl-shortcut-does">{s.does}</dd>
             </div>
           ))}
         </dl>

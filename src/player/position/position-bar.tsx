@@ -7,6 +7,7 @@ import { formatTime } from './format-time';
 import { SeekSlider } from './seek-slider';
 import { shownStep, sliderValue } from './slider-value';
 import { log } from '../../platform/logger';
+import '../player.css';
 
 /** The seek slider with elapsed and remaining time. */
 export function PositionBar() {
@@ -51,11 +52,10 @@ function PositionSlider({ duration, position, rate, onDragEnd }: { duration: num
   const { max, value, clearDrag } = sliderValue({ duration, position, dragValue: drag.current.value, dragging: drag.current.dragging });
   if (clearDrag) drag.current.value = null;
 
-  const label = { ...theme.caption, position: 'absolute', bottom: 0 } as const;
   return (
     // Its own layer: the thumb and labels change several times a second, and repainting them
     // must not re-rasterise the page's background image beneath.
-    <div data-testid="position-bar" style={{ position: 'relative', padding: '0 16px 14px', contain: 'layout paint style', willChange: 'transform' }}>
+    <div data-testid="position-bar" className="pl-position-bar">
       <SeekSlider
         label="Position"
         max={max}
@@ -73,8 +73,8 @@ function PositionSlider({ duration, position, rate, onDragEnd }: { duration: num
           drag.current.dragging = false;
         }}
       />
-      <span data-testid="elapsed" style={{ ...label, left: '16px' }}>{formatTime(position)}</span>
-      <span data-testid="remaining" style={{ ...label, right: '16px' }}>{formatTime(duration - position)}</span>
+      <span data-testid="elapsed" className="pl-position-time pl-position-elapsed" style={theme.caption}>{formatTime(position)}</span>
+      <span data-testid="remaining" className="pl-position-time pl-position-remaining" style={theme.caption}>{formatTime(duration - position)}</span>
     </div>
   );
 }

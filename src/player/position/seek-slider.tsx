@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import '../player.css';
 
 export interface SeekSliderProps {
   readonly max: number;
@@ -126,15 +127,17 @@ export function SeekSlider({ max, value, color, label, rate = 0, onChange, onCha
       onPointerUp={up}
       onPointerCancel={up}
       onKeyDown={key}
-      style={{ position: 'relative', height: '40px', cursor: 'pointer', touchAction: 'none', outline: 'none', margin: `0 ${THUMB / 2}px` }}
+      className="pl-seek"
+      style={{ margin: `0 ${THUMB / 2}px` }}
     >
-      <div ref={track} style={{ position: 'absolute', left: 0, right: 0, top: '18px', height: '4px', borderRadius: '2px', background: color, opacity: 0.24 }} />
-      <div ref={fill} data-testid="seek-fill" style={{ position: 'absolute', left: 0, right: 0, top: '18px', height: '4px', borderRadius: '2px', background: color, transformOrigin: 'left', transform: `scaleX(${fraction})`, willChange: 'transform' }} />
+      <div ref={track} className="pl-seek-track" style={{ background: color }} />
+      <div ref={fill} data-testid="seek-fill" className="pl-seek-fill" style={{ background: color, transform: `scaleX(${fraction})` }} />
       {/* As wide as the track, so a translation in percent is a fraction of the track. */}
-      <div ref={thumb} style={{ position: 'absolute', left: 0, right: 0, top: 0, height: '40px', pointerEvents: 'none', transform: `translateX(${pct})`, willChange: 'transform' }}>
+      <div ref={thumb} className="pl-seek-thumb-lane" style={{ transform: `translateX(${pct})` }}>
         <div
           data-testid="seek-thumb"
-          style={{ position: 'absolute', left: 0, top: `${20 - THUMB / 2}px`, width: `${THUMB}px`, height: `${THUMB}px`, marginLeft: `${-THUMB / 2}px`, borderRadius: '50%', background: color, boxShadow: '0 1px 3px rgba(0,0,0,.4)' }}
+          className="pl-seek-thumb"
+          style={{ top: `${20 - THUMB / 2}px`, width: `${THUMB}px`, height: `${THUMB}px`, marginLeft: `${-THUMB / 2}px`, background: color }}
         />
       </div>
     </div>

@@ -5,6 +5,7 @@ import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigita
 import dayjs, { type Dayjs } from 'dayjs';
 import { useState } from 'react';
 import { usePageTheme } from '../../ui/theme';
+import '../player.css';
 
 const START = dayjs().startOf('day');
 
@@ -23,7 +24,7 @@ export default function DurationSheet({ onPick, onCancel, onOk }: { onPick: (ms:
     onPick(((v.hour() * 60 + v.minute()) * 60 + v.second()) * 1000);
   };
   return (
-    <div data-testid="sleep-timer-sheet" style={{ overflowY: 'auto', padding: '16px 0 calc(8px + env(keyboard-inset-height, 0px))', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div data-testid="sleep-timer-sheet" className="pl-sleep-sheet">
       <LocalizationProvider dateAdapter={AdapterDayjs} localeText={CLOCK_TEXT}>
         <MultiSectionDigitalClock
           value={value}
@@ -35,7 +36,7 @@ export default function DurationSheet({ onPick, onCancel, onOk }: { onPick: (ms:
           sx={{ justifyContent: 'center' }}
         />
       </LocalizationProvider>
-      <div style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%', marginTop: '8px' }}>
+      <div className="pl-sleep-sheet-actions">
         <Button onClick={onCancel} sx={{ color: theme.schemePrimary }}>Cancel</Button>
         <Button onClick={onOk} sx={{ color: theme.schemePrimary }}>Ok</Button>
       </div>

@@ -9,6 +9,7 @@ import { PlayerIcon } from '../../ui/player-icon';
 import { usePageTheme } from '../../ui/theme';
 import { useBackEntry } from '../../ui/back-entry';
 import { formatRemaining } from './format-remaining';
+import '../player.css';
 
 // The time picker and its date library load with the sheet, not with the page.
 const DurationSheet = lazy(() => import('./duration-sheet'));
@@ -42,7 +43,7 @@ export function SleepTimerButton() {
       </Button>
       <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)} slotProps={{ paper: { 'aria-label': 'Sleep timer', sx: { backgroundColor: theme.dialogBackground, maxHeight: '90vh' } } }}>
         {sheetOpen && (
-          <Suspense fallback={<div style={{ display: 'flex', justifyContent: 'center', padding: '24px' }}><CircularProgress aria-label="Loading" /></div>}>
+          <Suspense fallback={<div className="pl-sheet-loading"><CircularProgress aria-label="Loading" /></div>}>
             <DurationSheet
               onPick={(ms) => countdown.setRemaining(ms)}
               onCancel={() => setSheetOpen(false)}

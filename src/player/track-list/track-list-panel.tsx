@@ -8,6 +8,7 @@ import { useNotice } from '../../ui/notices';
 import { usePageTheme, type ThemeCss } from '../../ui/theme';
 import { useSelected } from '../../state/use-selected';
 import { rowWindow, type RowWindow } from './row-window';
+import '../player.css';
 
 export const PANEL_CURVE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 const ROW_HEIGHT = 56;
@@ -77,17 +78,15 @@ export const TrackListPanel = memo(function TrackListPanel({ panel }: { panel: A
       data-testid="track-list-panel"
       data-status={panel.status}
       aria-hidden={panel.status === 'dismissed'}
+      className="pl-track-list-panel"
       style={{
-        position: 'absolute',
-        inset: 0,
         transform: `scaleY(${panel.target})`,
-        transformOrigin: 'center',
         transition: `transform ${panel.runLength}ms ${PANEL_CURVE}`,
         visibility: panel.status === 'dismissed' ? 'hidden' : 'visible',
         background: theme.background,
       }}
     >
-      <div ref={list} role="list" onScroll={measure} style={{ height: '100%', overflowY: 'auto' }}>
+      <div ref={list} role="list" onScroll={measure} className="pl-track-list">
         {shown.before > 0 && <div aria-hidden="true" style={{ height: `${shown.before}px` }} />}
         {queue.slice(shown.first, shown.end).map((row, k) => {
           const i = shown.first + k;
@@ -103,23 +102,15 @@ const TrackRow = memo(function TrackRow({ index, count, text, current, theme, on
   return (
     // Place and size for assistive technology, which sees only the rendered part of a long list.
     <div role="listitem" aria-posinset={index + 1} aria-setsize={count}>
-      {index > 0 && <div style={{ height: '1px', background: theme.divider }} />}
+      {index > 0 && <div className="pl-track-divider" style={{ background: theme.divider }} />}
       <button
         type="button"
         data-testid="track-row"
         aria-current={current ? 'true' : undefined}
         onClick={() => onSeek(index)}
+        className="pl-track-row"
         style={{
-          display: 'block',
-          width: '100%',
           height: `${ROW_HEIGHT}px`,
-          padding: '0 16px',
-          border: 'none',
-          textAlign: 'left',
-          cursor: 'pointer',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
           ...theme.subtitle1,
           background: current ? theme.primaryVariant : 'transparent',
           color: current ? theme.onPrimary : theme.subtitle1.color,

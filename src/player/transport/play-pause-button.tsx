@@ -10,6 +10,7 @@ import { PlayerIcon } from '../../ui/player-icon';
 import { usePageTheme } from '../../ui/theme';
 import { log } from '../../platform/logger';
 import { useShortcut } from '../keyboard/shortcut-registry';
+import '../player.css';
 
 const processingStateOf = (s: PlaybackState | undefined) => s?.processingState ?? 'none';
 const playingOf = (s: PlaybackState | undefined): boolean => s?.playing ?? false;
@@ -47,7 +48,7 @@ export function PlayPauseButton() {
   useShortcut('togglePlay', press);
 
   return (
-    <div style={{ position: 'relative', width: '50px', height: '50px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div className="pl-play-pause">
       <CircularProgress
         data-testid="play-ring"
         // Decoration: the button inside says what plays.
@@ -68,11 +69,10 @@ export function PlayPauseButton() {
 
 /** The play symbol turning into pause (progress 1) over 200 ms. */
 function AnimatedPlayPause({ progress }: { progress: number }) {
-  const move = 'opacity 200ms ease-in-out, transform 200ms ease-in-out';
   return (
-    <span style={{ position: 'relative', width: '30px', height: '30px', display: 'inline-block' }}>
-      <PlayerIcon codePoint={PLAY} size={30} style={{ position: 'absolute', inset: 0, opacity: 1 - progress, transform: `rotate(${progress * 90}deg)`, transition: move }} />
-      <PlayerIcon codePoint={PAUSE} size={30} style={{ position: 'absolute', inset: 0, opacity: progress, transform: `rotate(${(progress - 1) * 90}deg)`, transition: move }} />
+    <span className="pl-play-pause-glyphs">
+      <PlayerIcon codePoint={PLAY} size={30} className="pl-play-pause-glyph" style={{ opacity: 1 - progress, transform: `rotate(${progress * 90}deg)` }} />
+      <PlayerIcon codePoint={PAUSE} size={30} className="pl-play-pause-glyph" style={{ opacity: progress, transform: `rotate(${(progress - 1) * 90}deg)` }} />
     </span>
   );
 }

@@ -10,6 +10,7 @@ import { PlayPauseButton } from './play-pause-button';
 import { transportEnabling } from './transport-rules';
 import { log } from '../../platform/logger';
 import { useShortcut } from '../keyboard/shortcut-registry';
+import '../player.css';
 
 const logFailure = (what: string) => (error: unknown) => log.debug(`${what} failed`, error);
 
@@ -32,7 +33,7 @@ const TransportButtons = memo(function TransportButtons({ panel, previous, next,
   useShortcut('next', skipNext, next);
   useShortcut('previous', skipPrevious, previous);
   return (
-    <div data-testid="transport-row" style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+    <div data-testid="transport-row" className="pl-transport-row">
       <RepeatButton />
       <IconButton aria-label="Previous" disabled={!previous} onClick={skipPrevious} style={{ color, opacity: previous ? 1 : 0.38 }}>
         <PlayerIcon codePoint={0xe5be} size={26} />
@@ -70,12 +71,12 @@ function PanelButton({ panel, enabled }: { panel: AnimationController; enabled: 
   const highlighted = status !== 'dismissed';
   const toggle = () => (panel.status === 'completed' ? panel.reverse() : panel.forward());
   return (
-    <div style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-      <span style={{ position: 'absolute', display: 'flex', opacity: enabled ? 1 : 0.38 }}>
+    <div className="pl-panel-button">
+      <span className="pl-panel-icon" style={{ opacity: enabled ? 1 : 0.38 }}>
         <PlayerIcon codePoint={0xe2b8} size={22} color={theme.onBackground} mirrorInRtl />
       </span>
       <IconButton aria-label="Track list" aria-expanded={highlighted} disabled={!enabled} onClick={toggle}>
-        <span data-testid="panel-highlight" data-highlighted={highlighted} style={{ width: '22px', height: '22px', borderRadius: '3px', background: highlighted ? theme.highlight : 'transparent', display: 'block' }} />
+        <span data-testid="panel-highlight" data-highlighted={highlighted} className="pl-panel-highlight" style={{ background: highlighted ? theme.highlight : 'transparent' }} />
       </IconButton>
     </div>
   );

@@ -6,7 +6,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useState, type ReactNode } from 'react';
 import { argbToCss, textStyleToCss, type DerivedTheme } from '../../ui/theme';
 import { VERSION_DIALOG_TITLE } from './set-as-flow';
-import '../player.css';
 
 /** Tells that this Android version cannot set system sounds. */
 export function VersionDialog({ theme, texts, onClose }: { theme: DerivedTheme; texts: readonly [string, string]; onClose: () => void }): ReactNode {
@@ -21,7 +20,7 @@ export function VersionDialog({ theme, texts, onClose }: { theme: DerivedTheme; 
       <DialogTitle id="set-as-version-title" style={textStyleToCss(theme.screenText.headline6)}>
         {VERSION_DIALOG_TITLE}
       </DialogTitle>
-      <DialogContent className="pl-version-content">
+      <DialogContent style={{ textAlign: 'left', display: 'flex', flexDirection: 'column', gap: '8px' }}>
         <div data-testid="set-as-version-need" style={body}>{texts[0]}</div>
         <div data-testid="set-as-version-device" style={body}>{texts[1]}</div>
       </DialogContent>

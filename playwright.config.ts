@@ -1,7 +1,17 @@
 import { existsSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './tools/ensure-chromium.mjs';
-import { PROD, PROD_DIR, PROD_PORT, SAMPLE_BUILD, SAMPLE_DIR, SAMPLE_PORT, TEST_BUILD, TEST_DIR, TEST_PORT } from './e2e/support/env';
+import {
+  PROD,
+  PROD_DIR,
+  PROD_PORT,
+  SAMPLE_BUILD,
+  SAMPLE_DIR,
+  SAMPLE_PORT,
+  TEST_BUILD,
+  TEST_DIR,
+  TEST_PORT,
+} from './e2e/support/env';
 
 const chromium = findChromium() ?? undefined;
 
@@ -19,17 +29,38 @@ export default defineConfig({
     headless: true,
     launchOptions: {
       executablePath: chromium,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     viewport: { width: 412, height: 860 },
     trace: 'off',
   },
   webServer: [
-    { command: `npx vite preview --outDir ${PROD_DIR} --port ${PROD_PORT} --strictPort --host 127.0.0.1 --bypass-lock`, url: PROD, reuseExistingServer: !process.env.CI },
-    { command: `npx vite preview --mode e2e --outDir ${TEST_DIR} --port ${TEST_PORT} --strictPort --host 127.0.0.1 --bypass-lock`, url: TEST_BUILD, reuseExistingServer: !process.env.CI },
+    {
+      command: `npx vite preview --outDir ${PROD_DIR} --port ${PROD_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
+      url: PROD,
+      reuseExistingServer: !process.env.CI,
+    },
+    {
+      command: `npx vite preview --mode e2e --outDir ${TEST_DIR} --port ${TEST_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
+      url: TEST_BUILD,
+      reuseExistingServer: !process.env.CI,
+    },
     // Served once built (npm test builds it), so that a run of other specs needs no sample build.
     ...(existsSync(SAMPLE_DIR)
-      ? [{ command: `npx vite preview --outDir ${SAMPLE_DIR} --port ${SAMPLE_PORT} --strictPort --host 127.0.0.1 --bypass-lock`, url: SAMPLE_BUILD, reuseExistingServer: !process.env.CI }]
+      ? [
+          {
+            command: `npx vite preview --outDir ${SAMPLE_DIR} --port ${SAMPLE_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
+            url: SAMPLE_BUILD,
+            reuseExistingServer: !process.env.CI,
+          },
+        ]
       : []),
     { command: 'npx tsx demo-host/main.ts', url: 'http://127.0.0.1:8377/health', reuseExistingServer: !process.env.CI },
   ],

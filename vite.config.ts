@@ -23,7 +23,11 @@ function testMedia(): Plugin {
     },
     closeBundle() {
       const from = here('./e2e/media');
-      if (existsSync(from)) cpSync(from, path.join(outDir, 'downloaded_assets', 'test'), { recursive: true, filter: (f) => !f.endsWith('.md') });
+      if (existsSync(from))
+        cpSync(from, path.join(outDir, 'downloaded_assets', 'test'), {
+          recursive: true,
+          filter: (f) => !f.endsWith('.md'),
+        });
     },
   };
 }
@@ -67,7 +71,17 @@ export default defineConfig(({ mode }) => {
       // Fonts stay files, never data: addresses, which the content policy's font-src refuses.
       assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
       // The test build also holds the harness pages (audio backend, app bar).
-      ...(e2e ? { rolldownOptions: { input: { main: here('./index.html'), audioHarness: here('./e2e/harness/audio.html'), appBarHarness: here('./e2e/harness/app-bar.html') } } } : {}),
+      ...(e2e
+        ? {
+            rolldownOptions: {
+              input: {
+                main: here('./index.html'),
+                audioHarness: here('./e2e/harness/audio.html'),
+                appBarHarness: here('./e2e/harness/app-bar.html'),
+              },
+            },
+          }
+        : {}),
     },
     worker: { format: 'es' },
     plugins: [

@@ -31,8 +31,6 @@ document.getElementById('next').onclick = () => { a.src = ${JSON.stringify(TRACK
 a.addEventListener('playing', () => (document.getElementById('playing').textContent = 'true'));
 </script></body></html>`;
 
-
-
 // Runs in the page before its scripts: timestamps every media element's "playing" event and
 // counts elements (weakly) and their listeners.
 function instrument() {
@@ -136,14 +134,20 @@ async function measureCycles(browser, origin) {
   const before = await heap();
   for (let i = 0; i < CYCLES; i++) await cycle();
   const after = await heap();
-  const left = await page.evaluate(() => ({ alive: window.__elements.filter((r) => r.deref() !== undefined).length, listeners: window.__listeners }));
+  const left = await page.evaluate(() => ({
+    alive: window.__elements.filter((r) => r.deref() !== undefined).length,
+    listeners: window.__listeners,
+  }));
   await context.close();
   return { growth: after - before, ...left };
 }
 
 const server = await serveStatic(DIST, { '/__bare.html': BARE });
 const origin = `http://127.0.0.1:${server.address().port}`;
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? undefined,
+  args: ['--disable-gpu', '--no-first-run'],
+});
 try {
   const { bare, app } = await measureLatency(browser, origin);
   const cycles = await measureCycles(browser, origin);
@@ -154,8 +158,13 @@ try {
   ];
   console.log(`runs: ${RUNS}`);
   console.log('measure                         bare     app      app/bare');
-  for (const [name, b, a, r] of rows) console.log(`${name.padEnd(32)}${b.toFixed(1).padStart(7)}  ${a.toFixed(1).padStart(7)}  ${r.toFixed(2).padStart(6)}${r > RATIO_BUDGET ? '  OVER BUDGET' : ''}`);
-  console.log(`${CYCLES} start/stop cycles: heap growth ${(cycles.growth / 1024).toFixed(1)} KiB (budget ${HEAP_BUDGET / 1024} KiB), media elements alive after GC ${cycles.alive}, listeners left ${cycles.listeners}`);
+  for (const [name, b, a, r] of rows)
+    console.log(
+      `${name.padEnd(32)}${b.toFixed(1).padStart(7)}  ${a.toFixed(1).padStart(7)}  ${r.toFixed(2).padStart(6)}${r > RATIO_BUDGET ? '  OVER BUDGET' : ''}`,
+    );
+  console.log(
+    `${CYCLES} start/stop cycles: heap growth ${(cycles.growth / 1024).toFixed(1)} KiB (budget ${HEAP_BUDGET / 1024} KiB), media elements alive after GC ${cycles.alive}, listeners left ${cycles.listeners}`,
+  );
   const ok = cycles.growth < HEAP_BUDGET && cycles.alive <= 1 && cycles.listeners <= 0;
   if (!ok) process.exitCode = 1;
 } finally {

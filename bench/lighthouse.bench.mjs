@@ -30,20 +30,36 @@ const median = (xs) => {
 const server = await serveStatic(DIST);
 const base = `http://127.0.0.1:${server.address().port}/`;
 // Lighthouse drives the browser through its debugging port.
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: [`--remote-debugging-port=${PORT}`, '--disable-gpu', '--no-first-run'] });
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? undefined,
+  args: [`--remote-debugging-port=${PORT}`, '--disable-gpu', '--no-first-run'],
+});
 const routes = { start: base, player: `${base}#${manifest.routes.asset}` };
 try {
   for (const [name, url] of Object.entries(routes)) {
     const runs = [];
     for (let i = 0; i < RUNS; i++) {
-      const result = await lighthouse(url, { port: PORT, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES });
+      const result = await lighthouse(url, {
+        port: PORT,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: CATEGORIES,
+      });
       const lhr = result?.lhr;
       if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
-      const failed = Object.values(lhr.audits).filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary').map((a) => a.id);
-      runs.push({ scores: Object.fromEntries(CATEGORIES.map((c) => [c, Math.round((lhr.categories[c]?.score ?? 0) * 100)])), lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN, failed });
+      const failed = Object.values(lhr.audits)
+        .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
+        .map((a) => a.id);
+      runs.push({
+        scores: Object.fromEntries(CATEGORIES.map((c) => [c, Math.round((lhr.categories[c]?.score ?? 0) * 100)])),
+        lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+        failed,
+      });
     }
     const scores = CATEGORIES.map((c) => `${c} ${median(runs.map((r) => r.scores[c]))}`).join(', ');
-    console.log(`${name} route, ${RUNS} runs, median: ${scores}; largest contentful paint ${(median(runs.map((r) => r.lcp)) / 1000).toFixed(2)} s`);
+    console.log(
+      `${name} route, ${RUNS} runs, median: ${scores}; largest contentful paint ${(median(runs.map((r) => r.lcp)) / 1000).toFixed(2)} s`,
+    );
     const failing = [...new Set(runs.flatMap((r) => r.failed))];
     if (failing.length > 0) console.log(`  failing audits: ${failing.join(', ')}`);
   }

@@ -23,7 +23,11 @@ const DIST = audioHarnessBuild();
 function trackHost() {
   const stats = { bytes: 0, gets: 0 };
   const server = createServer((req, res) => {
-    const cors = { 'access-control-allow-origin': '*', 'access-control-expose-headers': 'Content-Range, Content-Length', 'cache-control': 'no-store' };
+    const cors = {
+      'access-control-allow-origin': '*',
+      'access-control-expose-headers': 'Content-Range, Content-Length',
+      'cache-control': 'no-store',
+    };
     if (req.method !== 'GET') {
       res.writeHead(200, cors).end();
       return;
@@ -33,7 +37,10 @@ function trackHost() {
     const start = m ? Number(m[1]) : 0;
     const end = m?.[2] ? Math.min(Number(m[2]), TRACK.length - 1) : TRACK.length - 1;
     res.writeHead(m ? 206 : 200, {
-      ...cors, 'content-type': 'audio/mpeg', 'accept-ranges': 'bytes', 'content-length': end - start + 1,
+      ...cors,
+      'content-type': 'audio/mpeg',
+      'accept-ranges': 'bytes',
+      'content-length': end - start + 1,
       ...(m ? { 'content-range': `bytes ${start}-${end}/${TRACK.length}` } : {}),
     });
     const body = TRACK.subarray(start, end + 1);
@@ -59,12 +66,23 @@ async function playOnce(browser, appOrigin, seekMs) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setUserAgentOverride', {
-    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36',
-    userAgentMetadata: { platform: 'Android', platformVersion: '14.0.0', architecture: '', model: 'Pixel 8', mobile: true, brands: [{ brand: 'Chromium', version: '140' }] },
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36',
+    userAgentMetadata: {
+      platform: 'Android',
+      platformVersion: '14.0.0',
+      architecture: '',
+      model: 'Pixel 8',
+      mobile: true,
+      brands: [{ brand: 'Chromium', version: '140' }],
+    },
   });
   const tracks = JSON.stringify([{ source: 'network', uri: `http://127.0.0.1:${port}/long.mp3`, title: 'Long' }]);
   await page.goto(`${appOrigin}/e2e/harness/audio.html?${new URLSearchParams({ tracks })}`);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null && document.getElementById('loader')?.textContent === 'TracksLoaded');
+  await page.waitForFunction(
+    () =>
+      navigator.serviceWorker.controller !== null && document.getElementById('loader')?.textContent === 'TracksLoaded',
+  );
   await page.click('#start');
   await page.waitForFunction(() => document.getElementById('start-result')?.textContent === 'true');
   await page.click('#play');
@@ -75,7 +93,8 @@ async function playOnce(browser, appOrigin, seekMs) {
     await page.waitForFunction((ms) => Number(document.getElementById('position')?.textContent) > ms, seekMs + 300);
   }
   const url = `http://127.0.0.1:${port}/long.mp3`;
-  const stored = (u) => page.evaluate(async (v) => (await (await caches.open('offline-tracks')).match(v)) !== undefined, u);
+  const stored = (u) =>
+    page.evaluate(async (v) => (await (await caches.open('offline-tracks')).match(v)) !== undefined, u);
   for (let i = 0; i < 300 && !(await stored(url)); i++) await new Promise((r) => setTimeout(r, 200));
   if (!(await stored(url))) throw new Error('no copy was stored');
   await context.close();
@@ -87,14 +106,22 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const app = await serveStatic(DIST);
 const appOrigin = `http://127.0.0.1:${app.address().port}`;
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? undefined,
+  args: ['--disable-gpu', '--no-first-run'],
+});
 try {
   console.log(`runs: ${RUNS}, host rate ${RATE / 1024} KiB/s, track ${TRACK.length} bytes`);
-  for (const [name, seek] of [['played from the start', 0], ['seek to 25 s during the download', 25_000]]) {
+  for (const [name, seek] of [
+    ['played from the start', 0],
+    ['seek to 25 s during the download', 25_000],
+  ]) {
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await playOnce(browser, appOrigin, seek));
     const ratios = runs.map((r) => r.ratio);
-    console.log(`${name.padEnd(36)} host bytes / file size: median ${median(ratios).toFixed(2)} (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}), host requests ${[...new Set(runs.map((r) => r.gets))].join('/')}`);
+    console.log(
+      `${name.padEnd(36)} host bytes / file size: median ${median(ratios).toFixed(2)} (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}), host requests ${[...new Set(runs.map((r) => r.gets))].join('/')}`,
+    );
   }
 } finally {
   await browser.close();

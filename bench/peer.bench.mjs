@@ -39,7 +39,10 @@ const tracks = activity.playlist.tracks.map((t) => ({ title: t.info.title, artis
 const cover = activity.backgroundImage;
 const aplayerDir = path.dirname(require.resolve('aplayer/dist/APlayer.min.js'));
 const pages = { '/__peer.html': peerPage(tracks, cover), '/__floor.html': floorPage(tracks, cover) };
-const files = { '/__aplayer/APlayer.min.js': path.join(aplayerDir, 'APlayer.min.js'), '/__aplayer/APlayer.min.css': path.join(aplayerDir, 'APlayer.min.css') };
+const files = {
+  '/__aplayer/APlayer.min.js': path.join(aplayerDir, 'APlayer.min.js'),
+  '/__aplayer/APlayer.min.css': path.join(aplayerDir, 'APlayer.min.css'),
+};
 
 /* global PerformanceObserver, HTMLMediaElement -- the probe runs in the page */
 const PROBE = () => {
@@ -67,7 +70,12 @@ const SUBJECTS = {
     play: (page) => page.locator(`.td-page[data-route="${PLAYER}"]`).getByRole('button', { name: 'Play', exact: true }),
     next: (page) => page.locator(`.td-page[data-route="${PLAYER}"]`).getByRole('button', { name: 'Next', exact: true }),
   }),
-  floor: (base) => ({ url: `${base}__floor.html`, ready: () => undefined, play: (page) => page.locator('#play'), next: (page) => page.locator('#next') }),
+  floor: (base) => ({
+    url: `${base}__floor.html`,
+    ready: () => undefined,
+    play: (page) => page.locator('#play'),
+    next: (page) => page.locator('#next'),
+  }),
   peer: (base) => ({
     url: `${base}__peer.html`,
     ready: (page) => page.locator('.aplayer-list li').nth(1).waitFor(),
@@ -79,7 +87,9 @@ const SUBJECTS = {
 async function measure(browser, subject) {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   // The error-tracking client reports to its ingest host: answer locally.
-  await context.route(/\/api\/\d+\/envelope\//, (r) => r.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: '{}' }));
+  await context.route(/\/api\/\d+\/envelope\//, (r) =>
+    r.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: '{}' }),
+  );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -134,11 +144,24 @@ const median = (xs) => {
 const servers = [await serveStatic(DIST, pages, files)];
 if (BEFORE) servers.push(await serveStatic(BEFORE, pages, files));
 const base = (s) => `http://127.0.0.1:${s.address().port}/`;
-const subjects = { app: SUBJECTS.app(base(servers[0])), ...(BEFORE ? { before: SUBJECTS.app(base(servers[1])) } : {}), floor: SUBJECTS.floor(base(servers[0])), peer: SUBJECTS.peer(base(servers[0])) };
+const subjects = {
+  app: SUBJECTS.app(base(servers[0])),
+  ...(BEFORE ? { before: SUBJECTS.app(base(servers[1])) } : {}),
+  floor: SUBJECTS.floor(base(servers[0])),
+  peer: SUBJECTS.peer(base(servers[0])),
+};
 const names = Object.keys(subjects);
 const results = Object.fromEntries(names.map((n) => [n, []]));
 const load = [loadavg()[0]];
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'] });
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? undefined,
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--autoplay-policy=no-user-gesture-required',
+  ],
+});
 try {
   for (const n of names) await measure(browser, subjects[n]); // warm-up
   for (let i = 0; i < RUNS; i++) {
@@ -164,12 +187,21 @@ const cell = (xs) => {
   if (v.length === 0) return '-';
   return `${median(v).toFixed(0)} (${Math.min(...v).toFixed(0)}-${Math.max(...v).toFixed(0)})`;
 };
-console.log(`packaged player, ${RUNS} alternating rounds, median (min-max), CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width}x${VIEWPORT.height}; load average ${Math.min(...load).toFixed(1)}-${Math.max(...load).toFixed(1)}`);
+console.log(
+  `packaged player, ${RUNS} alternating rounds, median (min-max), CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width}x${VIEWPORT.height}; load average ${Math.min(...load).toFixed(1)}-${Math.max(...load).toFixed(1)}`,
+);
 console.log(['figure'.padEnd(32), ...names.map((n) => n.padEnd(18)), 'app/floor', 'app/peer'].join(' '));
 for (const [key, label, unit] of FIGURES) {
   const med = Object.fromEntries(names.map((n) => [n, median(results[n].map((r) => r[key]))]));
   const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : '-');
-  console.log([`${label} (${unit})`.padEnd(32), ...names.map((n) => cell(results[n].map((r) => r[key])).padEnd(18)), ratio(med.app, med.floor).padEnd(9), ratio(med.app, med.peer)].join(' '));
+  console.log(
+    [
+      `${label} (${unit})`.padEnd(32),
+      ...names.map((n) => cell(results[n].map((r) => r[key])).padEnd(18)),
+      ratio(med.app, med.floor).padEnd(9),
+      ratio(med.app, med.peer),
+    ].join(' '),
+  );
 }
 const pc = precache(DIST);
 console.log(`first visit precache: ${pc.total.toFixed(0)} KiB, of it MP3 ${pc.mp3.toFixed(0)} KiB`);

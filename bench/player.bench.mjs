@@ -31,15 +31,15 @@ if (!existsSync(path.join(DIST, 'index.html'))) {
   process.exit(1);
 }
 if (!process.env.BENCH_E2E_DIST) {
-  const r = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', E2E_DIST, '--emptyOutDir'], { stdio: ['ignore', 'ignore', 'inherit'] });
+  const r = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', E2E_DIST, '--emptyOutDir'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
 const ASSET_TRACK = manifest.assetTracks[0].path;
 const BARE_AUDIO = `<!doctype html><html><head><meta charset="utf-8"><title>bare</title></head><body>
 <button id="play" onclick="document.querySelector('audio').play()">play</button><audio src="${ASSET_TRACK}" preload="auto" loop></audio></body></html>`;
-
-
 
 /* global PerformanceObserver, HTMLImageElement -- these run in the page */
 const LONG_TASKS = () => {
@@ -53,7 +53,9 @@ const LONG_TASKS = () => {
 async function newPage(browser) {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   // The error-tracking client reports to its ingest host: answer locally.
-  await context.route(/\/api\/\d+\/envelope\//, (r) => r.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: '{}' }));
+  await context.route(/\/api\/\d+\/envelope\//, (r) =>
+    r.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: '{}' }),
+  );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -64,10 +66,15 @@ async function newPage(browser) {
 const player = (page) => page.locator(`.td-page[data-route="${PLAYER}"]`);
 
 /** Long tasks from a tap on row `row` until `done` holds, and 700 ms after. */
-async function coverRead(browser, base, row = 1, done = () => {
-  const img = document.querySelector('[data-testid="cover-picture"]');
-  return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
-}) {
+async function coverRead(
+  browser,
+  base,
+  row = 1,
+  done = () => {
+    const img = document.querySelector('[data-testid="cover-picture"]');
+    return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
+  },
+) {
   const { context, page } = await newPage(browser);
   await page.addInitScript(LONG_TASKS);
   await page.goto(`${base}?config=player-big-cover#${PLAYER}`);
@@ -83,10 +90,15 @@ async function coverRead(browser, base, row = 1, done = () => {
   await page.waitForTimeout(700); // the fade-in and anything the picture set off
   const tasks = await page.evaluate((from) => window.__longTasks.filter((t) => t.start >= from), t0);
   await context.close();
-  return { readMs: t1 - t0, longest: Math.max(0, ...tasks.map((t) => t.duration)), over: tasks.filter((t) => t.duration > AIM.longTaskMs).length };
+  return {
+    readMs: t1 - t0,
+    longest: Math.max(0, ...tasks.map((t) => t.duration)),
+    over: tasks.filter((t) => t.duration > AIM.longTaskMs).length,
+  };
 }
 
-const taskSeconds = async (cdp) => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+const taskSeconds = async (cdp) =>
+  (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
 
 async function steady(browser, url, play) {
   const { context, page, cdp } = await newPage(browser);
@@ -98,7 +110,11 @@ async function steady(browser, url, play) {
   await page.waitForTimeout(STEADY_MS);
   const busy = (await taskSeconds(cdp)) - before;
   const wall = (Date.now() - t0) / 1000;
-  const playing = await page.evaluate(() => [...document.querySelectorAll('audio')].some((a) => !a.paused) || navigator.mediaSession.playbackState === 'playing');
+  const playing = await page.evaluate(
+    () =>
+      [...document.querySelectorAll('audio')].some((a) => !a.paused) ||
+      navigator.mediaSession.playbackState === 'playing',
+  );
   await context.close();
   if (!playing) throw new Error(`nothing was playing at ${url}`);
   return (busy / wall) * 100;
@@ -109,7 +125,12 @@ async function scriptsOf(browser, url, ready) {
   await page.goto(url);
   await ready(page);
   await page.waitForTimeout(500);
-  const names = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js')));
+  const names = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.endsWith('.js')),
+  );
   await context.close();
   return new Set(names);
 }
@@ -126,7 +147,15 @@ const prod = await serveStatic(DIST, { '/__bare-audio.html': BARE_AUDIO });
 const e2e = await serveStatic(E2E_DIST, { '/__bare-audio.html': BARE_AUDIO });
 const base = `http://127.0.0.1:${prod.address().port}/`;
 const e2eBase = `http://127.0.0.1:${e2e.address().port}/`;
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'] });
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? undefined,
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--autoplay-policy=no-user-gesture-required',
+  ],
+});
 let failed = false;
 try {
   const reads = [];
@@ -134,40 +163,63 @@ try {
   // The floor: the same tap onto a track without a picture (the track change alone).
   const plain = [];
   for (let i = 0; i < RUNS; i++) {
-    plain.push(await coverRead(browser, e2eBase, 2, () => document.querySelector('[data-testid="now-playing-title"]')?.textContent === 'No Cover' && navigator.mediaSession.metadata?.title === 'No Cover'));
+    plain.push(
+      await coverRead(
+        browser,
+        e2eBase,
+        2,
+        () =>
+          document.querySelector('[data-testid="now-playing-title"]')?.textContent === 'No Cover' &&
+          navigator.mediaSession.metadata?.title === 'No Cover',
+      ),
+    );
   }
   const longest = Math.max(...reads.map((r) => r.longest));
   const over = reads.reduce((n, r) => n + r.over, 0);
   console.log(`cover of a 5 MB MP3 (2.9 MB picture), ${RUNS} runs, CPU ${CPU_SLOWDOWN}x slower`);
   console.log(`  tap to picture shown    median ${median(reads.map((r) => r.readMs)).toFixed(0)} ms`);
-  console.log(`  longest main-thread task ${longest.toFixed(0)} ms; tasks over ${AIM.longTaskMs} ms: ${over} (aim: none)`);
-  console.log(`  floor, tap to a track without a picture: longest task ${Math.max(...plain.map((r) => r.longest)).toFixed(0)} ms; tasks over ${AIM.longTaskMs} ms: ${plain.reduce((n, r) => n + r.over, 0)}`);
+  console.log(
+    `  longest main-thread task ${longest.toFixed(0)} ms; tasks over ${AIM.longTaskMs} ms: ${over} (aim: none)`,
+  );
+  console.log(
+    `  floor, tap to a track without a picture: longest task ${Math.max(...plain.map((r) => r.longest)).toFixed(0)} ms; tasks over ${AIM.longTaskMs} ms: ${plain.reduce((n, r) => n + r.over, 0)}`,
+  );
   if (over > 0) failed = true;
 
   const playerBusy = [];
   const bareBusy = [];
   for (let i = 0; i < RUNS; i++) {
-    playerBusy.push(await steady(browser, `${base}#${PLAYER}`, async (page) => {
-      const button = player(page).getByRole('button', { name: 'Play', exact: true });
-      await button.click();
-      await player(page).getByRole('button', { name: 'Pause', exact: true }).waitFor();
-    }));
+    playerBusy.push(
+      await steady(browser, `${base}#${PLAYER}`, async (page) => {
+        const button = player(page).getByRole('button', { name: 'Play', exact: true });
+        await button.click();
+        await player(page).getByRole('button', { name: 'Pause', exact: true }).waitFor();
+      }),
+    );
     bareBusy.push(await steady(browser, `${base}__bare-audio.html`, (page) => page.click('#play')));
   }
   const pb = median(playerBusy);
   console.log(`steady playback, ${STEADY_MS / 1000} s, ${RUNS} runs, median main-thread busy time`);
-  console.log(`  player page ${pb.toFixed(2)} % of wall time (aim <= ${AIM.busyPct} %); bare <audio> page ${median(bareBusy).toFixed(2)} %`);
+  console.log(
+    `  player page ${pb.toFixed(2)} % of wall time (aim <= ${AIM.busyPct} %); bare <audio> page ${median(bareBusy).toFixed(2)} %`,
+  );
   if (pb > AIM.busyPct) failed = true;
 
   const start = await scriptsOf(browser, base, (page) => page.locator('#root[data-attached]').waitFor());
-  const route = await scriptsOf(browser, `${base}#${PLAYER}`, (page) => player(page).getByTestId('now-playing-title').waitFor());
+  const route = await scriptsOf(browser, `${base}#${PLAYER}`, (page) =>
+    player(page).getByTestId('now-playing-title').waitFor(),
+  );
   const extra = [...route].filter((p) => !start.has(p));
   const worker = extra.filter((p) => p.includes('picture-worker'));
   const own = extra.filter((p) => !worker.includes(p));
   const ownBytes = own.reduce((n, p) => n + gz(DIST, p), 0);
   const sheet = readdirJs(DIST).filter((p) => p.includes('duration-sheet'));
-  console.log(`player route JS beyond the start route: ${kib(ownBytes)} KiB gzip in ${own.length} chunk(s) (aim <= ${AIM.routeKiB} KiB)`);
-  console.log(`  loaded later: sleep-timer sheet ${kib(sheet.reduce((n, p) => n + gz(DIST, p), 0))} KiB gzip; cover-art worker ${kib(worker.reduce((n, p) => n + gz(DIST, p), 0))} KiB gzip (off the main thread, plus the parser chunks it imports)`);
+  console.log(
+    `player route JS beyond the start route: ${kib(ownBytes)} KiB gzip in ${own.length} chunk(s) (aim <= ${AIM.routeKiB} KiB)`,
+  );
+  console.log(
+    `  loaded later: sleep-timer sheet ${kib(sheet.reduce((n, p) => n + gz(DIST, p), 0))} KiB gzip; cover-art worker ${kib(worker.reduce((n, p) => n + gz(DIST, p), 0))} KiB gzip (off the main thread, plus the parser chunks it imports)`,
+  );
   if (ownBytes / 1024 > AIM.routeKiB) failed = true;
 } finally {
   await browser.close();
@@ -181,5 +233,9 @@ if (failed) {
 
 function readdirJs(root) {
   const dir = path.join(root, 'assets');
-  return existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.js')).map((f) => `/assets/${f}`) : [];
+  return existsSync(dir)
+    ? readdirSync(dir)
+        .filter((f) => f.endsWith('.js'))
+        .map((f) => `/assets/${f}`)
+    : [];
 }

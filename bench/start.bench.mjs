@@ -39,8 +39,6 @@ const BARE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta n
 <style>html,body{margin:0;background:#0b141b}.card{margin:5px;border-radius:5px;padding-bottom:calc(250% - 10px);background:url("${cardImage}") center/cover no-repeat}</style>
 </head><body><div class="card"></div></body></html>`;
 
-
-
 /* global PerformanceObserver, MutationObserver -- the probe runs in the page */
 // Recorded in the page from its first moment: paint entries, the card's LCP entry, and when the
 // app's root is attached.
@@ -65,13 +63,22 @@ const PROBE = (card) => {
 async function measure(browser, url, { app }) {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   // The error-tracking client reports to its ingest host: answer locally.
-  await context.route(/\/api\/\d+\/envelope\//, (r) => r.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: '{}' }));
+  await context.route(/\/api\/\d+\/envelope\//, (r) =>
+    r.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: '{}' }),
+  );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(PROBE, cardImage);
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction((a) => window.__startBench.fcp !== null && window.__startBench.card !== null && (!a || window.__startBench.attached !== null), app, { timeout: 30_000 });
+  await page.waitForFunction(
+    (a) =>
+      window.__startBench.fcp !== null &&
+      window.__startBench.card !== null &&
+      (!a || window.__startBench.attached !== null),
+    app,
+    { timeout: 30_000 },
+  );
   const r = await page.evaluate(() => ({ ...window.__startBench }));
   await context.close();
   return r;
@@ -121,7 +128,10 @@ function startRouteBytes() {
 
 const server = await serveStatic(DIST, { '/__bare.html': BARE });
 const base = `http://127.0.0.1:${server.address().port}/`;
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? undefined,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
 try {
   const app = [];
   const bare = [];
@@ -134,13 +144,23 @@ try {
   const kib = (b) => (b / 1024).toFixed(1);
   const bytes = startRouteBytes();
   const ratio = m(app, 'card') / m(bare, 'card');
-  console.log(`start route, ${RUNS} runs each, median, CPU ${CPU_SLOWDOWN}x slower, viewport ${VIEWPORT.width}x${VIEWPORT.height}`);
+  console.log(
+    `start route, ${RUNS} runs each, median, CPU ${CPU_SLOWDOWN}x slower, viewport ${VIEWPORT.width}x${VIEWPORT.height}`,
+  );
   console.log(`                        app      bare page   app/bare`);
-  console.log(`first contentful paint  ${m(app, 'fcp').toFixed(0).padStart(5)} ms  ${m(bare, 'fcp').toFixed(0).padStart(6)} ms   ${(m(app, 'fcp') / m(bare, 'fcp')).toFixed(2)}`);
-  console.log(`first card visible      ${m(app, 'card').toFixed(0).padStart(5)} ms  ${m(bare, 'card').toFixed(0).padStart(6)} ms   ${ratio.toFixed(2)}  (aim <= ${BUDGET_CARD_RATIO})`);
+  console.log(
+    `first contentful paint  ${m(app, 'fcp').toFixed(0).padStart(5)} ms  ${m(bare, 'fcp').toFixed(0).padStart(6)} ms   ${(m(app, 'fcp') / m(bare, 'fcp')).toFixed(2)}`,
+  );
+  console.log(
+    `first card visible      ${m(app, 'card').toFixed(0).padStart(5)} ms  ${m(bare, 'card').toFixed(0).padStart(6)} ms   ${ratio.toFixed(2)}  (aim <= ${BUDGET_CARD_RATIO})`,
+  );
   console.log(`answers input           ${m(app, 'attached').toFixed(0).padStart(5)} ms`);
-  console.log(`start route JS  ${kib(bytes.js)} KiB gzip in ${bytes.chunks} chunk(s) (aim <= ${BUDGET_JS_KIB} KiB); CSS ${kib(bytes.css)} KiB gzip (inlined in the HTML); HTML ${kib(bytes.html)} KiB gzip in all`);
-  console.log(`start route pulls in: MUI ${bytes.heavy.mui ? 'yes' : 'no'}, Emotion ${bytes.heavy.emotion ? 'yes' : 'no'}, error tracker ${bytes.heavy.sentry ? 'yes' : 'no'}`);
+  console.log(
+    `start route JS  ${kib(bytes.js)} KiB gzip in ${bytes.chunks} chunk(s) (aim <= ${BUDGET_JS_KIB} KiB); CSS ${kib(bytes.css)} KiB gzip (inlined in the HTML); HTML ${kib(bytes.html)} KiB gzip in all`,
+  );
+  console.log(
+    `start route pulls in: MUI ${bytes.heavy.mui ? 'yes' : 'no'}, Emotion ${bytes.heavy.emotion ? 'yes' : 'no'}, error tracker ${bytes.heavy.sentry ? 'yes' : 'no'}`,
+  );
 } finally {
   await browser.close();
   server.close();

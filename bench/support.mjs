@@ -33,18 +33,33 @@ export function serveStatic(root, pages = {}, files = {}) {
       res.writeHead(200, { 'content-type': 'text/html' }).end(page);
       return;
     }
-    const file = files[url.pathname] ?? path.join(root, decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname));
-    if ((!file.startsWith(root) && files[url.pathname] === undefined) || !existsSync(file) || !statSync(file).isFile()) {
+    const file =
+      files[url.pathname] ?? path.join(root, decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname));
+    if (
+      (!file.startsWith(root) && files[url.pathname] === undefined) ||
+      !existsSync(file) ||
+      !statSync(file).isFile()
+    ) {
       res.writeHead(404).end();
       return;
     }
     const body = readFileSync(file);
-    const headers = { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store', 'accept-ranges': 'bytes' };
+    const headers = {
+      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+      'accept-ranges': 'bytes',
+    };
     const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
     if (range) {
       const start = range[1] ? Number(range[1]) : 0;
       const end = range[2] ? Math.min(Number(range[2]), body.length - 1) : body.length - 1;
-      res.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${end}/${body.length}`, 'content-length': end - start + 1 }).end(body.subarray(start, end + 1));
+      res
+        .writeHead(206, {
+          ...headers,
+          'content-range': `bytes ${start}-${end}/${body.length}`,
+          'content-length': end - start + 1,
+        })
+        .end(body.subarray(start, end + 1));
       return;
     }
     res.writeHead(200, { ...headers, 'content-length': body.length }).end(body);
@@ -60,7 +75,9 @@ export function audioHarnessBuild() {
   let dist = process.env.BENCH_DIST_E2E;
   if (!dist) {
     dist = '.bench/audio-e2e';
-    const b = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', dist, '--logLevel', 'error'], { stdio: 'inherit' });
+    const b = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', dist, '--logLevel', 'error'], {
+      stdio: 'inherit',
+    });
     if (b.status !== 0) process.exit(b.status ?? 1);
   }
   dist = path.resolve(dist);

@@ -21,7 +21,9 @@ const TAPS = Number(process.env.BENCH_TAPS ?? 12);
 const AIM_MS = 100;
 
 if (!process.env.BENCH_E2E_DIST) {
-  const r = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', E2E_DIST, '--emptyOutDir'], { stdio: ['ignore', 'ignore', 'inherit'] });
+  const r = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', E2E_DIST, '--emptyOutDir'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
@@ -35,18 +37,19 @@ const LONG_TASKS = () => {
 };
 
 // Resolves with the time from the next click to the frame after the title has changed.
-const TAP_TO_TITLE = (route) => new Promise((resolve) => {
-  const title = document.querySelector(`.td-page[data-route="${route}"] [data-testid="now-playing-title"]`);
-  const before = title?.textContent;
-  let t0 = 0;
-  document.addEventListener('click', () => (t0 = performance.now()), { capture: true, once: true });
-  const observer = new MutationObserver(() => {
-    if (title?.textContent === before) return;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+const TAP_TO_TITLE = (route) =>
+  new Promise((resolve) => {
+    const title = document.querySelector(`.td-page[data-route="${route}"] [data-testid="now-playing-title"]`);
+    const before = title?.textContent;
+    let t0 = 0;
+    document.addEventListener('click', () => (t0 = performance.now()), { capture: true, once: true });
+    const observer = new MutationObserver(() => {
+      if (title?.textContent === before) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+    });
+    if (title) observer.observe(title, { childList: true, characterData: true, subtree: true });
   });
-  if (title) observer.observe(title, { childList: true, characterData: true, subtree: true });
-});
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -56,11 +59,16 @@ const median = (xs) => {
 
 const server = await serveStatic(E2E_DIST);
 const base = `http://127.0.0.1:${server.address().port}/`;
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? undefined,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
 let failed = false;
 try {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
-  await context.route(/\/api\/\d+\/envelope\//, (r) => r.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: '{}' }));
+  await context.route(/\/api\/\d+\/envelope\//, (r) =>
+    r.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: '{}' }),
+  );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -82,13 +90,18 @@ try {
     // Let the new entry's duration arrive (the queue is published again then) before the next tap.
     await page.waitForTimeout(400);
   }
-  const longest = await page.evaluate((t) => Math.max(0, ...window.__longTasks.filter((x) => x.start >= t).map((x) => x.duration)), from);
+  const longest = await page.evaluate(
+    (t) => Math.max(0, ...window.__longTasks.filter((x) => x.start >= t).map((x) => x.duration)),
+    from,
+  );
   const title = await root.getByTestId('now-playing-title').innerText();
   await context.close();
   if (title !== `Track ${TAPS + 1}`) throw new Error(`after ${TAPS} taps the title is ${title}`);
   const worst = Math.max(...taps);
   console.log(`5,000-track playlist, CPU ${CPU_SLOWDOWN}x, ${TAPS} Next taps`);
-  console.log(`  tap to new title drawn: median ${median(taps).toFixed(0)} ms, worst ${worst.toFixed(0)} ms (aim: worst < ${AIM_MS} ms)`);
+  console.log(
+    `  tap to new title drawn: median ${median(taps).toFixed(0)} ms, worst ${worst.toFixed(0)} ms (aim: worst < ${AIM_MS} ms)`,
+  );
   console.log(`  longest main-thread task over the taps: ${longest.toFixed(0)} ms`);
   console.log(`  page open to first title: ${openMs} ms; track rows in the document: ${rows}`);
   if (worst >= AIM_MS) failed = true;

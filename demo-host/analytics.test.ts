@@ -18,17 +18,26 @@ async function start(): Promise<DemoAnalytics> {
   return service;
 }
 
-const sign = (t: string, key = ACCOUNT) => createHmac('sha1', key).update(`${APP_KEY}:${t}:admob:i`).digest('base64url').toLowerCase();
+const sign = (t: string, key = ACCOUNT) =>
+  createHmac('sha1', key).update(`${APP_KEY}:${t}:admob:i`).digest('base64url').toLowerCase();
 
 describe('demo analytics service', () => {
   it('answers pings as scripted, in order, the last answer repeating, with CORS headers, and records them', async () => {
     const s = await start();
-    s.answerPings({ status: 500, contentType: null, body: Buffer.from('{"n":"\xe9"}', 'latin1') }, { body: '{"isEnabled":false}' });
+    s.answerPings(
+      { status: 500, contentType: null, body: Buffer.from('{"n":"\xe9"}', 'latin1') },
+      { body: '{"isEnabled":false}' },
+    );
     const url = `${s.origin}/v3/ping/?_v=3&a=${APP_KEY}&l=1&f=0&_cb=1`;
     const answers = [];
     for (let i = 0; i < 3; i++) {
       const r = await fetch(url);
-      answers.push([r.status, r.headers.get('content-type'), Buffer.from(await r.arrayBuffer()).toString('latin1'), r.headers.get('access-control-allow-origin')]);
+      answers.push([
+        r.status,
+        r.headers.get('content-type'),
+        Buffer.from(await r.arrayBuffer()).toString('latin1'),
+        r.headers.get('access-control-allow-origin'),
+      ]);
     }
     expect(answers).toEqual([
       [500, null, '{"n":"\xe9"}', '*'],
@@ -60,7 +69,10 @@ describe('demo analytics service', () => {
     const t0 = Date.now();
     await fetch(`${s.origin}/v3/ping/`);
     expect(Date.now() - t0).toBeGreaterThanOrEqual(140);
-    const hung = fetch(`${s.origin}/v3/ping/`).then(() => 'answered', () => 'dropped');
+    const hung = fetch(`${s.origin}/v3/ping/`).then(
+      () => 'answered',
+      () => 'dropped',
+    );
     await new Promise((r) => setTimeout(r, 100));
     expect(s.pings).toHaveLength(2);
     await s.close();

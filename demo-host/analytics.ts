@@ -53,14 +53,30 @@ export interface DemoAnalyticsOptions {
   onRequest?: (kind: 'ping' | 'report' | 'other', request: RecordedRequest | RecordedReport) => void;
 }
 
-export const DEFAULT_PING_ANSWER: PingAnswer = { status: 200, contentType: 'application/json; charset=utf-8', body: '{"isEnabled":true}' };
+export const DEFAULT_PING_ANSWER: PingAnswer = {
+  status: 200,
+  contentType: 'application/json; charset=utf-8',
+  body: '{"isEnabled":true}',
+};
 
-const CORS_HEADERS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Methods': 'GET', 'Cache-Control': 'no-store' };
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET',
+  'Cache-Control': 'no-store',
+};
 const REPORT_ORDER = ['_v', 'a', 'n', 'e', 't', '_s'];
 
 /** The signature an event report must carry, as the service computes it. */
-export function expectedSignature(accountId: string, appKey: string, t: string, network: string, event: string): string {
-  const mac = createHmac('sha1', Buffer.from(accountId, 'utf8')).update(`${appKey}:${t}:${network}:${event}`, 'utf8').digest('base64url');
+export function expectedSignature(
+  accountId: string,
+  appKey: string,
+  t: string,
+  network: string,
+  event: string,
+): string {
+  const mac = createHmac('sha1', Buffer.from(accountId, 'utf8'))
+    .update(`${appKey}:${t}:${network}:${event}`, 'utf8')
+    .digest('base64url');
   return encodeURIComponent(mac.replace(/=/g, '')).toLowerCase();
 }
 
@@ -86,7 +102,11 @@ export async function startDemoAnalytics(opts: DemoAnalyticsOptions = {}): Promi
       const body = answer.body ?? DEFAULT_PING_ANSWER.body ?? '';
       const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body);
       const type = answer.contentType === undefined ? DEFAULT_PING_ANSWER.contentType : answer.contentType;
-      res.writeHead(answer.status ?? 200, { ...CORS_HEADERS, ...(type === null || type === undefined ? {} : { 'Content-Type': type }), 'Content-Length': String(bytes.length) });
+      res.writeHead(answer.status ?? 200, {
+        ...CORS_HEADERS,
+        ...(type === null || type === undefined ? {} : { 'Content-Type': type }),
+        'Content-Length': String(bytes.length),
+      });
       res.end(bytes);
     };
     if (!answer.delayMs) {
@@ -116,12 +136,19 @@ export async function startDemoAnalytics(opts: DemoAnalyticsOptions = {}): Promi
     if (req.method === 'GET' && r.path === '/v3/event/') {
       const p = r.params;
       const account = p.a === undefined ? undefined : accounts[p.a];
-      const expected = account === undefined ? null : expectedSignature(account, p.a ?? '', p.t ?? '', p.n ?? '', p.e ?? '');
+      const expected =
+        account === undefined ? null : expectedSignature(account, p.a ?? '', p.t ?? '', p.n ?? '', p.e ?? '');
       const inOrder = r.query.map(([k]) => k).join(',') === REPORT_ORDER.join(',');
-      const report: RecordedReport = { ...r, expectedSignature: expected, verified: inOrder && expected !== null && p._s === expected };
+      const report: RecordedReport = {
+        ...r,
+        expectedSignature: expected,
+        verified: inOrder && expected !== null && p._s === expected,
+      };
       reports.push(report);
       opts.onRequest?.('report', report);
-      res.writeHead(report.verified ? 200 : 403, { ...CORS_HEADERS, 'Content-Type': 'application/json' }).end(report.verified ? '{}' : '{"error":"bad signature"}');
+      res
+        .writeHead(report.verified ? 200 : 403, { ...CORS_HEADERS, 'Content-Type': 'application/json' })
+        .end(report.verified ? '{}' : '{"error":"bad signature"}');
       return;
     }
     opts.onRequest?.('other', r);

@@ -26,6 +26,10 @@ try {
   process.on('SIGTERM', stop);
 } catch (e) {
   const code = (e as NodeJS.ErrnoException).code;
-  console.error(code === 'EADDRINUSE' ? `Port ${String((e as { port?: number }).port ?? PORT)} is already in use: is another demo host running?` : e);
+  console.error(
+    code === 'EADDRINUSE'
+      ? `Port ${String((e as { port?: number }).port ?? PORT)} is already in use: is another demo host running?`
+      : e,
+  );
   process.exit(1);
 }

@@ -17,18 +17,37 @@ interface Answer {
 }
 
 /** A raw request: the path goes out exactly as written (no URL normalisation). */
-function fetchRaw(host: DemoHost, rawPath: string, opts: { method?: string; headers?: Record<string, string> } = {}): Promise<Answer> {
+function fetchRaw(
+  host: DemoHost,
+  rawPath: string,
+  opts: { method?: string; headers?: Record<string, string> } = {},
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: host.port, path: rawPath, method: opts.method ?? 'GET', headers: opts.headers, agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      let broken = false;
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('aborted', () => (broken = true));
-      res.on('error', () => (broken = true));
-      res.on('close', () => {
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks), broken: broken || !res.complete });
-      });
-    });
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: host.port,
+        path: rawPath,
+        method: opts.method ?? 'GET',
+        headers: opts.headers,
+        agent: false,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        let broken = false;
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('aborted', () => (broken = true));
+        res.on('error', () => (broken = true));
+        res.on('close', () => {
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+            broken: broken || !res.complete,
+          });
+        });
+      },
+    );
     req.on('error', reject);
     req.end();
   });
@@ -121,7 +140,11 @@ describe('headers', () => {
   it('answers the preflight of a Range request', async () => {
     const a = await fetchRaw(host, '/music/song.mp3', {
       method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:1', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'range' },
+      headers: {
+        Origin: 'http://127.0.0.1:1',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'range',
+      },
     });
     expect(a.status).toBe(204);
     expect(a.headers['access-control-allow-origin']).toBe('*');
@@ -237,7 +260,8 @@ describe('idle clients', () => {
     try {
       // 20 clients ask for the file and never read it; 280 never finish their request.
       for (let i = 0; i < 300; i++) {
-        const request = i < 20 ? 'GET /music/big.mp3 HTTP/1.1\r\nHost: x\r\n\r\n' : 'GET /health HTTP/1.1\r\nHost: x\r\n';
+        const request =
+          i < 20 ? 'GET /music/big.mp3 HTTP/1.1\r\nHost: x\r\n\r\n' : 'GET /health HTTP/1.1\r\nHost: x\r\n';
         const s = connect(idleHost.port, '127.0.0.1', () => s.write(request));
         s.pause();
         s.on('error', () => undefined);

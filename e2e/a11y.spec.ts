@@ -19,13 +19,16 @@ async function axeFindings(page: Page, skipRules: readonly string[] = []): Promi
   // Evaluated through the driver rather than added as a script element, which the content policy refuses.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   const violations = await page.evaluate(async (skip) => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: unknown[] }> } }).axe;
+    const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: unknown[] }> } })
+      .axe;
     // Pages below the top one are inert and hidden, as a stack navigator keeps them.
     const rules = Object.fromEntries(skip.map((id) => [id, { enabled: false }]));
     const result = await axe.run(document, { resultTypes: ['violations'], rules });
     return result.violations;
   }, skipRules);
-  return (violations as AxeViolation[]).flatMap((v) => v.nodes.map((n) => `${v.id} (${v.help}) at ${JSON.stringify(n.target)}: ${n.failureSummary ?? ''}`));
+  return (violations as AxeViolation[]).flatMap((v) =>
+    v.nodes.map((n) => `${v.id} (${v.help}) at ${JSON.stringify(n.target)}: ${n.failureSummary ?? ''}`),
+  );
 }
 
 /** Waits for the app to answer input and any pending animation (menus, sheets) to settle. */
@@ -37,7 +40,9 @@ async function settled(page: Page): Promise<void> {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     for (let round = 0; round < 20; round += 1) {
       for (let i = 0; i < 3; i += 1) await frame();
-      const finite = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+      const finite = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
       if (finite.length === 0) return;
       await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
     }
@@ -62,22 +67,33 @@ interface Screen {
   readonly open: Step;
 }
 
-const atRoute = (route: string): Step => async (page, base) => {
-  await page.goto(`${base}#${route}`);
-  await expect(page.locator(`.td-page[data-route="${route}"]`)).toBeVisible();
-};
+const atRoute =
+  (route: string): Step =>
+  async (page, base) => {
+    await page.goto(`${base}#${route}`);
+    await expect(page.locator(`.td-page[data-route="${route}"]`)).toBeVisible();
+  };
 
 /** The four states of a player page worth checking. */
 function playerScreens(label: string, base: string, route: string): Screen[] {
   return [
-    { name: `${label}: panel closed`, base, open: async (page) => { await openPlayer(page, base, route); } },
+    {
+      name: `${label}: panel closed`,
+      base,
+      open: async (page) => {
+        await openPlayer(page, base, route);
+      },
+    },
     {
       name: `${label}: panel open`,
       base,
       open: async (page) => {
         const c = await openPlayer(page, base, route);
         await c.panel.click();
-        await expect(playerPage(page, route).getByTestId('track-list-panel')).toHaveAttribute('data-status', 'completed');
+        await expect(playerPage(page, route).getByTestId('track-list-panel')).toHaveAttribute(
+          'data-status',
+          'completed',
+        );
       },
     },
     {
@@ -124,7 +140,13 @@ const TEST_CONFIG_NAMES = readdirSync(new URL('./configs', import.meta.url))
   .map((f) => f.replace(/\.config\.ts$/, ''));
 
 const SCREENS: readonly Screen[] = [
-  { name: 'built-in: start', base: PROD, open: async (page, base) => { await page.goto(base); } },
+  {
+    name: 'built-in: start',
+    base: PROD,
+    open: async (page, base) => {
+      await page.goto(base);
+    },
+  },
   { name: 'built-in: second dashboard', base: PROD, open: atRoute(ROUTES.dashboard2) },
   { name: 'built-in: About', base: PROD, open: atRoute(ROUTES.about) },
   ...playerScreens('built-in asset player', PROD, ROUTES.asset),
@@ -162,7 +184,13 @@ const SCREENS: readonly Screen[] = [
     },
   },
   // The start screen of every test configuration, so a new one is checked without an entry here.
-  ...TEST_CONFIG_NAMES.map((name): Screen => ({ name: `test configuration ${name}: start`, base: testConfigUrl(name), open: async (page, base) => { await page.goto(base); } })),
+  ...TEST_CONFIG_NAMES.map((name): Screen => ({
+    name: `test configuration ${name}: start`,
+    base: testConfigUrl(name),
+    open: async (page, base) => {
+      await page.goto(base);
+    },
+  })),
   ...playerScreens('test player (big cover)', testConfigUrl('player-big-cover'), ROUTES.asset),
 ];
 

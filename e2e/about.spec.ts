@@ -6,7 +6,9 @@ const { routes } = manifest;
 test.describe('About', () => {
   test.beforeEach(({ allowConsoleError }) => allowConsoleError(/ERR_NAME_NOT_RESOLVED/));
 
-  test('shows versions, title and developer in white on the base theme, under a red bar with a back arrow', async ({ page }) => {
+  test('shows versions, title and developer in white on the base theme, under a red bar with a back arrow', async ({
+    page,
+  }) => {
     await page.goto(PROD);
     await page.getByRole('button', { name: 'Dashboard button' }).click();
     await page.locator(`.td-page[data-route="${routes.dashboard2}"]`).getByRole('button', { name: 'About' }).click();
@@ -25,7 +27,9 @@ test.describe('About', () => {
     await expect(bar.getByRole('button', { name: 'Back' })).toBeVisible();
     await expect(bar.locator('.td-title')).toHaveText('About');
     // No background image: no dark layer.
-    expect(await about.locator('.td-about').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)');
+    expect(await about.locator('.td-about').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgba(0, 0, 0, 0)',
+    );
 
     const button = about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
     const style = await button.evaluate((el) => {
@@ -37,7 +41,11 @@ test.describe('About', () => {
     // One fifth of the spare height lies above the button, four fifths below the last text.
     const geometry = await about.locator('.td-about-column').evaluate((col) => {
       const flex = [...col.querySelectorAll<HTMLElement>('.td-flex-gap')].map((g) => g.getBoundingClientRect().height);
-      return { flex, column: col.getBoundingClientRect().height, scroller: col.parentElement?.getBoundingClientRect().height ?? 0 };
+      return {
+        flex,
+        column: col.getBoundingClientRect().height,
+        scroller: col.parentElement?.getBoundingClientRect().height ?? 0,
+      };
     });
     const [above = 0, three = 0, one = 0] = geometry.flex;
     expect(above).toBeGreaterThan(50);
@@ -59,7 +67,10 @@ test.describe('About', () => {
     await page.goto(`${PROD}#${routes.about}`);
     const scroller = page.locator(`.td-page[data-route="${routes.about}"] .td-about-scroll`);
     await expect(scroller).toBeVisible();
-    const { scrollHeight, clientHeight } = await scroller.evaluate((el) => ({ scrollHeight: el.scrollHeight, clientHeight: el.clientHeight }));
+    const { scrollHeight, clientHeight } = await scroller.evaluate((el) => ({
+      scrollHeight: el.scrollHeight,
+      clientHeight: el.clientHeight,
+    }));
     expect(scrollHeight).toBeGreaterThan(clientHeight);
   });
 });

@@ -15,7 +15,10 @@ interface DemoAdLog {
 }
 
 /** What the test build's ad SDK was asked (empty until the app has started). */
-const adLog = (page: Page) => page.evaluate(() => (window as unknown as { __demoAds?: DemoAdLog }).__demoAds ?? { loads: [], loaded: [], shows: [] });
+const adLog = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __demoAds?: DemoAdLog }).__demoAds ?? { loads: [], loaded: [], shows: [] },
+  );
 const loadedCount = async (page: Page) => (await adLog(page)).loaded.length;
 const ad = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 /** The page of `route` on top of the stack (pages below stay mounted, hidden). */
@@ -36,7 +39,11 @@ async function back(page: Page): Promise<void> {
 }
 
 test.describe('interstitials', () => {
-  test('an activity that asks for one opens only after its ad closes; the impression sends one signed report', async ({ page, analytics, allowConsoleError: _ }) => {
+  test('an activity that asks for one opens only after its ad closes; the impression sends one signed report', async ({
+    page,
+    analytics,
+    allowConsoleError: _,
+  }) => {
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     await openAndWait(page, testConfigUrl('ads-gates'));
@@ -71,9 +78,15 @@ test.describe('interstitials', () => {
     expect(analytics.reports).toHaveLength(1);
   });
 
-  test('activities that do not ask on open, or ask for a kind no unit serves, open at once', async ({ page, allowConsoleError: _ }) => {
+  test('activities that do not ask on open, or ask for a kind no unit serves, open at once', async ({
+    page,
+    allowConsoleError: _,
+  }) => {
     await openAndWait(page, testConfigUrl('ads-gates'));
-    for (const [label, route] of [['Lumen Vale & Ora', ROUTES.online1], ['Lumen Vale feat. Kai', ROUTES.online2]] as const) {
+    for (const [label, route] of [
+      ['Lumen Vale & Ora', ROUTES.online1],
+      ['Lumen Vale feat. Kai', ROUTES.online2],
+    ] as const) {
       await card(page, label).click();
       await expect(pageOf(page, route)).toBeVisible();
       await expect(ad(page)).toHaveCount(0);
@@ -87,7 +100,10 @@ test.describe('interstitials', () => {
     expect((await adLog(page)).shows).toEqual([]);
   });
 
-  test('without interstitial units an activity that asks for one opens at once, and nothing is loaded', async ({ page, allowConsoleError: _ }) => {
+  test('without interstitial units an activity that asks for one opens at once, and nothing is loaded', async ({
+    page,
+    allowConsoleError: _,
+  }) => {
     await page.goto(testConfigUrl('ads-no-units'));
     await expect(page.locator('#root[data-attached]')).toHaveCount(1);
     await card(page, 'Lumen Vale').click();
@@ -96,7 +112,10 @@ test.describe('interstitials', () => {
     expect((await adLog(page)).loads).toEqual([]);
   });
 
-  test('two units take turns, one interval apart (the page clock moves the interval on)', async ({ page, allowConsoleError: _ }) => {
+  test('two units take turns, one interval apart (the page clock moves the interval on)', async ({
+    page,
+    allowConsoleError: _,
+  }) => {
     await page.clock.install();
     await openAndWait(page, testConfigUrl('ads-two-units'), 2);
     const seen: string[] = [];
@@ -113,7 +132,10 @@ test.describe('interstitials', () => {
     expect(seen).toEqual([UNIT_A, UNIT_B, UNIT_A]);
   });
 
-  test('a unit whose load failed is loaded again by the next opening, which itself shows nothing', async ({ page, allowConsoleError: _ }) => {
+  test('a unit whose load failed is loaded again by the next opening, which itself shows nothing', async ({
+    page,
+    allowConsoleError: _,
+  }) => {
     await page.goto(testConfigUrl('ads-gates', { ads: JSON.stringify({ '*': { loads: ['fail', 'ok'] } }) }));
     await expect.poll(async () => (await adLog(page)).loads.length).toBe(1);
     await card(page, 'Lumen Vale').click();
@@ -125,7 +147,11 @@ test.describe('interstitials', () => {
     await expect(ad(page)).toBeVisible();
   });
 
-  test('an ad that fails to show lets the navigation go ahead and is loaded again', async ({ page, analytics, allowConsoleError: _ }) => {
+  test('an ad that fails to show lets the navigation go ahead and is loaded again', async ({
+    page,
+    analytics,
+    allowConsoleError: _,
+  }) => {
     await openAndWait(page, testConfigUrl('ads-gates', { ads: JSON.stringify({ '*': { shows: ['fail'] } }) }));
     await card(page, 'Lumen Vale').click();
     await expect(pageOf(page, ROUTES.asset)).toBeVisible();
@@ -134,12 +160,26 @@ test.describe('interstitials', () => {
     expect(analytics.reports).toHaveLength(0);
   });
 
-  test('"isEnabled": false from a ping stops every ad until a later ping turns them back on', async ({ page, analytics, allowConsoleError }) => {
+  test('"isEnabled": false from a ping stops every ad until a later ping turns them back on', async ({
+    page,
+    analytics,
+    allowConsoleError,
+  }) => {
     allowConsoleError(/status of 500/); // the browser's own line for an error status
     // An error status with a JSON object is applied like a success.
     analytics.answerPings({ status: 500, body: '{"isEnabled":false}' });
     const answers: unknown[] = [];
-    page.on('console', (m) => void m.args()[0]?.jsonValue().then((v: unknown) => answers.push(v), () => undefined));
+    page.on(
+      'console',
+      (m) =>
+        void m
+          .args()[0]
+          ?.jsonValue()
+          .then(
+            (v: unknown) => answers.push(v),
+            () => undefined,
+          ),
+    );
     await page.clock.install();
     await openAndWait(page, testConfigUrl('ads-gates'));
     await expect.poll(() => answers).toContainEqual({ isEnabled: false });
@@ -155,7 +195,11 @@ test.describe('interstitials', () => {
     await expect(ad(page)).toBeVisible();
   });
 
-  test('the production web build loads its units, never shows an ad, and says once why', async ({ page, analytics, allowConsoleError: _ }) => {
+  test('the production web build loads its units, never shows an ad, and says once why', async ({
+    page,
+    analytics,
+    allowConsoleError: _,
+  }) => {
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     await page.goto(`${PROD}#${ROUTES.dashboard2}`);

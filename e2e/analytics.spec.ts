@@ -12,7 +12,11 @@ function consoleValues(page: Page): unknown[] {
   const values: unknown[] = [];
   page.on('console', (m: ConsoleMessage) => {
     const arg = m.args()[0];
-    if (m.args().length === 1 && arg) void arg.jsonValue().then((v: unknown) => values.push(v), () => undefined);
+    if (m.args().length === 1 && arg)
+      void arg.jsonValue().then(
+        (v: unknown) => values.push(v),
+        () => undefined,
+      );
   });
   return values;
 }
@@ -24,7 +28,11 @@ function consoleLines(page: Page): string[] {
 }
 
 test.describe('analytics pings', () => {
-  test('the first ping of a start reports a launch, in the agreed order, logged with its https address', async ({ page, analytics, allowConsoleError: _ }) => {
+  test('the first ping of a start reports a launch, in the agreed order, logged with its https address', async ({
+    page,
+    analytics,
+    allowConsoleError: _,
+  }) => {
     const lines = consoleLines(page);
     const before = Date.now();
     await page.goto(PROD);
@@ -40,7 +48,11 @@ test.describe('analytics pings', () => {
     await expect.poll(() => analytics.pings.map((p) => p.params.l)).toEqual(['1', '1']);
   });
 
-  test('hiding the page pauses once, coming back pings at once with f=1 exactly once', async ({ page, analytics, allowConsoleError: _ }) => {
+  test('hiding the page pauses once, coming back pings at once with f=1 exactly once', async ({
+    page,
+    analytics,
+    allowConsoleError: _,
+  }) => {
     // A ping writes its "Ping url -> " line as it starts, so the lines seen once an evaluate has
     // returned tell every ping its events started.
     const lines = consoleLines(page);
@@ -78,10 +90,18 @@ test.describe('analytics pings', () => {
     });
     expect(await started()).toBe(3);
     await expect.poll(() => analytics.pings.length).toBe(3);
-    expect(analytics.pings.map((p) => [p.params.l, p.params.f])).toEqual([['1', '0'], ['0', '1'], ['0', '1']]);
+    expect(analytics.pings.map((p) => [p.params.l, p.params.f])).toEqual([
+      ['1', '0'],
+      ['0', '1'],
+      ['0', '1'],
+    ]);
   });
 
-  test('the foreground pings again every 30 minutes, never twice at once', async ({ page, analytics, allowConsoleError: _ }) => {
+  test('the foreground pings again every 30 minutes, never twice at once', async ({
+    page,
+    analytics,
+    allowConsoleError: _,
+  }) => {
     await page.clock.install();
     await page.goto(PROD);
     await expect(page.locator('#root[data-attached]')).toHaveCount(1);
@@ -92,7 +112,11 @@ test.describe('analytics pings', () => {
     await expect.poll(() => analytics.pings.length).toBe(2);
     await page.clock.fastForward('30:00');
     await expect.poll(() => analytics.pings.length).toBe(3);
-    expect(analytics.pings.map((p) => [p.params.l, p.params.f])).toEqual([['1', '0'], ['0', '0'], ['0', '0']]);
+    expect(analytics.pings.map((p) => [p.params.l, p.params.f])).toEqual([
+      ['1', '0'],
+      ['0', '0'],
+      ['0', '0'],
+    ]);
   });
 
   const failing = [
@@ -102,7 +126,11 @@ test.describe('analytics pings', () => {
     { name: 'an empty body', answer: { body: '' } },
   ];
   for (const { name, answer } of failing) {
-    test(`${name} is logged as a failed ping and the next ping still comes 30 minutes later`, async ({ page, analytics, allowConsoleError: _ }) => {
+    test(`${name} is logged as a failed ping and the next ping still comes 30 minutes later`, async ({
+      page,
+      analytics,
+      allowConsoleError: _,
+    }) => {
       analytics.answerPings(answer);
       const lines = consoleLines(page);
       await page.clock.install();
@@ -113,7 +141,11 @@ test.describe('analytics pings', () => {
     });
   }
 
-  test('an answer that never comes ends after 30 seconds as a failure, and the pinging goes on', async ({ page, analytics, allowConsoleError: _ }) => {
+  test('an answer that never comes ends after 30 seconds as a failure, and the pinging goes on', async ({
+    page,
+    analytics,
+    allowConsoleError: _,
+  }) => {
     analytics.answerPings({ hang: true }, {});
     const lines = consoleLines(page);
     await page.clock.install();
@@ -127,10 +159,19 @@ test.describe('analytics pings', () => {
     await expect.poll(() => analytics.pings.length).toBe(2);
   });
 
-  test('answers are decoded by their charset, ISO-8859-1 when none is named, whatever their status and speed', async ({ page, analytics, allowConsoleError }) => {
+  test('answers are decoded by their charset, ISO-8859-1 when none is named, whatever their status and speed', async ({
+    page,
+    analytics,
+    allowConsoleError,
+  }) => {
     allowConsoleError(/status of 503/); // the browser's own line for any error status
     const values = consoleValues(page);
-    analytics.answerPings({ status: 503, contentType: 'application/json', body: Buffer.from('{"note":"caf\xe9 \x93"}', 'latin1'), delayMs: 400 });
+    analytics.answerPings({
+      status: 503,
+      contentType: 'application/json',
+      body: Buffer.from('{"note":"caf\xe9 \x93"}', 'latin1'),
+      delayMs: 400,
+    });
     await page.goto(PROD);
     await expect.poll(() => values).toContainEqual({ note: 'caf\u00e9 \u0093' });
   });
@@ -148,6 +189,8 @@ test.describe('user-id hand-off', () => {
 
   test('without a native handler the hand-off fails uncaught and is reported', async ({ page, crashReports }) => {
     await page.goto(`${TEST_BUILD}?flurry=none`);
-    await expect.poll(() => crashReports.join('\n')).toContain('No implementation found for method userId on channel flurry');
+    await expect
+      .poll(() => crashReports.join('\n'))
+      .toContain('No implementation found for method userId on channel flurry');
   });
 });

@@ -1,7 +1,16 @@
 import { createServer, type Server } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { startDemoHost, type DemoHost } from '../demo-host/server';
-import { asset, emulateAndroid, expectAdvancing, openHarness, startService, streamed, text, type HarnessTrack } from './harness/driver';
+import {
+  asset,
+  emulateAndroid,
+  expectAdvancing,
+  openHarness,
+  startService,
+  streamed,
+  text,
+  type HarnessTrack,
+} from './harness/driver';
 import { expect, test, waitForServiceWorker } from './support/fixtures';
 
 // The browser itself logs failed media loads and CORS refusals.
@@ -38,9 +47,16 @@ test.describe('a track that cannot be played', () => {
     ['garbage bytes', () => asset('garbage.mp3', 'Bad'), null],
   ];
   for (const [name, bad, prepare] of cases) {
-    test(`${name}: leaves the queue, one track error, paused at the next entry`, async ({ page, allowConsoleError }) => {
+    test(`${name}: leaves the queue, one track error, paused at the next entry`, async ({
+      page,
+      allowConsoleError,
+    }) => {
       allowConsoleError(BROWSER_MEDIA_ERROR);
-      await openHarness(page, [asset('png-cover.mp3', 'First'), bad(), asset('tag-no-picture.mp3', 'Third')], host.port);
+      await openHarness(
+        page,
+        [asset('png-cover.mp3', 'First'), bad(), asset('tag-no-picture.mp3', 'Third')],
+        host.port,
+      );
       await prepare?.();
       await startService(page);
       await page.click('#play');
@@ -61,14 +77,21 @@ test.describe('a track that cannot be played', () => {
 
   // A plain source (desktop) and a caching source (the first load on Android) alike.
   for (const android of [false, true]) {
-    test(`host without CORS: plays, no offline copy${android ? ' (Android)' : ''}`, async ({ page, allowConsoleError }) => {
+    test(`host without CORS: plays, no offline copy${android ? ' (Android)' : ''}`, async ({
+      page,
+      allowConsoleError,
+    }) => {
       allowConsoleError(BROWSER_MEDIA_ERROR);
       const logged: string[] = [];
       page.on('console', (m) => {
         if (m.text().includes('sends no CORS headers')) logged.push(m.text());
       });
       if (android) await emulateAndroid(page);
-      const plain = (name: string): HarnessTrack => ({ source: 'network', uri: `http://127.0.0.1:${noCorsPort}/${name}.mp3`, title: name });
+      const plain = (name: string): HarnessTrack => ({
+        source: 'network',
+        uri: `http://127.0.0.1:${noCorsPort}/${name}.mp3`,
+        title: name,
+      });
       await openHarness(page, [plain('one'), plain('two'), asset('tag-no-picture.mp3', 'Third')], host.port);
       await waitForServiceWorker(page);
       await startService(page);
@@ -83,7 +106,9 @@ test.describe('a track that cannot be played', () => {
       expect(copies).toBe(0);
       // A caching source asks the host once (a CORS request, then a plain one to tell a refusal
       // from a host that is down), says so once in the log, and then only streams from it.
-      expect(noCorsRequests.filter((r) => r.startsWith('HEAD'))).toEqual(android ? ['HEAD /one.mp3', 'HEAD /one.mp3'] : []);
+      expect(noCorsRequests.filter((r) => r.startsWith('HEAD'))).toEqual(
+        android ? ['HEAD /one.mp3', 'HEAD /one.mp3'] : [],
+      );
       expect(noCorsRequests.filter((r) => r.startsWith('GET')).length).toBeGreaterThanOrEqual(2);
       expect(logged).toHaveLength(android ? 1 : 0);
     });
@@ -101,7 +126,10 @@ test.describe('a track that cannot be played', () => {
     await expect(text(page, 'playing')).toHaveText('false');
   });
 
-  test('host stopped mid-stream: the entry leaves the queue and the next one waits paused', async ({ page, allowConsoleError }) => {
+  test('host stopped mid-stream: the entry leaves the queue and the next one waits paused', async ({
+    page,
+    allowConsoleError,
+  }) => {
     allowConsoleError(BROWSER_MEDIA_ERROR);
     host.throttle(16_000);
     await openHarness(page, [streamed('/test/long.mp3', 'Streamed'), asset('png-cover.mp3', 'After')], host.port);

@@ -7,7 +7,10 @@ declare global {
   }
 }
 
-test('OS media controls drive the service and show the current item', async ({ page, allowConsoleError: _failOnConsoleErrors }) => {
+test('OS media controls drive the service and show the current item', async ({
+  page,
+  allowConsoleError: _failOnConsoleErrors,
+}) => {
   await page.addInitScript(() => {
     window.__mediaActions = {};
     const original = MediaSession.prototype.setActionHandler; // eslint-disable-line @typescript-eslint/unbound-method
@@ -17,21 +20,38 @@ test('OS media controls drive the service and show the current item', async ({ p
     };
   });
   const act = (action: string, details: Partial<MediaSessionActionDetails> = {}) =>
-    page.evaluate(([a, d]) => {
-      const h = window.__mediaActions[a];
-      if (!h) throw new Error(`no handler for ${a}`);
-      h({ action: a, ...(d as object) } as MediaSessionActionDetails);
-    }, [action, details] as const);
-  const metadata = () => page.evaluate(() => {
-    const m = navigator.mediaSession.metadata;
-    return m ? `${m.title}/${m.artist}` : null;
-  });
+    page.evaluate(
+      ([a, d]) => {
+        const h = window.__mediaActions[a];
+        if (!h) throw new Error(`no handler for ${a}`);
+        h({ action: a, ...(d as object) } as MediaSessionActionDetails);
+      },
+      [action, details] as const,
+    );
+  const metadata = () =>
+    page.evaluate(() => {
+      const m = navigator.mediaSession.metadata;
+      return m ? `${m.title}/${m.artist}` : null;
+    });
 
   await openHarness(page, [asset('long.mp3', 'Long'), asset('png-cover.mp3', 'Short')]);
   await startService(page);
   await expect.poll(metadata).toBe('Long/');
-  const actions = await page.evaluate(() => Object.keys(window.__mediaActions).filter((k) => window.__mediaActions[k]).sort());
-  expect(actions).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'seekto', 'stop']);
+  const actions = await page.evaluate(() =>
+    Object.keys(window.__mediaActions)
+      .filter((k) => window.__mediaActions[k])
+      .sort(),
+  );
+  expect(actions).toEqual([
+    'nexttrack',
+    'pause',
+    'play',
+    'previoustrack',
+    'seekbackward',
+    'seekforward',
+    'seekto',
+    'stop',
+  ]);
 
   await page.click('#play');
   await expectAdvancing(page, 200);

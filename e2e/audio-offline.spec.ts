@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { startDemoHost, type DemoHost } from '../demo-host/server';
-import { asset, emulateAndroid, expectAdvancing, openHarness, position, startService, streamed, text, type HarnessTrack } from './harness/driver';
+import {
+  asset,
+  emulateAndroid,
+  expectAdvancing,
+  openHarness,
+  position,
+  startService,
+  streamed,
+  text,
+  type HarnessTrack,
+} from './harness/driver';
 import { expect, test, waitForServiceWorker } from './support/fixtures';
 import { startRogueHost, type RogueHost } from './support/rogue-host';
 
@@ -39,7 +49,11 @@ async function playsAndSeeks(page: Page): Promise<void> {
   await expectAdvancing(page, 30_300);
 }
 
-test('an asset track played once plays with the network gone, and seeks', async ({ page, context, allowConsoleError: _failOnConsoleErrors }) => {
+test('an asset track played once plays with the network gone, and seeks', async ({
+  page,
+  context,
+  allowConsoleError: _failOnConsoleErrors,
+}) => {
   const builtinAsset = 'downloaded_assets/audioplayer_1716203437_6238c0e5cf/file_1716203513379.mp3';
   const tracks = [{ source: 'assets' as const, uri: builtinAsset, title: 'Packaged' }];
   await openHarness(page, tracks);
@@ -48,7 +62,15 @@ test('an asset track played once plays with the network gone, and seeks', async 
   await page.click('#play');
   await expectAdvancing(page, 300);
   await expect
-    .poll(() => page.evaluate(async (path) => (await caches.match(new URL(path, document.baseURI).href, { ignoreSearch: true })) !== undefined, builtinAsset), { timeout: 15_000 })
+    .poll(
+      () =>
+        page.evaluate(
+          async (path) =>
+            (await caches.match(new URL(path, document.baseURI).href, { ignoreSearch: true })) !== undefined,
+          builtinAsset,
+        ),
+      { timeout: 15_000 },
+    )
     .toBe(true);
 
   // A new page (Chromium would replay media this one already holds), opened online: the
@@ -63,7 +85,11 @@ test('an asset track played once plays with the network gone, and seeks', async 
 });
 
 test.describe('offline copies', () => {
-  test('a played track replays with the host down after a reload, and seeks; a plain source does not', async ({ page, context, allowConsoleError }) => {
+  test('a played track replays with the host down after a reload, and seeks; a plain source does not', async ({
+    page,
+    context,
+    allowConsoleError,
+  }) => {
     allowConsoleError(BROWSER_MEDIA_ERROR);
     const url = `${host.origin}${TRACK}`;
     await openAsAndroid(page);
@@ -126,10 +152,16 @@ test.describe('what a track host sends', () => {
   test.afterEach(async () => {
     await rogue.close();
   });
-  const rogueTrack = (path: string): HarnessTrack => ({ source: 'network', uri: `${rogue.origin}${path}`, title: 'Rogue' });
+  const rogueTrack = (path: string): HarnessTrack => ({
+    source: 'network',
+    uri: `${rogue.origin}${path}`,
+    title: 'Rogue',
+  });
   const gets = (path: string) => rogue.requests.filter((r) => r.method === 'GET' && r.path === path);
 
-  test('one download per track: a seek during the first play asks again only for a range not reached', async ({ page }) => {
+  test('one download per track: a seek during the first play asks again only for a range not reached', async ({
+    page,
+  }) => {
     await openAsAndroid(page, rogueTrack('/silence.mp3'));
     await page.click('#play');
     await expectAdvancing(page, 300);
@@ -160,7 +192,10 @@ test.describe('what a track host sends', () => {
     expect(gets('/no-length.mp3')).toHaveLength(1);
   });
 
-  test('a login page answered for the track is neither played nor kept; the track once served is', async ({ page, allowConsoleError }) => {
+  test('a login page answered for the track is neither played nor kept; the track once served is', async ({
+    page,
+    allowConsoleError,
+  }) => {
     allowConsoleError(BROWSER_MEDIA_ERROR);
     await openAsAndroid(page, rogueTrack('/portal.mp3'));
     await page.click('#play');
@@ -177,7 +212,10 @@ test.describe('what a track host sends', () => {
     await expect.poll(() => copied(page, `${rogue.origin}/portal.mp3`), { timeout: 15_000 }).toBe(true);
   });
 
-  test('a stalled download ends at the stall limit, and a later load downloads again', async ({ page, allowConsoleError }) => {
+  test('a stalled download ends at the stall limit, and a later load downloads again', async ({
+    page,
+    allowConsoleError,
+  }) => {
     allowConsoleError(BROWSER_MEDIA_ERROR);
     rogue.stallAfter = 20_000;
     await openAsAndroid(page, rogueTrack('/stall.mp3'));
@@ -207,8 +245,10 @@ test('a copy that fails to decode is dropped, and the next play streams again', 
   await waitForServiceWorker(page);
   // A broken copy in place: an ID3 header followed by noise.
   await page.evaluate(async (u) => {
-    const body = Uint8Array.from({ length: 8192 }, (_, i) => (i < 3 ? [0x49, 0x44, 0x33][i] ?? 0 : (i * 7919) % 251));
-    await (await caches.open('offline-tracks')).put(u, new Response(body, { headers: { 'Content-Type': 'audio/mpeg', 'Content-Length': '8192' } }));
+    const body = Uint8Array.from({ length: 8192 }, (_, i) => (i < 3 ? ([0x49, 0x44, 0x33][i] ?? 0) : (i * 7919) % 251));
+    await (
+      await caches.open('offline-tracks')
+    ).put(u, new Response(body, { headers: { 'Content-Type': 'audio/mpeg', 'Content-Length': '8192' } }));
   }, url);
   await startService(page);
   await expect(text(page, 'track-errors')).toHaveText('1');

@@ -36,7 +36,10 @@ test.describe('playback service', () => {
     await expect.poll(() => position(page)).toBeLessThan(5_000);
   });
 
-  test('repeat one loops without completing; repeat none completes and stops the service', async ({ page, allowConsoleError: _failOnConsoleErrors }) => {
+  test('repeat one loops without completing; repeat none completes and stops the service', async ({
+    page,
+    allowConsoleError: _failOnConsoleErrors,
+  }) => {
     await openHarness(page, [asset('no-tag.mp3', 'Tiny')]);
     await startService(page);
     await page.click('#repeat-one');

@@ -26,14 +26,18 @@ test.describe('fonts and configuration', () => {
       const out: Record<string, string[]> = {};
       for (const [font, text] of wanted) {
         // the faces that matched, by family and weight: a missing weight would match a neighbour
-        out[font] = (await document.fonts.load(font, text)).filter((f) => f.status === 'loaded').map((f) => `${f.weight} 16px "${f.family.replace(/"/g, '')}"`);
+        out[font] = (await document.fonts.load(font, text))
+          .filter((f) => f.status === 'loaded')
+          .map((f) => `${f.weight} 16px "${f.family.replace(/"/g, '')}"`);
       }
       return out;
     });
-    for (const [font, loaded] of Object.entries(faces)) expect(loaded, font).toContain(font.replace(/ \d+px /, ' 16px '));
+    for (const [font, loaded] of Object.entries(faces))
+      expect(loaded, font).toContain(font.replace(/ \d+px /, ' 16px '));
     // The text faces are files of the app; the icon subsets are small enough to come inlined.
     expect(fontRequests.filter((u) => !u.startsWith('data:')).length).toBeGreaterThanOrEqual(6);
-    for (const url of fontRequests) if (!url.startsWith('data:')) expect(new URL(url).origin, url).toBe(new URL(PROD).origin);
+    for (const url of fontRequests)
+      if (!url.startsWith('data:')) expect(new URL(url).origin, url).toBe(new URL(PROD).origin);
   });
 
   test('icons are drawn by code point in their font: the About action in Material Icons', async ({ page }) => {

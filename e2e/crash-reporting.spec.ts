@@ -28,7 +28,9 @@ test('an error thrown by a header link after start-up is reported once, with rel
   });
   expect(event?.tags).not.toHaveProperty('activity');
   // The navigator's route changes arrive as navigation breadcrumbs.
-  expect(event?.breadcrumbs?.filter((b) => b.category === 'navigation').map((b) => b.data?.to)).toContain(manifest.routes.dashboard2);
+  expect(event?.breadcrumbs?.filter((b) => b.category === 'navigation').map((b) => b.data?.to)).toContain(
+    manifest.routes.dashboard2,
+  );
 
   // Still running: back to the first dashboard and into the second again.
   await page.goBack();
@@ -59,7 +61,11 @@ test('an uncaught throw and an unhandled rejection after start-up are each repor
   expect(texts()).toEqual(['rejected and never handled', 'thrown by a timer']);
 });
 
-test('every route change leaves one navigation breadcrumb, a push of the route on top and its pop included', async ({ page, crashReports, allowConsoleError: _failOnConsoleErrors }) => {
+test('every route change leaves one navigation breadcrumb, a push of the route on top and its pop included', async ({
+  page,
+  crashReports,
+  allowConsoleError: _failOnConsoleErrors,
+}) => {
   const { routes } = manifest;
   await page.goto(PROD);
   await expect(page.locator('#root[data-attached]')).toHaveCount(1);
@@ -82,7 +88,9 @@ test('every route change leaves one navigation breadcrumb, a push of the route o
   const crumbs = errorEvents(crashReports)[0]?.breadcrumbs ?? [];
   // The client's own history breadcrumbs carry page addresses (with the hash); the navigator's
   // carry routes.
-  const navigation = crumbs.filter((b) => b.category === 'navigation' && !b.data?.to?.includes('#')).map((b) => [b.data?.from, b.data?.to]);
+  const navigation = crumbs
+    .filter((b) => b.category === 'navigation' && !b.data?.to?.includes('#'))
+    .map((b) => [b.data?.from, b.data?.to]);
   expect(navigation).toEqual([
     [null, routes.dashboard1],
     [routes.dashboard1, routes.dashboard2],
@@ -92,15 +100,24 @@ test('every route change leaves one navigation breadcrumb, a push of the route o
   ]);
 });
 
-test('nothing is sent at start when there is nothing to report', async ({ page, crashReports, allowConsoleError: _failOnConsoleErrors }) => {
+test('nothing is sent at start when there is nothing to report', async ({
+  page,
+  crashReports,
+  allowConsoleError: _failOnConsoleErrors,
+}) => {
   await page.goto(PROD);
   await expect(page.locator('#root[data-attached]')).toHaveCount(1);
   // A session would go out once the page is idle.
-  for (let i = 0; i < 3; i++) await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())));
+  for (let i = 0; i < 3; i++)
+    await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())));
   expect(crashReports).toEqual([]);
 });
 
-test('an error thrown while the start-up code is loading is reported once it has loaded, with user and tags', async ({ page, crashReports, allowConsoleError }) => {
+test('an error thrown while the start-up code is loading is reported once it has loaded, with user and tags', async ({
+  page,
+  crashReports,
+  allowConsoleError,
+}) => {
   allowConsoleError(/thrown before start-up/);
   // Thrown once the document is parsed, before the app's code is fetched (after load and paint).
   await page.addInitScript(() => {
@@ -113,5 +130,8 @@ test('an error thrown while the start-up code is loading is reported once it has
   await page.goto(PROD);
   await expect(page.locator('#root[data-attached]')).toHaveCount(1);
   await expect.poll(() => errorEvents(crashReports).map(exceptionText)).toEqual(['thrown before start-up']);
-  expect(errorEvents(crashReports)[0]).toMatchObject({ user: { id: builtin.crashReport.reportUserId }, tags: { versionCode: '1008' } });
+  expect(errorEvents(crashReports)[0]).toMatchObject({
+    user: { id: builtin.crashReport.reportUserId },
+    tags: { versionCode: '1008' },
+  });
 });

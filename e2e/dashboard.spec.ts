@@ -4,7 +4,10 @@ import { expect, PROD, test, testConfigUrl } from './support/fixtures';
 const { routes } = manifest;
 
 test.describe('dashboards of the built-in configuration', () => {
-  test('the first dashboard is one card, 2 columns wide and 5 cells tall, and nothing else', async ({ page, allowConsoleError }) => {
+  test('the first dashboard is one card, 2 columns wide and 5 cells tall, and nothing else', async ({
+    page,
+    allowConsoleError,
+  }) => {
     allowConsoleError(/ERR_NAME_NOT_RESOLVED/);
     await page.goto(PROD);
     const first = page.locator(`.td-page[data-route="${routes.dashboard1}"]`);
@@ -20,7 +23,10 @@ test.describe('dashboards of the built-in configuration', () => {
     await expect(first.locator('header, .td-title, .td-action, .td-search-bar')).toHaveCount(0);
   });
 
-  test('the card opens the second dashboard: see-through bar, invisible title, header image, icon link, About, four cards', async ({ page, allowConsoleError }) => {
+  test('the card opens the second dashboard: see-through bar, invisible title, header image, icon link, About, four cards', async ({
+    page,
+    allowConsoleError,
+  }) => {
     allowConsoleError(/ERR_NAME_NOT_RESOLVED/);
     await page.goto(PROD);
     await page.locator('.td-card-ink').first().click();
@@ -35,7 +41,9 @@ test.describe('dashboards of the built-in configuration', () => {
     const title = second.locator('.td-title');
     await expect(title).toHaveText('Lumen Vale');
     expect(await title.evaluate((el) => getComputedStyle(el).color)).toBe('rgba(255, 255, 255, 0)');
-    expect(await second.locator('.td-appbar-flexible').evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(manifest.images.headerImage);
+    expect(
+      await second.locator('.td-appbar-flexible').evaluate((el) => getComputedStyle(el).backgroundImage),
+    ).toContain(manifest.images.headerImage);
     await expect(second.locator('.td-leading')).toHaveCount(0);
     await expect(second.locator('.td-icon-link')).toHaveCount(1);
     await expect(second.getByRole('button', { name: 'About' })).toBeVisible();
@@ -80,11 +88,20 @@ test.describe('dashboards of the built-in configuration', () => {
       expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(69, 68, 62)');
       await expect(bar).toHaveAttribute('data-elevated', 'true');
       await expect(bar.getByRole('button', { name: 'Back' })).toBeVisible();
-      expect(await bar.locator('.td-leading span').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
-      expect(await bar.locator('.td-action span').last().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
+      expect(await bar.locator('.td-leading span').evaluate((el) => getComputedStyle(el).color)).toBe(
+        'rgb(255, 255, 255)',
+      );
+      expect(
+        await bar
+          .locator('.td-action span')
+          .last()
+          .evaluate((el) => getComputedStyle(el).color),
+      ).toBe('rgb(255, 255, 255)');
       await expect(bar.locator('.td-title')).not.toHaveText('');
       await expect(bar.getByRole('button', { name: 'About' })).toBeVisible();
-      expect(await player.locator('.td-background').evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(route.slice(1));
+      expect(await player.locator('.td-background').evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(
+        route.slice(1),
+      );
       await bar.getByRole('button', { name: 'Back' }).click();
       await expect(page.locator(`.td-page[data-route="${routes.dashboard2}"]`)).toBeVisible();
     });
@@ -94,7 +111,10 @@ test.describe('dashboards of the built-in configuration', () => {
     ['screens-opaque-bar', true],
     ['screens-tall', false],
   ] as const) {
-    test(`the collapsing bar is raised only while the grid is scrolled under it, and only when opaque (${name})`, async ({ page, allowConsoleError: _checked }) => {
+    test(`the collapsing bar is raised only while the grid is scrolled under it, and only when opaque (${name})`, async ({
+      page,
+      allowConsoleError: _checked,
+    }) => {
       await page.goto(testConfigUrl(name));
       const dash = page.locator(`.td-page[data-route="${routes.dashboard2}"]`);
       const scroller = dash.locator('.td-dash-scroll');
@@ -123,7 +143,10 @@ test.describe('dashboards of the built-in configuration', () => {
     });
   }
 
-  test('a reload reopens the route on top of the start route, and back still works', async ({ page, allowConsoleError }) => {
+  test('a reload reopens the route on top of the start route, and back still works', async ({
+    page,
+    allowConsoleError,
+  }) => {
     allowConsoleError(/ERR_NAME_NOT_RESOLVED/);
     await page.goto(PROD);
     await page.locator('.td-card-ink').first().click();

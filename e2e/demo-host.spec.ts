@@ -27,7 +27,10 @@ test('the test build serves the test media, the production build does not', asyn
   expect((await prod.body()).equals(testMedia('png-cover.mp3'))).toBe(false);
 });
 
-test('a page of another origin reads ranges and loads media from the host, and fails without CORS', async ({ page, allowConsoleError }) => {
+test('a page of another origin reads ranges and loads media from the host, and fails without CORS', async ({
+  page,
+  allowConsoleError,
+}) => {
   // The failing loads below log resource errors; nothing else may.
   allowConsoleError(/CORS policy|Failed to load resource|net::ERR_FAILED/);
   // Any page of the app's origin will do; a picture keeps the app's code out of the way.
@@ -41,7 +44,14 @@ test('a page of another origin reads ranges and loads media from the host, and f
   expect(ranged).toMatchObject({ status: 206, length: 100 });
   expect(ranged.range).toMatch(/^bytes 0-99\/\d+$/);
 
-  const blocked = await page.evaluate((o) => fetch(`${o}/nocors/music/blue-hour.mp3`).then(() => 'read', () => 'blocked'), origin);
+  const blocked = await page.evaluate(
+    (o) =>
+      fetch(`${o}/nocors/music/blue-hour.mp3`).then(
+        () => 'read',
+        () => 'blocked',
+      ),
+    origin,
+  );
   expect(blocked).toBe('blocked');
 
   const load = (src: string) =>

@@ -15,8 +15,16 @@ test.describe('navigation drawer', () => {
     await expect(drawer).toBeVisible();
     await expect(drawer.getByText('Header Title')).toBeVisible();
     // The colour scheme's own primary (not the dark theme's primary surface of the app bars).
-    expect(await drawer.locator('.td-drawer-header').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(68, 203, 96)');
-    await expect(drawer.locator('.td-drawer-list > .td-drawer-item')).toContainText(['Dashboard', 'Lumen Vale', 'Lumen Vale', 'Lumen Vale & Ora', 'Lumen Vale feat. Kai']);
+    expect(await drawer.locator('.td-drawer-header').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(68, 203, 96)',
+    );
+    await expect(drawer.locator('.td-drawer-list > .td-drawer-item')).toContainText([
+      'Dashboard',
+      'Lumen Vale',
+      'Lumen Vale',
+      'Lumen Vale & Ora',
+      'Lumen Vale feat. Kai',
+    ]);
     const dividers = drawer.locator('.td-drawer-list > .td-divider');
     await expect(dividers).toHaveCount(2);
     // A configured divider (height 10, thickness 1): its line sits in the middle of its box, and
@@ -30,7 +38,13 @@ test.describe('navigation drawer', () => {
     expect(line?.height).toBeCloseTo(1, 1);
     expect((line?.y ?? 0) + (line?.height ?? 0) / 2).toBeCloseTo((box?.y ?? 0) + 5, 1);
     const about = drawer.locator('.td-drawer-about');
-    expect(await about.locator('span').first().locator('span').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(57, 173, 81)');
+    expect(
+      await about
+        .locator('span')
+        .first()
+        .locator('span')
+        .evaluate((el) => getComputedStyle(el).color),
+    ).toBe('rgb(57, 173, 81)');
     // The closing divider: a line of 0.4 in the on-background colour, not a full pixel.
     const closing = drawer.locator('.td-drawer-column > .td-divider-closing .td-divider-line');
     expect(await closing.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');

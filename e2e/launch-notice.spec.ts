@@ -10,7 +10,9 @@ function reportedErrors(bodies: readonly string[]): string[] {
     for (let i = 1; i + 1 < lines.length; i += 2) {
       const header = JSON.parse(lines[i] ?? '{}') as { type?: string };
       if (header.type !== 'event') continue;
-      const event = JSON.parse(lines[i + 1] ?? '{}') as { exception?: { values?: { type?: string; value?: string }[] } };
+      const event = JSON.parse(lines[i + 1] ?? '{}') as {
+        exception?: { values?: { type?: string; value?: string }[] };
+      };
       texts.push(`${event.exception?.values?.[0]?.type ?? ''}: ${event.exception?.values?.[0]?.value ?? ''}`);
     }
   }
@@ -58,7 +60,10 @@ test.describe('launch notice', () => {
     expect(await page.evaluate(() => localStorage.getItem('prefs.launchNoticeShown'))).toBeNull();
   });
 
-  test('with site storage full the notice shows on every launch, reported once per launch', async ({ page, crashReports }) => {
+  test('with site storage full the notice shows on every launch, reported once per launch', async ({
+    page,
+    crashReports,
+  }) => {
     // Every write of the site's storage fails as it does on a full disk.
     await page.addInitScript(() => {
       Storage.prototype.setItem = function () {
@@ -75,6 +80,9 @@ test.describe('launch notice', () => {
       // Closing the notice and moving on adds no report of this launch.
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     }
-    expect(reportedErrors(crashReports)).toEqual([expect.stringMatching(/QuotaExceededError/), expect.stringMatching(/QuotaExceededError/)]);
+    expect(reportedErrors(crashReports)).toEqual([
+      expect.stringMatching(/QuotaExceededError/),
+      expect.stringMatching(/QuotaExceededError/),
+    ]);
   });
 });

@@ -7,7 +7,9 @@ test.describe('app bar', () => {
   // Every test fails on an unexpected console error.
   test.beforeEach(({ allowConsoleError: _checked }) => undefined);
 
-  test('3 actions are 3 buttons; 4 actions are 2 buttons and an overflow menu 50 px below on the background colour', async ({ page }) => {
+  test('3 actions are 3 buttons; 4 actions are 2 buttons and an overflow menu 50 px below on the background colour', async ({
+    page,
+  }) => {
     await page.goto(testConfigUrl('test-overflow'));
     const dash = page.locator(`.td-page[data-route="${routes.dashboard2}"]`);
     await expect(dash.locator('.td-action')).toHaveCount(3);

@@ -24,7 +24,9 @@ test.afterEach(async () => {
 });
 
 const copies = (page: Page) =>
-  page.evaluate(async () => (await (await caches.open('offline-tracks')).keys()).map((r) => new URL(r.url).pathname).sort());
+  page.evaluate(async () =>
+    (await (await caches.open('offline-tracks')).keys()).map((r) => new URL(r.url).pathname).sort(),
+  );
 
 /** Test builds only: the worker takes a byte budget from the page. */
 async function setBudget(page: Page, maxBytes: number): Promise<void> {
@@ -42,7 +44,11 @@ async function setBudget(page: Page, maxBytes: number): Promise<void> {
 /** Plays a queue from its start as an Android phone, which keeps copies. */
 async function playAsAndroid(page: Page, paths: string[]): Promise<void> {
   await emulateAndroid(page);
-  await openHarness(page, paths.map((p) => streamed(p)), host.port);
+  await openHarness(
+    page,
+    paths.map((p) => streamed(p)),
+    host.port,
+  );
   await waitForServiceWorker(page);
   await startService(page);
   await page.click('#play');
@@ -57,7 +63,10 @@ const precacheEntries = (page: Page) =>
 
 const fetchesOf = (path: string) => host.requests.filter((r) => r.path === path).length;
 
-test('over budget the least recently played copy goes, not the first stored; the one playing and the app\'s own files stay', async ({ page, context }) => {
+test("over budget the least recently played copy goes, not the first stored; the one playing and the app's own files stay", async ({
+  page,
+  context,
+}) => {
   await emulateAndroid(page);
   await openHarness(page, [streamed(A.path)], host.port);
   await waitForServiceWorker(page);
@@ -115,7 +124,9 @@ test.describe('persistent storage', () => {
     await page.goto(PROD);
     await expect(page.locator('#root[data-attached]')).toHaveCount(1);
     expect(await page.evaluate(() => matchMedia('(display-mode: standalone)').matches)).toBe(standalone);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __persistCalls: number }).__persistCalls)).toBe(standalone ? 1 : 0);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __persistCalls: number }).__persistCalls))
+      .toBe(standalone ? 1 : 0);
     return page.evaluate(() => (window as unknown as { __persistCalls: number }).__persistCalls);
   };
 

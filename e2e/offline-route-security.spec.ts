@@ -6,7 +6,8 @@ import { expect, PROD, test, TEST_BUILD, waitForServiceWorker } from './support/
 
 // The browser logs the failed loads, the refused script and style, and the sandboxed frame.
 // The app's content policy refuses any frame before the worker is even asked.
-const BROWSER_ERROR = /Failed to load resource|net::ERR_|Refused to (execute script|apply style)|from origin 'null' has been blocked by CORS policy|violates the following Content Security Policy directive: "frame-src 'none'"/;
+const BROWSER_ERROR =
+  /Failed to load resource|net::ERR_|Refused to (execute script|apply style)|from origin 'null' has been blocked by CORS policy|violates the following Content Security Policy directive: "frame-src 'none'"/;
 
 let rogue: RogueHost;
 test.beforeEach(async () => {
@@ -31,7 +32,11 @@ interface WorkerAnswer {
  * its answers. Pages cannot set the Range header of an element's request, so the test dispatches
  * the fetch event inside the worker itself.
  */
-async function askWorker(context: BrowserContext, url: string, ranges: readonly (string | null)[]): Promise<WorkerAnswer[]> {
+async function askWorker(
+  context: BrowserContext,
+  url: string,
+  ranges: readonly (string | null)[],
+): Promise<WorkerAnswer[]> {
   const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
   return worker.evaluate(
     async ({ url, ranges }) => {
@@ -41,7 +46,9 @@ async function askWorker(context: BrowserContext, url: string, ranges: readonly 
           const request = new Request(url, { headers: range === null ? {} : { Range: range } });
           Object.defineProperty(request, 'destination', { value: 'audio' });
           const event = new FetchEvent('fetch', { request });
-          Object.defineProperty(event, 'respondWith', { value: (r: Promise<Response>) => void Promise.resolve(r).then(resolve, reject) });
+          Object.defineProperty(event, 'respondWith', {
+            value: (r: Promise<Response>) => void Promise.resolve(r).then(resolve, reject),
+          });
           Object.defineProperty(event, 'waitUntil', { value: () => undefined });
           scope.dispatchEvent(event);
         });
@@ -49,7 +56,13 @@ async function askWorker(context: BrowserContext, url: string, ranges: readonly 
       for (const range of ranges) {
         const res = await ask(range);
         const body = new Uint8Array(await res.arrayBuffer());
-        out.push({ status: res.status, contentRange: res.headers.get('Content-Range'), length: body.length, first: body[0] ?? null, type: res.headers.get('Content-Type') });
+        out.push({
+          status: res.status,
+          contentRange: res.headers.get('Content-Range'),
+          length: body.length,
+          first: body[0] ?? null,
+          type: res.headers.get('Content-Type'),
+        });
       }
       return out;
     },
@@ -78,14 +91,21 @@ async function storedState(page: Page): Promise<{ copies: string[]; indexHtml: s
     let indexHtml = '';
     for (const name of await caches.keys()) {
       if (!name.includes('precache')) continue;
-      const hit = await (await caches.open(name)).match(new URL('index.html', document.baseURI).href, { ignoreSearch: true });
+      const hit = await (
+        await caches.open(name)
+      ).match(new URL('index.html', document.baseURI).href, { ignoreSearch: true });
       if (hit) indexHtml = await hit.text();
     }
     return { copies, indexHtml };
   });
 }
 
-test('a hostile track host cannot run, store or serve a page through the offline route', async ({ page, context, allowConsoleError, policyViolations }) => {
+test('a hostile track host cannot run, store or serve a page through the offline route', async ({
+  page,
+  context,
+  allowConsoleError,
+  policyViolations,
+}) => {
   allowConsoleError(BROWSER_ERROR);
   await openHarness(page, [asset('png-cover.mp3', 'Asset')]);
   await waitForServiceWorker(page);
@@ -113,7 +133,12 @@ test('a hostile track host cannot run, store or serve a page through the offline
       const script = Object.assign(document.createElement('script'), { src: u });
       const style = Object.assign(document.createElement('link'), { rel: 'stylesheet', href: u });
       const fetched = (await fetch(u)).status;
-      return [await load(script), await load(style), fetched, (await load(frame), frame.contentDocument?.body.textContent ?? 'no access')];
+      return [
+        await load(script),
+        await load(style),
+        fetched,
+        (await load(frame), frame.contentDocument?.body.textContent ?? 'no access'),
+      ];
     }, routeUrl(target));
     // The frame is refused by the page's policy (and would get the sandbox): nothing of it is reachable.
     expect(others).toEqual(['error', 'error', 404, 'no access']);
@@ -128,7 +153,11 @@ test('a hostile track host cannot run, store or serve a page through the offline
   for (const target of [...pages, `${rogue.origin}/html-as-audio.mp3`]) {
     expect(await mediaOutcome(page, routeUrl(target))).toBe(4); // MEDIA_ERR_SRC_NOT_SUPPORTED
   }
-  expect(rogue.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /evil.html', 'GET /evil.svg', 'GET /html-as-audio.mp3']);
+  expect(rogue.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+    'GET /evil.html',
+    'GET /evil.svg',
+    'GET /html-as-audio.mp3',
+  ]);
 
   // A host off the allow-list (the same server under another name) is never asked at all.
   const offList = `http://localhost:${rogue.port}/evil.html`;
@@ -151,9 +180,15 @@ test('a stored copy answers Range headers as HTTP asks, through the worker itsel
   const track = 'http://127.0.0.1:9/range-table.mp3';
   await page.evaluate(async (u) => {
     const body = Uint8Array.from({ length: 1000 }, (_, i) => i % 256);
-    await (await caches.open('offline-tracks')).put(u, new Response(body, { headers: { 'Content-Type': 'audio/mpeg', 'Content-Length': '1000' } }));
+    await (
+      await caches.open('offline-tracks')
+    ).put(u, new Response(body, { headers: { 'Content-Type': 'audio/mpeg', 'Content-Length': '1000' } }));
   }, track);
-  const answers = await askWorker(context, routeUrl(track), RANGE_CASES.map((c) => c[0]));
+  const answers = await askWorker(
+    context,
+    routeUrl(track),
+    RANGE_CASES.map((c) => c[0]),
+  );
   expect(new Set(RANGE_CASES.map((c) => c[1]))).toEqual(new Set([1000]));
   const expected = RANGE_CASES.map(([, , status, contentRange]) => {
     const m = contentRange === null ? null : /^bytes (\d+)-(\d+)\//.exec(contentRange);
@@ -164,12 +199,18 @@ test('a stored copy answers Range headers as HTTP asks, through the worker itsel
   expect(answers).toEqual(expected);
 });
 
-test('the production build admits its configuration\'s tracks and nothing else', async ({ page, context }) => {
+test("the production build admits its configuration's tracks and nothing else", async ({ page, context }) => {
   await page.goto(PROD);
   await waitForServiceWorker(page);
   const configured = 'http://127.0.0.1:8377/music/blue-hour.mp3';
   const [listed] = await askWorker(context, routeUrl(configured, PROD), ['bytes=0-0']);
-  expect(listed).toEqual({ status: 206, contentRange: expect.stringMatching(/^bytes 0-0\/\d+$/), length: 1, first: expect.any(Number), type: 'audio/mpeg' });
+  expect(listed).toEqual({
+    status: 206,
+    contentRange: expect.stringMatching(/^bytes 0-0\/\d+$/),
+    length: 1,
+    first: expect.any(Number),
+    type: 'audio/mpeg',
+  });
   // The same host's other files, and other loopback hosts, are not the configuration's tracks.
   for (const other of ['http://127.0.0.1:8377/test/long.mp3', `${rogue.origin}/stall.mp3`]) {
     const [answer] = await askWorker(context, routeUrl(other, PROD), ['bytes=0-']);

@@ -8,7 +8,9 @@ const NONE = /(?!)/;
 const OFFLINE_FETCH = /Failed to load resource|net::ERR_/;
 
 const PACKAGED: string[] = builtin.activities.flatMap((e) =>
-  e.activity.kind === 'audioplayer' ? (e.activity as { playlist: { tracks: { uri: string }[] } }).playlist.tracks.map((t) => t.uri) : [],
+  e.activity.kind === 'audioplayer'
+    ? (e.activity as { playlist: { tracks: { uri: string }[] } }).playlist.tracks.map((t) => t.uri)
+    : [],
 );
 
 /** Every MP3 request made by the pages and the worker of a context. */
@@ -65,7 +67,11 @@ test.describe('packaged tracks', () => {
     ['installed=0&saveData=0', 'not installed'],
     ['installed=1&saveData=1', 'installed, but the connection asks to save data'],
   ] as const) {
-    test(`a fresh visit downloads no track, and none in the background (${why})`, async ({ page, context, allowConsoleError }) => {
+    test(`a fresh visit downloads no track, and none in the background (${why})`, async ({
+      page,
+      context,
+      allowConsoleError,
+    }) => {
       allowConsoleError(NONE);
       const requests = mp3Requests(context);
       await openStart(page, query);
@@ -77,7 +83,11 @@ test.describe('packaged tracks', () => {
     });
   }
 
-  test('an installed app fetches every packaged track in the background, and nothing else', async ({ page, context, allowConsoleError }) => {
+  test('an installed app fetches every packaged track in the background, and nothing else', async ({
+    page,
+    context,
+    allowConsoleError,
+  }) => {
     allowConsoleError(NONE);
     const requests = mp3Requests(context);
     await openStart(page, 'installed=1&saveData=0');
@@ -107,7 +117,16 @@ test.describe('packaged tracks', () => {
     await expectElapsedAtLeast(o, 1);
     // The offline emulation reaches the worker: a track never played cannot be had.
     const unplayed = new URL(PACKAGED[1] ?? '', TEST_BUILD).href;
-    expect(await offline.evaluate((u) => fetch(u).then(() => 'fetched', () => 'failed'), unplayed)).toBe('failed');
+    expect(
+      await offline.evaluate(
+        (u) =>
+          fetch(u).then(
+            () => 'fetched',
+            () => 'failed',
+          ),
+        unplayed,
+      ),
+    ).toBe('failed');
     await context.setOffline(false);
   });
 });

@@ -8,7 +8,10 @@ const media = (name: string) => [...readFileSync(new URL(`./media/${name}`, impo
 
 const artworkSrc = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? null);
 
-test('the picture embedded in each asset track is shown and handed to the OS media controls', async ({ page, allowConsoleError }) => {
+test('the picture embedded in each asset track is shown and handed to the OS media controls', async ({
+  page,
+  allowConsoleError,
+}) => {
   allowConsoleError(/(?!)/);
   const paths: string[] = [];
   page.on('console', (m) => {
@@ -32,7 +35,9 @@ test('the picture embedded in each asset track is shown and handed to the OS med
     }
     await expect(c.title).toHaveText(title);
     const expected = media(file);
-    await expect.poll(async () => bytesAt(page, (await c.cover.getAttribute('src')) ?? ''), { timeout: 10_000 }).toEqual(expected);
+    await expect
+      .poll(async () => bytesAt(page, (await c.cover.getAttribute('src')) ?? ''), { timeout: 10_000 })
+      .toEqual(expected);
     await expect.poll(() => artworkSrc(page)).toContain(`/tmp-files/image${encodeURIComponent(title)}.jpg`);
     const src = await artworkSrc(page);
     expect(new URL(src ?? '').origin).toBe(new URL(page.url()).origin);
@@ -69,7 +74,10 @@ test('the picture embedded in each asset track is shown and handed to the OS med
   expect(paths).toHaveLength(3);
 });
 
-test('the picture shows every time it has loaded, through many track changes and fast taps', async ({ page, allowConsoleError: _checked }) => {
+test('the picture shows every time it has loaded, through many track changes and fast taps', async ({
+  page,
+  allowConsoleError: _checked,
+}) => {
   await page.goto(testConfigUrl('player-covers', {}, `#${ROUTES.asset}`));
   const root = playerPage(page);
   const c = controls(root);
@@ -89,9 +97,19 @@ test('the picture shows every time it has loaded, through many track changes and
   };
   // Each entry is one burst of taps made without waiting for the page in between.
   const bursts: Move[][] = [
-    ['next'], ['next'], ['previous'], ['previous'],
-    ['next', 'next'], ['previous', 'previous'], ['next', 'next', 'previous'], ['previous', 'next', 'next'],
-    [0], [2], [1, 2, 0], [2, 1], [0, 2, 1, 0],
+    ['next'],
+    ['next'],
+    ['previous'],
+    ['previous'],
+    ['next', 'next'],
+    ['previous', 'previous'],
+    ['next', 'next', 'previous'],
+    ['previous', 'next', 'next'],
+    [0],
+    [2],
+    [1, 2, 0],
+    [2, 1],
+    [0, 2, 1, 0],
   ];
   /** The picture element has a loaded image; and whether its card is fully shown. */
   const cover = () =>
@@ -124,11 +142,21 @@ test.describe('tag shapes the parser misreads', () => {
   // The tracks are answered by the test, not from the offline copies.
   test.use({ serviceWorkers: 'block' });
 
-  test('an unsynchronised tag with a CRC extended header shows its exact picture; a picture link shows none', async ({ page, context, allowConsoleError: _checked }) => {
+  test('an unsynchronised tag with a CRC extended header shows its exact picture; a picture link shows none', async ({
+    page,
+    context,
+    allowConsoleError: _checked,
+  }) => {
     const jpeg = media('jpeg-cover.jpg');
     const served: Record<string, Buffer> = {
-      'jpeg-cover.mp3': retagged('jpeg-cover.mp3', id3v23([tit2('Jpeg Cover'), apic('image/jpeg', jpeg)], { unsync: true, extended: 'crc' })),
-      'png-cover.mp3': retagged('png-cover.mp3', id3v23([apic('-->', ascii('http://127.0.0.1:9/cover.png')), apic('image/png', media('png-cover.png'))])),
+      'jpeg-cover.mp3': retagged(
+        'jpeg-cover.mp3',
+        id3v23([tit2('Jpeg Cover'), apic('image/jpeg', jpeg)], { unsync: true, extended: 'crc' }),
+      ),
+      'png-cover.mp3': retagged(
+        'png-cover.mp3',
+        id3v23([apic('-->', ascii('http://127.0.0.1:9/cover.png')), apic('image/png', media('png-cover.png'))]),
+      ),
     };
     await context.route('**/downloaded_assets/test/*.mp3', (route) => {
       const body = served[new URL(route.request().url()).pathname.split('/').pop() ?? ''];
@@ -141,7 +169,9 @@ test.describe('tag shapes the parser misreads', () => {
     await page.goto(testConfigUrl('player-covers', {}, `#${ROUTES.asset}`));
     const c = controls(playerPage(page));
     await expect(c.title).toHaveText('Jpeg Cover');
-    await expect.poll(async () => bytesAt(page, (await c.cover.getAttribute('src')) ?? ''), { timeout: 10_000 }).toEqual(jpeg);
+    await expect
+      .poll(async () => bytesAt(page, (await c.cover.getAttribute('src')) ?? ''), { timeout: 10_000 })
+      .toEqual(jpeg);
 
     await c.next.click();
     await expect(c.title).toHaveText('Png Cover');

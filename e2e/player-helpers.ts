@@ -21,7 +21,12 @@ export async function watchAudio(page: Page): Promise<void> {
 
 /** Whether some media element is playing and moving. */
 export function audioPlaying(page: Page): Promise<boolean> {
-  return page.evaluate(() => (window as unknown as { __audios?: HTMLMediaElement[] }).__audios?.some((a) => !a.paused && !a.ended && a.currentTime > 0) ?? false);
+  return page.evaluate(
+    () =>
+      (window as unknown as { __audios?: HTMLMediaElement[] }).__audios?.some(
+        (a) => !a.paused && !a.ended && a.currentTime > 0,
+      ) ?? false,
+  );
 }
 
 export function playerPage(page: Page, route: string = ROUTES.asset): Locator {

@@ -22,7 +22,9 @@ async function openAssetPlayer(page: Page, base = PROD) {
 
 const elapsed = async (c: ReturnType<typeof controls>) => seconds(await c.elapsed.innerText());
 
-test('Space and K play and pause; J, L and the arrows seek by ten seconds; Shift+N and Shift+P skip', async ({ page }) => {
+test('Space and K play and pause; J, L and the arrows seek by ten seconds; Shift+N and Shift+P skip', async ({
+  page,
+}) => {
   const { root, c } = await openAssetPlayer(page);
   await page.keyboard.press('Space');
   await expect(c.pause).toBeVisible();
@@ -47,7 +49,9 @@ test('Space and K play and pause; J, L and the arrows seek by ten seconds; Shift
   const max = Number(await c.slider.getAttribute('aria-valuemax'));
   const before = Number(await c.slider.getAttribute('aria-valuenow'));
   await page.keyboard.press('ArrowRight');
-  await expect.poll(async () => Number(await c.slider.getAttribute('aria-valuenow'))).toBeCloseTo(before + max * 0.05, -3);
+  await expect
+    .poll(async () => Number(await c.slider.getAttribute('aria-valuenow')))
+    .toBeCloseTo(before + max * 0.05, -3);
   await c.slider.blur();
 
   await page.keyboard.press('Shift+N');
@@ -83,7 +87,16 @@ test('R toggles repeat, S opens the speed menu, "?" lists the shortcuts', async 
   await page.keyboard.press('?');
   const help = page.getByRole('dialog', { name: 'Keyboard shortcuts' });
   await expect(help).toBeVisible();
-  await expect(help.locator('dt')).toHaveText(['Space, K', 'J, Left arrow', 'L, Right arrow', 'Shift+N', 'Shift+P', 'R', 'S', '?']);
+  await expect(help.locator('dt')).toHaveText([
+    'Space, K',
+    'J, Left arrow',
+    'L, Right arrow',
+    'Shift+N',
+    'Shift+P',
+    'R',
+    'S',
+    '?',
+  ]);
   await page.keyboard.press('Escape');
   await expect(help).toHaveCount(0);
 });
@@ -115,17 +128,21 @@ test('every control of the player shows where the keyboard focus is', async ({ p
       const el = document.activeElement;
       if (!(el instanceof HTMLElement) || el === document.body) return null;
       const s = getComputedStyle(el);
-      return { name: el.getAttribute('aria-label') ?? el.textContent.replace(/[\ue000-\uf8ff]/g, '').trim(), outline: s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0 };
+      return {
+        name: el.getAttribute('aria-label') ?? el.textContent.replace(/[\ue000-\uf8ff]/g, '').trim(),
+        outline: s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0,
+      };
     });
     if (stop === null || seen.has(stop.name)) break;
     seen.add(stop.name);
     expect(stop.outline, `focus outline on ${stop.name}`).toBe(true);
   }
-  for (const name of ['Play', 'Next', 'Repeat', 'Position', 'Track list', 'Sleep timer']) expect([...seen]).toContain(name);
+  for (const name of ['Play', 'Next', 'Repeat', 'Position', 'Track list', 'Sleep timer'])
+    expect([...seen]).toContain(name);
   await expect(root).toBeVisible();
 });
 
-test('a page change moves focus to the new page\'s heading, back too', async ({ page }) => {
+test("a page change moves focus to the new page's heading, back too", async ({ page }) => {
   await page.goto(`${PROD}#${ROUTES.dashboard2}`);
   const dashboard = page.locator(`.td-page[data-route="${ROUTES.dashboard2}"]`);
   await dashboard.locator('.td-card-ink').first().click();

@@ -3,11 +3,18 @@ import { expect, test, testConfigUrl } from './support/fixtures';
 
 const FAILURES = [
   { config: 'player-wrong-source', title: 'Error', message: 'There was an error while trying to open audio tracks.' },
-  { config: 'player-no-tracks', title: 'No audio tracks found', message: 'No audio tracks have been added yet. Please, contact the developer.' },
+  {
+    config: 'player-no-tracks',
+    title: 'No audio tracks found',
+    message: 'No audio tracks have been added yet. Please, contact the developer.',
+  },
 ];
 
 for (const f of FAILURES) {
-  test(`a track list that cannot be built shows "${f.title}", and "Try again" loads it again`, async ({ page, allowConsoleError }) => {
+  test(`a track list that cannot be built shows "${f.title}", and "Try again" loads it again`, async ({
+    page,
+    allowConsoleError,
+  }) => {
     allowConsoleError(/(?!)/);
     // Counts the dialog's insertions: a retry first shows the loading state, which removes it.
     await page.addInitScript(() => {
@@ -16,7 +23,8 @@ for (const f of FAILURES) {
       new MutationObserver((records) => {
         for (const r of records) {
           for (const n of r.addedNodes) {
-            if (n instanceof Element && (n.matches('[role="alertdialog"]') || n.querySelector('[role="alertdialog"]'))) w.__shown++;
+            if (n instanceof Element && (n.matches('[role="alertdialog"]') || n.querySelector('[role="alertdialog"]')))
+              w.__shown++;
           }
         }
       }).observe(document, { childList: true, subtree: true });

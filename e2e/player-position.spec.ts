@@ -3,17 +3,21 @@ import { expect, TEST_BUILD, test } from './support/fixtures';
 
 /** Thumb positions (px) at each animation frame for `ms`. */
 function thumbTrace(page: import('@playwright/test').Page, ms: number): Promise<number[]> {
-  return page.evaluate(([duration, route]) => new Promise<number[]>((resolve) => {
-    const thumb = document.querySelector(`.td-page[data-route="${route}"] [data-testid="seek-thumb"]`);
-    const xs: number[] = [];
-    const end = performance.now() + duration;
-    const frame = (now: number) => {
-      if (thumb) xs.push(thumb.getBoundingClientRect().x);
-      if (now < end) requestAnimationFrame(frame);
-      else resolve(xs);
-    };
-    requestAnimationFrame(frame);
-  }), [ms, ROUTES.asset] as const);
+  return page.evaluate(
+    ([duration, route]) =>
+      new Promise<number[]>((resolve) => {
+        const thumb = document.querySelector(`.td-page[data-route="${route}"] [data-testid="seek-thumb"]`);
+        const xs: number[] = [];
+        const end = performance.now() + duration;
+        const frame = (now: number) => {
+          if (thumb) xs.push(thumb.getBoundingClientRect().x);
+          if (now < end) requestAnimationFrame(frame);
+          else resolve(xs);
+        };
+        requestAnimationFrame(frame);
+      }),
+    [ms, ROUTES.asset] as const,
+  );
 }
 
 test('the seek thumb glides while playing and rests while paused', async ({ page }) => {

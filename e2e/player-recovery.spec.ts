@@ -16,7 +16,10 @@ test.afterEach(async () => {
   await host.close();
 });
 
-test('a host that drops mid-stream and comes back: the page shows what is current and play recovers', async ({ page, allowConsoleError }) => {
+test('a host that drops mid-stream and comes back: the page shows what is current and play recovers', async ({
+  page,
+  allowConsoleError,
+}) => {
   test.setTimeout(90_000);
   allowConsoleError(BROWSER_MEDIA_ERROR);
   host.throttle(16_000);
@@ -29,7 +32,9 @@ test('a host that drops mid-stream and comes back: the page shows what is curren
   // The stream breaks (the element may take it as the end and move on): a failing entry leaves
   // the queue, and the reload onto the one after it fails too.
   await host.refuse();
-  await expect(page.getByRole('alert')).toHaveText('An error has occurred while trying to load audio.', { timeout: 60_000 });
+  await expect(page.getByRole('alert')).toHaveText('An error has occurred while trying to load audio.', {
+    timeout: 60_000,
+  });
   await expect(c.rows).toHaveCount(15);
   // The title is the entry that is current in the queue, not the one that left it.
   await c.panel.click();

@@ -1,4 +1,12 @@
-import { audioPlaying, controls, expectElapsedAtLeast, playerPage, ROUTES, seconds, watchAudio } from './player-helpers';
+import {
+  audioPlaying,
+  controls,
+  expectElapsedAtLeast,
+  playerPage,
+  ROUTES,
+  seconds,
+  watchAudio,
+} from './player-helpers';
 import { expect, PROD, test } from './support/fixtures';
 
 // Opts a test into the console check without allowing any error.
@@ -97,7 +105,11 @@ test('a listening session on the asset player', async ({ page, allowConsoleError
 
   await c.play.click();
   await expect(c.pause).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { __audios: HTMLMediaElement[] }).__audios.some((a) => a.playbackRate === 2 && !a.paused))).toBe(true);
+  expect(
+    await page.evaluate(() =>
+      (window as unknown as { __audios: HTMLMediaElement[] }).__audios.some((a) => a.playbackRate === 2 && !a.paused),
+    ),
+  ).toBe(true);
 
   // Leaving the page keeps the music going.
   await root.getByRole('button', { name: 'Back', exact: true }).click();
@@ -115,7 +127,10 @@ test('a listening session on the asset player', async ({ page, allowConsoleError
   await expect.poll(() => audioPlaying(page)).toBe(false);
 });
 
-test('after the last track played to its end, play reloads and starts from the first track', async ({ page, allowConsoleError }) => {
+test('after the last track played to its end, play reloads and starts from the first track', async ({
+  page,
+  allowConsoleError,
+}) => {
   allowConsoleError(NONE);
   const { c } = await openAssetPlayer(page);
   await c.panel.click();

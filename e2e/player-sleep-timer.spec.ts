@@ -29,8 +29,16 @@ async function pick(page: Page, c: ReturnType<typeof controls>, minutes: number 
   await expect(sheet).toBeVisible();
   const sections = sheet.getByRole('listbox');
   await expect(sections).toHaveCount(3);
-  if (minutes !== null) await sections.nth(1).getByRole('option', { name: new RegExp(`^0?${minutes} minutes?$`) }).click();
-  if (seconds !== null) await sections.nth(2).getByRole('option', { name: new RegExp(`^0?${seconds} seconds?$`) }).click();
+  if (minutes !== null)
+    await sections
+      .nth(1)
+      .getByRole('option', { name: new RegExp(`^0?${minutes} minutes?$`) })
+      .click();
+  if (seconds !== null)
+    await sections
+      .nth(2)
+      .getByRole('option', { name: new RegExp(`^0?${seconds} seconds?$`) })
+      .click();
   return sheet;
 }
 
@@ -52,7 +60,9 @@ test('counts a picked 1:30 down each second and pauses one second after zero', a
   await expect.poll(() => audioPlaying(page)).toBe(false);
 });
 
-test('Ok with the picker untouched pauses a second later; a cancelled count resumes from what was left', async ({ page }) => {
+test('Ok with the picker untouched pauses a second later; a cancelled count resumes from what was left', async ({
+  page,
+}) => {
   const c = await startPlaying(page);
   let sheet = await pick(page, c, null, null);
   await freeze(page);

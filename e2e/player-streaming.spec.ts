@@ -13,7 +13,10 @@ test.afterEach(async () => {
   await host.close();
 });
 
-test('a streaming session: tracks come from the music host, no picture is ever read', async ({ page, allowConsoleError }) => {
+test('a streaming session: tracks come from the music host, no picture is ever read', async ({
+  page,
+  allowConsoleError,
+}) => {
   allowConsoleError(/(?!)/);
   const pictureLines: string[] = [];
   page.on('console', (m) => {

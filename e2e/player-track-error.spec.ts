@@ -3,7 +3,10 @@ import { expect, test, testConfigUrl } from './support/fixtures';
 
 const NOTICE = 'An error has occurred while trying to load audio.';
 
-test('two tracks failing in one visit show the track-error notice once, for 4 seconds', async ({ page, allowConsoleError }) => {
+test('two tracks failing in one visit show the track-error notice once, for 4 seconds', async ({
+  page,
+  allowConsoleError,
+}) => {
   // The missing file's 404 is logged by the browser itself.
   allowConsoleError(/Failed to load resource/);
   await page.addInitScript((text) => {
@@ -12,7 +15,13 @@ test('two tracks failing in one visit show the track-error notice once, for 4 se
     new MutationObserver((records) => {
       for (const r of records) {
         for (const n of r.addedNodes) {
-          if (n instanceof HTMLElement && [n, ...n.querySelectorAll('[role="alert"]')].some((e) => e.getAttribute('role') === 'alert' && e.textContent === text)) w.__notices++;
+          if (
+            n instanceof HTMLElement &&
+            [n, ...n.querySelectorAll('[role="alert"]')].some(
+              (e) => e.getAttribute('role') === 'alert' && e.textContent === text,
+            )
+          )
+            w.__notices++;
         }
       }
     }).observe(document, { childList: true, subtree: true });

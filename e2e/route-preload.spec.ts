@@ -2,9 +2,17 @@ import builtin from '../src/config/builtin-config.json' with { type: 'json' };
 import { ROUTES } from './player-helpers';
 import { expect, PROD, test } from './support/fixtures';
 
-test('a deep link asks for its route’s app-bar and background images before the app’s code', async ({ page, allowConsoleError: _failOnConsoleErrors }) => {
-  const activity = builtin.activities.find((e) => e.activity.route === ROUTES.asset)?.activity as { appBarImage: { image: string } | null; backgroundImage: string | null };
-  const images = [activity.appBarImage?.image, activity.backgroundImage].filter((x): x is string => typeof x === 'string');
+test('a deep link asks for its route’s app-bar and background images before the app’s code', async ({
+  page,
+  allowConsoleError: _failOnConsoleErrors,
+}) => {
+  const activity = builtin.activities.find((e) => e.activity.route === ROUTES.asset)?.activity as {
+    appBarImage: { image: string } | null;
+    backgroundImage: string | null;
+  };
+  const images = [activity.appBarImage?.image, activity.backgroundImage].filter(
+    (x): x is string => typeof x === 'string',
+  );
   expect(images).toHaveLength(2);
   const requests: string[] = [];
   page.on('request', (r) => requests.push(new URL(r.url()).pathname));

@@ -11,12 +11,15 @@ import { SAMPLE, SAMPLE_BUILD, SAMPLE_DIR } from './support/env';
 import { expect, test } from './support/fixtures';
 
 // The file passed the configuration check when the sample was built.
-const config = JSON.parse(readFileSync(new URL(`../examples/${SAMPLE}/app.json`, import.meta.url), 'utf8')) as AppConfigInput;
+const config = JSON.parse(
+  readFileSync(new URL(`../examples/${SAMPLE}/app.json`, import.meta.url), 'utf8'),
+) as AppConfigInput;
 type Activity = AppConfigInput['activities'][number]['activity'];
 
 const activities = config.activities.map((e) => e.activity);
 const byRoute = new Map(activities.map((a) => [a.route, a]));
-const cardOf = (ownerRoute: string, key: string) => config.activities.find((e) => e.activity.route === ownerRoute)?.cards[key];
+const cardOf = (ownerRoute: string, key: string) =>
+  config.activities.find((e) => e.activity.route === ownerRoute)?.cards[key];
 const visited = new Set<string>();
 
 const pageOf = (page: Page, route: string): Locator => page.locator(`.td-page[data-route="${route}"]`).last();
@@ -36,7 +39,8 @@ async function expectOpenedThenBack(page: Page, route: string, from: string): Pr
   const target = byRoute.get(route);
   expect(target, `${route} is a configured activity`).toBeDefined();
   await expect(pageOf(page, route)).toBeVisible();
-  if (target?.showTitle && target.kind !== 'dashboard') await expect(pageOf(page, route).locator('.td-title')).toHaveText(target.title);
+  if (target?.showTitle && target.kind !== 'dashboard')
+    await expect(pageOf(page, route).locator('.td-title')).toHaveText(target.title);
   visited.add(route);
   await page.goBack();
   await expect(pageOf(page, from)).toBeVisible();
@@ -58,7 +62,10 @@ const openedLinks = (page: Page) => page.evaluate(() => (window as unknown as { 
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(() => {
-  if (!existsSync(SAMPLE_DIR)) throw new Error(`${SAMPLE_DIR} is not built: run \`npm run build -- --config examples/${SAMPLE}/app.json --outDir ${SAMPLE_DIR}\` (npm test does)`);
+  if (!existsSync(SAMPLE_DIR))
+    throw new Error(
+      `${SAMPLE_DIR} is not built: run \`npm run build -- --config examples/${SAMPLE}/app.json --outDir ${SAMPLE_DIR}\` (npm test does)`,
+    );
 });
 
 test.describe(`sample app "${config.title}"`, () => {
@@ -71,8 +78,17 @@ test.describe(`sample app "${config.title}"`, () => {
     await expect(page).toHaveTitle(config.title);
     visited.add(config.startRoute);
     // The web manifest is the configuration's: name, short name, colours, icons of the stated size.
-    const manifest = (await (await page.request.get(`${SAMPLE_BUILD}manifest.webmanifest`)).json()) as { name: string; short_name: string; theme_color: string; icons: { src: string; sizes: string }[] };
-    expect(manifest).toMatchObject({ name: config.title, short_name: config.webApp?.shortName, theme_color: `#${String(config.baseTheme.colorScheme.primary).slice(4).toLowerCase()}` });
+    const manifest = (await (await page.request.get(`${SAMPLE_BUILD}manifest.webmanifest`)).json()) as {
+      name: string;
+      short_name: string;
+      theme_color: string;
+      icons: { src: string; sizes: string }[];
+    };
+    expect(manifest).toMatchObject({
+      name: config.title,
+      short_name: config.webApp?.shortName,
+      theme_color: `#${String(config.baseTheme.colorScheme.primary).slice(4).toLowerCase()}`,
+    });
     expect(manifest.icons.map((i) => i.src)).toEqual(config.webApp?.icons.map((i) => i.image));
     for (const icon of manifest.icons) {
       const size = await page.evaluate(async (src) => {
@@ -91,7 +107,9 @@ test.describe(`sample app "${config.title}"`, () => {
     }
   });
 
-  for (const dashboard of activities.filter((a): a is Extract<Activity, { kind: 'dashboard' }> => a.kind === 'dashboard')) {
+  for (const dashboard of activities.filter(
+    (a): a is Extract<Activity, { kind: 'dashboard' }> => a.kind === 'dashboard',
+  )) {
     test(`every card of dashboard "${dashboard.title}" opens its target`, async ({ page }) => {
       await stubWindowOpen(page);
       const root = await open(page, dashboard.route);
@@ -124,10 +142,17 @@ test.describe(`sample app "${config.title}"`, () => {
       await expect(root.locator('header .td-action')).toHaveCount(shown);
       await expect(root.getByRole('button', { name: 'Show menu' })).toHaveCount(total > 3 ? 1 : 0);
       for (const [i, action] of activity.actions.entries()) {
-        if (own + i < shown) await root.locator('header .td-action').nth(own + i).click();
+        if (own + i < shown)
+          await root
+            .locator('header .td-action')
+            .nth(own + i)
+            .click();
         else {
           await root.getByRole('button', { name: 'Show menu' }).click();
-          await page.locator('.td-overflow-menu').getByRole('menuitem', { name: action.menuEntry.label, exact: true }).click();
+          await page
+            .locator('.td-overflow-menu')
+            .getByRole('menuitem', { name: action.menuEntry.label, exact: true })
+            .click();
         }
         if (action.kind === 'about') await expectOpenedThenBack(page, action.route, activity.route);
         else {

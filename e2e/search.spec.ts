@@ -2,7 +2,8 @@ import manifest from '../tools/media/manifest.json' with { type: 'json' };
 import { expect, test, testConfigUrl } from './support/fixtures';
 
 const { routes } = manifest;
-const dashboard = (page: import('@playwright/test').Page) => page.locator(`.td-page[data-route="${routes.dashboard2}"]`);
+const dashboard = (page: import('@playwright/test').Page) =>
+  page.locator(`.td-page[data-route="${routes.dashboard2}"]`);
 
 test.describe('screen search', () => {
   // Every test fails on an unexpected console error.
@@ -12,7 +13,10 @@ test.describe('screen search', () => {
     await page.goto(testConfigUrl('test-search'));
     const dash = dashboard(page);
     // The fuzzy matcher is fetched by the first query, not with the start route.
-    const matcherFetches = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /fuzzy-matcher[^/]*\.js$/.test(e.name)).length);
+    const matcherFetches = () =>
+      page.evaluate(
+        () => performance.getEntriesByType('resource').filter((e) => /fuzzy-matcher[^/]*\.js$/.test(e.name)).length,
+      );
     await expect(page.locator('#root[data-attached]')).toHaveCount(1);
     await dash.getByRole('button', { name: 'Search' }).first().click();
     expect(await matcherFetches()).toBe(0);
@@ -49,7 +53,9 @@ test.describe('screen search', () => {
     await expect(page.locator(`.td-page[data-route="${routes.asset}"]`)).toBeVisible();
   });
 
-  test('no match shows "No matches found"; clearing brings the grid back; the grid keeps its scroll position across pages', async ({ page }) => {
+  test('no match shows "No matches found"; clearing brings the grid back; the grid keeps its scroll position across pages', async ({
+    page,
+  }) => {
     await page.goto(testConfigUrl('screens-tall'));
     const dash = dashboard(page);
     const scroller = dash.locator('.td-dash-scroll');
@@ -90,7 +96,9 @@ test.describe('screen search', () => {
     await expect(dash.locator('.td-tile')).toHaveCount(12);
     await dash.getByRole('button', { name: 'Search' }).first().click();
     await expect(dash.locator('.td-search-bar')).toHaveAttribute('data-open', 'true');
-    await expect.poll(() => dash.locator('header.td-appbar').evaluate((el) => el.getBoundingClientRect().height)).toBeCloseTo(56, 0);
+    await expect
+      .poll(() => dash.locator('header.td-appbar').evaluate((el) => el.getBoundingClientRect().height))
+      .toBeCloseTo(56, 0);
     await scroller.evaluate((el) => (el.scrollTop = 500));
     const scrolled = await scroller.evaluate((el) => el.scrollTop);
     expect(scrolled).toBeGreaterThan(400);

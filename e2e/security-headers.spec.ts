@@ -1,6 +1,12 @@
 import { expect, PROD, test, TEST_BUILD } from './support/fixtures';
 
-const directives = (policy: string) => new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([k = '', ...v]) => [k, v]));
+const directives = (policy: string) =>
+  new Map(
+    policy
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([k = '', ...v]) => [k, v]),
+  );
 
 test.describe('content policy and security headers', () => {
   for (const [name, origin] of [
@@ -24,7 +30,8 @@ test.describe('content policy and security headers', () => {
       expect(headers['permissions-policy']).toMatch(/(^|, )microphone=\(\)/);
 
       const html = await res.text();
-      const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(html)?.[1]?.replaceAll('&#39;', "'") ?? '';
+      const meta =
+        /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(html)?.[1]?.replaceAll('&#39;', "'") ?? '';
       expect(`${meta}; frame-ancestors 'none'`).toBe(headers['content-security-policy']);
       // Every inline script of the page is admitted by one of the hashes.
       const inline = [...html.matchAll(/<script>/g)].length;
@@ -38,7 +45,13 @@ test.describe('content policy and security headers', () => {
 
   test('production build admits only the configured hosts; the test build adds loopback', async ({ request }) => {
     const prod = directives((await request.get(PROD)).headers()['content-security-policy'] ?? '');
-    expect(prod.get('connect-src')).toEqual(["'self'", 'blob:', 'https://analytics.builder-platform.example', 'https://crash-reports.lumenvale.example', 'http://127.0.0.1:8377']);
+    expect(prod.get('connect-src')).toEqual([
+      "'self'",
+      'blob:',
+      'https://analytics.builder-platform.example',
+      'https://crash-reports.lumenvale.example',
+      'http://127.0.0.1:8377',
+    ]);
     expect(prod.get('media-src')).toEqual(["'self'", 'http://127.0.0.1:8377']);
     expect(prod.get('base-uri')).toEqual(["'none'"]);
     const testBuild = directives((await request.get(TEST_BUILD)).headers()['content-security-policy'] ?? '');
@@ -50,7 +63,9 @@ test.describe('content policy and security headers', () => {
     await page.goto(PROD);
     await expect(page.locator('#root[data-attached]')).toBeAttached();
     const ran = await page.evaluate(async () => {
-      const seen = new Promise((resolve) => document.addEventListener('securitypolicyviolation', resolve, { once: true }));
+      const seen = new Promise((resolve) =>
+        document.addEventListener('securitypolicyviolation', resolve, { once: true }),
+      );
       const s = document.createElement('script');
       s.textContent = 'window.__injected = true';
       document.head.append(s);
@@ -59,8 +74,12 @@ test.describe('content policy and security headers', () => {
     });
     expect(ran).toBe(false);
     // Once for the page's policy and once for the header's, each as an event and a log line.
-    await expect.poll(() => policyViolations.filter((v) => v.startsWith('script-src-elem refused inline')).length).toBe(2);
-    expect(policyViolations.filter((v) => !/^script-src-elem refused inline|^Executing inline script violates/.test(v))).toEqual([]);
+    await expect
+      .poll(() => policyViolations.filter((v) => v.startsWith('script-src-elem refused inline')).length)
+      .toBe(2);
+    expect(
+      policyViolations.filter((v) => !/^script-src-elem refused inline|^Executing inline script violates/.test(v)),
+    ).toEqual([]);
     // Seen as it should be: not a fault of this test.
     policyViolations.length = 0;
   });

@@ -1,7 +1,11 @@
 import builtin from '../src/config/builtin-config.json' with { type: 'json' };
 import { expect, PROD, test } from './support/fixtures';
 
-test('the served page has a meta description, and /robots.txt is a robots file, not the app', async ({ page, request, allowConsoleError: _failOnConsoleErrors }) => {
+test('the served page has a meta description, and /robots.txt is a robots file, not the app', async ({
+  page,
+  request,
+  allowConsoleError: _failOnConsoleErrors,
+}) => {
   const html = await (await request.get(PROD)).text();
   // In the HTML the server sends, before any script runs.
   expect(html).toMatch(/<meta name="description" content="[^"]+"/);

@@ -24,7 +24,11 @@ function developerLog(page: Page): string[] {
 }
 
 /** Opens a player on the test build with a scripted device and setter; waits for its current item. */
-async function openPlayer(page: Page, params: Record<string, string>, opts: { route?: string; config?: string } = {}): Promise<Locator> {
+async function openPlayer(
+  page: Page,
+  params: Record<string, string>,
+  opts: { route?: string; config?: string } = {},
+): Promise<Locator> {
   const route = opts.route ?? ROUTES.asset;
   const query = new URLSearchParams({ ...(opts.config ? { config: opts.config } : {}), ...params });
   await page.goto(`${TEST_BUILD}?${query.toString()}#${route}`);
@@ -64,7 +68,9 @@ function settle(page: Page): Promise<unknown> {
 }
 
 test.describe('"Set as" popup', () => {
-  test('the popup button lists the three entries, 48 high with their icons, over the button on the scheme background', async ({ page }) => {
+  test('the popup button lists the three entries, 48 high with their icons, over the button on the scheme background', async ({
+    page,
+  }) => {
     const player = await openPlayer(page, {});
     const button = player.getByRole('button', { name: 'Set as...', exact: true });
     // The popup action comes before the configured About action.
@@ -78,7 +84,9 @@ test.describe('"Set as" popup', () => {
     const items = menu.getByRole('menuitem');
     // Each row is its icon glyph, then its text.
     await expect(items).toHaveText([/Set as ringtone$/, /Set as notification$/, /Set as alarm$/]);
-    const icons = await items.evaluateAll((els) => els.map((el) => el.querySelector('[data-glyph]')?.getAttribute('data-glyph')));
+    const icons = await items.evaluateAll((els) =>
+      els.map((el) => el.querySelector('[data-glyph]')?.getAttribute('data-glyph')),
+    );
     expect(icons).toEqual(['e4a9', 'ee78', 'e072']);
     // Layout heights: the box is scaled while the list grows open.
     expect(await items.evaluateAll((els) => els.map((el) => (el as HTMLElement).offsetHeight))).toEqual([48, 48, 48]);
@@ -93,31 +101,57 @@ test.describe('"Set as" popup', () => {
   });
 
   test('with neither notification nor alarm allowed, one ringtone button runs the flow at once', async ({ page }) => {
-    const player = await openPlayer(page, { androidSdk: '33', androidRelease: '13', ringtone: 'success' }, { config: 'player-ringtone-only' });
+    const player = await openPlayer(
+      page,
+      { androidSdk: '33', androidRelease: '13', ringtone: 'success' },
+      { config: 'player-ringtone-only' },
+    );
     await expect(player.getByRole('button', { name: 'Set as...', exact: true })).toHaveCount(0);
     const button = player.getByRole('button', { name: 'Set as ringtone', exact: true });
     await expect(button.locator('[data-glyph]')).toHaveAttribute('data-glyph', 'e4a9');
     await button.click();
     await expect(page.getByRole('menu')).toHaveCount(0);
     await expect(notice(page)).toHaveText('Ringtone set');
-    expect(await calls(page)).toEqual([{ operation: 'setRingtoneFromAsset', argument: 'downloaded_assets/audioplayer_1716203437_6238c0e5cf/file_1716203513379.mp3' }]);
+    expect(await calls(page)).toEqual([
+      {
+        operation: 'setRingtoneFromAsset',
+        argument: 'downloaded_assets/audioplayer_1716203437_6238c0e5cf/file_1716203513379.mp3',
+      },
+    ]);
   });
 });
 
 test.describe('"Set as" version check', () => {
   const cases: { name: string; params: Record<string, string>; entry: string; need: string; device: string }[] = [
-    { name: 'Android 9 (SDK 28)', params: { androidSdk: '28', androidRelease: '9' }, entry: 'Set as alarm', need: 'To set audio as alarm, Android version 10 or newer is required.', device: 'This device is running Android 9.' },
-    { name: 'an unreported SDK level and release', params: { androidSdk: 'unknown' }, entry: 'Set as notification', need: 'To set audio as notification, Android version 10 or newer is required.', device: 'This device does not report its Android version.' },
+    {
+      name: 'Android 9 (SDK 28)',
+      params: { androidSdk: '28', androidRelease: '9' },
+      entry: 'Set as alarm',
+      need: 'To set audio as alarm, Android version 10 or newer is required.',
+      device: 'This device is running Android 9.',
+    },
+    {
+      name: 'an unreported SDK level and release',
+      params: { androidSdk: 'unknown' },
+      entry: 'Set as notification',
+      need: 'To set audio as notification, Android version 10 or newer is required.',
+      device: 'This device does not report its Android version.',
+    },
   ];
   for (const c of cases) {
-    test(`${c.name}: the dialog names the kind and the device; "OK" closes it; the setter is not asked`, async ({ page }) => {
+    test(`${c.name}: the dialog names the kind and the device; "OK" closes it; the setter is not asked`, async ({
+      page,
+    }) => {
       const log = developerLog(page);
       const player = await openPlayer(page, { ...c.params, ringtone: 'success' });
       await choose(page, player, c.entry);
       const dialog = page.getByRole('dialog', { name: 'Incompatible Android version' });
       await expect(dialog.getByTestId('set-as-version-need')).toHaveText(c.need);
       await expect(dialog.getByTestId('set-as-version-device')).toHaveText(c.device);
-      const [need, device] = [await dialog.getByTestId('set-as-version-need').boundingBox(), await dialog.getByTestId('set-as-version-device').boundingBox()];
+      const [need, device] = [
+        await dialog.getByTestId('set-as-version-need').boundingBox(),
+        await dialog.getByTestId('set-as-version-device').boundingBox(),
+      ];
       if (!need || !device) throw new Error('no boxes');
       expect(Math.round(device.y - (need.y + need.height))).toBe(8);
       await dialog.getByRole('button', { name: 'OK', exact: true }).click();
@@ -128,7 +162,9 @@ test.describe('"Set as" version check', () => {
     });
   }
 
-  test('the production build in a desktop browser: the dialog says the device is not running Android', async ({ page }) => {
+  test('the production build in a desktop browser: the dialog says the device is not running Android', async ({
+    page,
+  }) => {
     await page.goto(`${PROD}#${ROUTES.asset}`);
     const player = playerPage(page);
     await expect(controls(player).title).not.toBeEmpty();
@@ -142,14 +178,21 @@ test.describe('"Set as" version check', () => {
 test.describe('"Set as" on Android 13', () => {
   const ANDROID_13 = { androidSdk: '33', androidRelease: '13' };
 
-  test('"success" for a notification shows "Notification set" in the default colours for 4 seconds', async ({ page }) => {
+  test('"success" for a notification shows "Notification set" in the default colours for 4 seconds', async ({
+    page,
+  }) => {
     await page.clock.install();
     const log = developerLog(page);
     const player = await openPlayer(page, { ...ANDROID_13, ringtone: 'success' });
     await choose(page, player, 'Set as notification', { pauseClock: true });
     await expect(notice(page)).toHaveText('Notification set');
     expect(await noticeBox(page).evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(ERROR);
-    expect(await calls(page)).toEqual([{ operation: 'setNotificationSoundFromAsset', argument: 'downloaded_assets/audioplayer_1716203437_6238c0e5cf/file_1716203513379.mp3' }]);
+    expect(await calls(page)).toEqual([
+      {
+        operation: 'setNotificationSoundFromAsset',
+        argument: 'downloaded_assets/audioplayer_1716203437_6238c0e5cf/file_1716203513379.mp3',
+      },
+    ]);
     await page.clock.runFor(3800);
     await expect(notice(page)).toBeVisible();
     await page.clock.runFor(400);
@@ -161,7 +204,9 @@ test.describe('"Set as" on Android 13', () => {
     const player = await openPlayer(page, { ...ANDROID_13, ringtone: 'success' }, { route: ROUTES.online1 });
     await choose(page, player, 'Set as alarm');
     await expect(notice(page)).toHaveText('Alarm set');
-    expect(await calls(page)).toEqual([{ operation: 'setAlarmSoundFromNetwork', argument: 'http://127.0.0.1:8377/music/blue-hour.mp3' }]);
+    expect(await calls(page)).toEqual([
+      { operation: 'setAlarmSoundFromNetwork', argument: 'http://127.0.0.1:8377/music/blue-hour.mp3' },
+    ]);
   });
 
   const failures = [
@@ -171,12 +216,17 @@ test.describe('"Set as" on Android 13', () => {
     { answer: 'throw', log: 'Ringtone set exception: TypeError: setter exploded' },
   ];
   for (const f of failures) {
-    test(`answer "${f.answer}": "${ERROR_TEXT}" in on-error on the error colour, and the log line`, async ({ page }) => {
+    test(`answer "${f.answer}": "${ERROR_TEXT}" in on-error on the error colour, and the log line`, async ({
+      page,
+    }) => {
       const log = developerLog(page);
       const player = await openPlayer(page, { ...ANDROID_13, ringtone: f.answer });
       await choose(page, player, 'Set as ringtone');
       await expect(notice(page)).toHaveText(ERROR_TEXT);
-      const look = await noticeBox(page).evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]);
+      const look = await noticeBox(page).evaluate((el) => [
+        getComputedStyle(el).backgroundColor,
+        getComputedStyle(el).color,
+      ]);
       expect(look).toEqual([ERROR, ON_ERROR]);
       await expect.poll(() => log).toEqual([f.log]);
       expect(await calls(page)).toHaveLength(1);
@@ -237,7 +287,9 @@ test.describe('"Set as" in an overflow menu', () => {
   };
   const chosen = (page: Page) => page.evaluate(() => (window as unknown as { __chosen: string[] }).__chosen);
 
-  test('the row "Set as..." opens the same popup over itself; an entry runs its kind and closes both lists', async ({ page }) => {
+  test('the row "Set as..." opens the same popup over itself; an entry runs its kind and closes both lists', async ({
+    page,
+  }) => {
     const menu = await open(page);
     const row = menu.getByRole('menuitem', { name: 'Set as...' });
     const r = await row.boundingBox();

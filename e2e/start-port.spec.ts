@@ -15,8 +15,16 @@ function freePort(): Promise<number> {
   });
 }
 
-function start(env: Record<string, string>): { child: ChildProcess; output: () => { stdout: string; stderr: string }; exited: Promise<number | null> } {
-  const child = spawn(process.execPath, ['tools/start.mjs', '--no-build'], { env: { ...process.env, ...env }, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+function start(env: Record<string, string>): {
+  child: ChildProcess;
+  output: () => { stdout: string; stderr: string };
+  exited: Promise<number | null>;
+} {
+  const child = spawn(process.execPath, ['tools/start.mjs', '--no-build'], {
+    env: { ...process.env, ...env },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let stdout = '';
   let stderr = '';
   child.stdout.on('data', (d: Buffer) => (stdout += d.toString()));
@@ -30,7 +38,16 @@ test('PORT=<port> npm start serves the app on that port', async ({ page }) => {
   const { child, output } = start({ PORT: String(port) });
   try {
     const url = `http://127.0.0.1:${String(port)}/`;
-    await expect.poll(() => fetch(url).then((r) => r.status, () => 0), { timeout: 20_000 }).toBe(200);
+    await expect
+      .poll(
+        () =>
+          fetch(url).then(
+            (r) => r.status,
+            () => 0,
+          ),
+        { timeout: 20_000 },
+      )
+      .toBe(200);
     expect(output().stdout).toContain(`App: ${url}`);
     expect(output().stdout).toContain('demo music host: http://127.0.0.1:8377/');
     await page.goto(url);
@@ -51,7 +68,9 @@ test('a port in use gives one clear line', async () => {
       const { stdout, stderr } = output();
       expect(stdout).toBe('');
       expect(stderr.trimEnd().split('\n')).toHaveLength(1);
-      expect(stderr).toMatch(value === 'http' ? /^PORT must be a port number/ : new RegExp(`^Port ${String(port)} is already in use`));
+      expect(stderr).toMatch(
+        value === 'http' ? /^PORT must be a port number/ : new RegExp(`^Port ${String(port)} is already in use`),
+      );
     }
   } finally {
     await new Promise((resolve) => taken.close(resolve));

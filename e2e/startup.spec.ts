@@ -5,7 +5,10 @@ const START = manifest.routes.dashboard1;
 const SECOND = manifest.routes.dashboard2;
 const TITLE = '"Lumen Vale Sounds"';
 
-test('the server HTML shows the start card before any script runs; start-up hydrates it in place and replays a tap made meanwhile', async ({ page, allowConsoleError: _failOnConsoleErrors }) => {
+test('the server HTML shows the start card before any script runs; start-up hydrates it in place and replays a tap made meanwhile', async ({
+  page,
+  allowConsoleError: _failOnConsoleErrors,
+}) => {
   // Hold the entry script back until the page has been looked at without it.
   let release: () => void = () => undefined;
   const held = new Promise<void>((r) => (release = r));
@@ -31,23 +34,34 @@ test('the server HTML shows the start card before any script runs; start-up hydr
   await expect(page).toHaveURL(new RegExp(`#${SECOND}$`));
   expect(await card.evaluate((el) => (el as HTMLElement & { fromServer?: boolean }).fromServer)).toBe(true);
   // No launch notice is configured: the check leaves its flag unset.
-  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('launchNoticeShown')))).toEqual([]);
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('launchNoticeShown')))).toEqual(
+    [],
+  );
 });
 
-test('opening the address of another route renders that route instead of the start markup', async ({ page, allowConsoleError: _failOnConsoleErrors }) => {
+test('opening the address of another route renders that route instead of the start markup', async ({
+  page,
+  allowConsoleError: _failOnConsoleErrors,
+}) => {
   await page.goto(`${PROD}#${SECOND}`);
   await expect(page.locator(`[data-route="${SECOND}"]`)).toBeVisible();
   await expect(page.locator(`[data-route="${START}"]`)).toBeHidden();
   await expect(page.locator('html[data-prerender]')).toHaveCount(0);
 });
 
-test('a test configuration with another start route starts there, not on the built-in markup', async ({ page, allowConsoleError: _failOnConsoleErrors }) => {
+test('a test configuration with another start route starts there, not on the built-in markup', async ({
+  page,
+  allowConsoleError: _failOnConsoleErrors,
+}) => {
   await page.goto(testConfigUrl('test-drawer'));
   await expect(page.locator(`[data-route="${SECOND}"]`)).toBeVisible();
   await expect(page.locator(`[data-route="${START}"]`)).toHaveCount(0);
 });
 
-test('a start-up failure replaces the page with a plain error page and reports the error', async ({ page, allowConsoleError }) => {
+test('a start-up failure replaces the page with a plain error page and reports the error', async ({
+  page,
+  allowConsoleError,
+}) => {
   allowConsoleError(/The app could not start/);
   const logged: string[] = [];
   page.on('console', (m) => {
@@ -61,7 +75,10 @@ test('a start-up failure replaces the page with a plain error page and reports t
   expect(logged.some((l) => l.startsWith('The app could not start'))).toBe(true);
 });
 
-test('when the app code cannot be fetched, the prerendered page gives way to the error page', async ({ page, allowConsoleError }) => {
+test('when the app code cannot be fetched, the prerendered page gives way to the error page', async ({
+  page,
+  allowConsoleError,
+}) => {
   allowConsoleError(/The app could not start|Failed to load resource|Failed to fetch dynamically imported module/);
   await page.route(/\/assets\/start-up-[^/]+\.js$/, (route) => route.abort());
   await page.goto(PROD);
@@ -69,12 +86,18 @@ test('when the app code cannot be fetched, the prerendered page gives way to the
   await expect(page.locator('[data-route]')).toHaveCount(0);
 });
 
-test('with site storage blocked by the browser the app still starts and navigates', async ({ page, allowConsoleError: _failOnConsoleErrors }) => {
+test('with site storage blocked by the browser the app still starts and navigates', async ({
+  page,
+  allowConsoleError: _failOnConsoleErrors,
+}) => {
   await page.addInitScript(() => {
     Object.defineProperty(window, 'localStorage', {
       configurable: true,
       get() {
-        throw new DOMException("Failed to read the 'localStorage' property from 'Window': Access is denied for this document.", 'SecurityError');
+        throw new DOMException(
+          "Failed to read the 'localStorage' property from 'Window': Access is denied for this document.",
+          'SecurityError',
+        );
       },
     });
   });
@@ -85,7 +108,11 @@ test('with site storage blocked by the browser the app still starts and navigate
   await expect(page.locator('#start-failure')).toHaveCount(0);
 });
 
-test('a failure while attaching the root app shows the error page and is reported once', async ({ page, crashReports, allowConsoleError: _failOnConsoleErrors }) => {
+test('a failure while attaching the root app shows the error page and is reported once', async ({
+  page,
+  crashReports,
+  allowConsoleError: _failOnConsoleErrors,
+}) => {
   // Stands for any fault between the configuration and the first page: the title cannot be set.
   await page.addInitScript(() => {
     Object.defineProperty(Document.prototype, 'title', {
@@ -101,7 +128,8 @@ test('a failure while attaching the root app shows the error page and is reporte
   await expect(failure.getByRole('heading', { name: 'The app could not start' })).toBeVisible();
   await expect(failure).toContainText('title refused');
   await expect(page.locator('[data-route]')).toHaveCount(0);
-  const reported = () => crashReports.filter((body) => body.includes('"type":"event"') && body.includes('title refused')).length;
+  const reported = () =>
+    crashReports.filter((body) => body.includes('"type":"event"') && body.includes('title refused')).length;
   await expect.poll(reported).toBe(1);
   await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
   expect(reported()).toBe(1);

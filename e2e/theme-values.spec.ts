@@ -34,7 +34,11 @@ test('texts drawn with plain CSS carry the Material 2018 letter spacing', async 
   await page.goto(`${TEST_BUILD}#${ROUTES.about}`);
   const about = page$(page, ROUTES.about);
   await expect(about.locator('.td-about-version')).toBeVisible();
-  for (const [cls, spacing] of [['.td-about-version', '1.5px'], ['.td-about-title', '0.25px'], ['.td-about-developer', 'normal']] as const) {
+  for (const [cls, spacing] of [
+    ['.td-about-version', '1.5px'],
+    ['.td-about-title', '0.25px'],
+    ['.td-about-developer', 'normal'],
+  ] as const) {
     expect(await style(about.locator(cls), 'letter-spacing'), cls).toBe(spacing);
   }
 
@@ -55,7 +59,10 @@ test('texts drawn with plain CSS carry the Material 2018 letter spacing', async 
 test('the leading icon of the app bar has the size of the page theme', async ({ page }) => {
   // About and the second dashboard: the base app-bar icon style, size 34; a player, whose theme
   // has no app-bar style: the primary icon style, size 20.
-  for (const [route, size] of [[ROUTES.about, '34px'], [ROUTES.asset, '20px']] as const) {
+  for (const [route, size] of [
+    [ROUTES.about, '34px'],
+    [ROUTES.asset, '20px'],
+  ] as const) {
     // A fresh load each time: a change of the hash alone would push onto the open page.
     await page.goto('about:blank');
     await page.goto(`${TEST_BUILD}#${route}`);

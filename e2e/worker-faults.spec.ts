@@ -6,15 +6,28 @@ import { errorEvents } from './support/crash-reports';
 // Faults of the app's own workers reach crash reporting through the page, with the page's
 // release, user and tags.
 
-const reported = (bodies: readonly string[]) => errorEvents(bodies).map((e) => `${e.exception?.values?.[0]?.type ?? ''}: ${e.exception?.values?.[0]?.value ?? ''}`).sort();
+const reported = (bodies: readonly string[]) =>
+  errorEvents(bodies)
+    .map((e) => `${e.exception?.values?.[0]?.type ?? ''}: ${e.exception?.values?.[0]?.value ?? ''}`)
+    .sort();
 
 const IDENTITY = {
   release: `${builtin.appId}+${builtin.appVersion}+${String(builtin.versionCode)}@${builtin.builderVersion}`,
   user: { id: builtin.crashReport.reportUserId },
-  tags: { builderVersion: builtin.builderVersion, appId: builtin.appId, appVersion: builtin.appVersion, versionCode: String(builtin.versionCode) },
+  tags: {
+    builderVersion: builtin.builderVersion,
+    appId: builtin.appId,
+    appVersion: builtin.appVersion,
+    versionCode: String(builtin.versionCode),
+  },
 };
 
-test('faults of the service worker are reported once each: a throw, a rejection, a failing route', async ({ page, context, crashReports, allowConsoleError }) => {
+test('faults of the service worker are reported once each: a throw, a rejection, a failing route', async ({
+  page,
+  context,
+  crashReports,
+  allowConsoleError,
+}) => {
   // The failed request of the failing route is logged by the browser.
   allowConsoleError(/Failed to load resource|FetchEvent/);
   await page.goto(PROD);
@@ -24,16 +37,28 @@ test('faults of the service worker are reported once each: a throw, a rejection,
   await worker.evaluate(() => {
     const scope = self as unknown as ServiceWorkerGlobalScope;
     scope.addEventListener('fetch', (e) => {
-      if (e.request.url.endsWith('/failing-route')) e.respondWith(Promise.reject(new RangeError('route handler failed')));
+      if (e.request.url.endsWith('/failing-route'))
+        e.respondWith(Promise.reject(new RangeError('route handler failed')));
     });
     setTimeout(() => {
       throw new TypeError('thrown in the service worker');
     });
     void Promise.reject(new Error('rejected in the service worker'));
   });
-  expect(await page.evaluate(() => fetch('./failing-route').then(() => 'answered', () => 'failed'))).toBe('failed');
+  expect(
+    await page.evaluate(() =>
+      fetch('./failing-route').then(
+        () => 'answered',
+        () => 'failed',
+      ),
+    ),
+  ).toBe('failed');
 
-  const expected = ['Error: rejected in the service worker', 'RangeError: route handler failed', 'TypeError: thrown in the service worker'];
+  const expected = [
+    'Error: rejected in the service worker',
+    'RangeError: route handler failed',
+    'TypeError: thrown in the service worker',
+  ];
   await expect.poll(() => reported(crashReports)).toEqual(expected);
   for (const e of errorEvents(crashReports)) expect(e).toMatchObject(IDENTITY);
   // Nothing reported twice.
@@ -41,13 +66,23 @@ test('faults of the service worker are reported once each: a throw, a rejection,
   expect(reported(crashReports)).toEqual(expected);
 });
 
-test('faults of the cover-art worker are reported once each', async ({ page, crashReports, allowConsoleError: _failOnConsoleErrors }) => {
+test('faults of the cover-art worker are reported once each', async ({
+  page,
+  crashReports,
+  allowConsoleError: _failOnConsoleErrors,
+}) => {
   await page.goto(testConfigUrl('player-covers', {}, `#${ROUTES.asset}`));
   const c = controls(playerPage(page));
   // The worker runs once the first picture has been read.
   await expect(c.cover).toHaveAttribute('src', /^blob:/, { timeout: 10_000 });
   const worker = page.workers().find((w) => w.url().includes('picture-worker'));
-  if (!worker) throw new Error(`no cover-art worker among ${page.workers().map((w) => w.url()).join(', ')}`);
+  if (!worker)
+    throw new Error(
+      `no cover-art worker among ${page
+        .workers()
+        .map((w) => w.url())
+        .join(', ')}`,
+    );
   await worker.evaluate(() => {
     setTimeout(() => {
       throw new TypeError('thrown in the cover-art worker');

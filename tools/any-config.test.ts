@@ -17,7 +17,10 @@ describe.each(CONFIGS)('the $name configuration', ({ file, assetFolder }) => {
   const data: unknown = JSON.parse(readFileSync(file, 'utf8'));
 
   it('passes the whole build check with no fault', () => {
-    const result = checkConfig({ data, assetFolder: path.resolve(assetFolder), file }, { servedOverHttps: false, acceptHttpTracks: false });
+    const result = checkConfig(
+      { data, assetFolder: path.resolve(assetFolder), file },
+      { servedOverHttps: false, acceptHttpTracks: false },
+    );
     expect(result.faults).toEqual([]);
   });
 

@@ -18,11 +18,14 @@ export function auditVerdict(stdout) {
   }
   const counts = report?.metadata?.vulnerabilities;
   if (report?.auditReportVersion === undefined || typeof counts?.total !== 'number') {
-    const reason = report?.message || report?.error?.summary || report?.error?.code || 'the audit service gave no report';
+    const reason =
+      report?.message || report?.error?.summary || report?.error?.code || 'the audit service gave no report';
     return { kind: 'unavailable', reason: String(reason) };
   }
   if (counts.total === 0) return { kind: 'clean' };
-  const lines = Object.values(report.vulnerabilities ?? {}).map((v) => `${v.severity}: ${v.name} ${v.range ?? ''}`.trim());
+  const lines = Object.values(report.vulnerabilities ?? {}).map((v) =>
+    `${v.severity}: ${v.name} ${v.range ?? ''}`.trim(),
+  );
   return { kind: 'advisories', total: counts.total, lines };
 }
 

@@ -17,19 +17,30 @@ describe('the configuration of a build', () => {
 
   it('is the built-in one without APP_CONFIG, with the public asset folder', () => {
     const build = loadBuildConfig({});
-    expect(build).toMatchObject({ file: BUILTIN_CONFIG_FILE, builtin: true, assetFolder: path.resolve('public/downloaded_assets') });
+    expect(build).toMatchObject({
+      file: BUILTIN_CONFIG_FILE,
+      builtin: true,
+      assetFolder: path.resolve('public/downloaded_assets'),
+    });
   });
 
   it('is the file APP_CONFIG names, its assets beside it or in the folder it names', () => {
     const file = path.join(dir, 'app', 'app.json');
     writeFileSync(file, JSON.stringify({ title: 'x' }));
-    expect(loadBuildConfig({ APP_CONFIG: file })).toMatchObject({ file, builtin: false, assetFolder: path.join(dir, 'app', 'downloaded_assets'), data: { title: 'x' } });
+    expect(loadBuildConfig({ APP_CONFIG: file })).toMatchObject({
+      file,
+      builtin: false,
+      assetFolder: path.join(dir, 'app', 'downloaded_assets'),
+      data: { title: 'x' },
+    });
     writeFileSync(file, JSON.stringify({ assetFolder: '../media' }));
     expect(loadBuildConfig({ APP_CONFIG: file }).assetFolder).toBe(path.join(dir, 'media'));
   });
 
   it('says which file it could not read or parse', () => {
-    expect(() => loadBuildConfig({ APP_CONFIG: path.join(dir, 'none.json') })).toThrow(/Cannot read the configuration .*none\.json/);
+    expect(() => loadBuildConfig({ APP_CONFIG: path.join(dir, 'none.json') })).toThrow(
+      /Cannot read the configuration .*none\.json/,
+    );
     writeFileSync(path.join(dir, 'bad.json'), '{ "title": ');
     expect(() => loadBuildConfig({ APP_CONFIG: path.join(dir, 'bad.json') })).toThrow(/bad\.json is not JSON/);
   });

@@ -59,6 +59,11 @@ export function loadBuildConfig(env: NodeJS.ProcessEnv = process.env): BuildConf
   }
   const builtin = file === BUILTIN_CONFIG_FILE;
   const named = isRecord(data) && typeof data.assetFolder === 'string' ? data.assetFolder : null;
-  const assetFolder = named !== null ? path.resolve(path.dirname(file), named) : builtin ? BUILTIN_ASSET_FOLDER : path.join(path.dirname(file), 'downloaded_assets');
+  const assetFolder =
+    named !== null
+      ? path.resolve(path.dirname(file), named)
+      : builtin
+        ? BUILTIN_ASSET_FOLDER
+        : path.join(path.dirname(file), 'downloaded_assets');
   return { file, builtin, assetFolder, data };
 }

@@ -17,7 +17,8 @@ export function parseBuildArgs(argv) {
     const a = argv[i];
     if (a === '--config') {
       out.config = argv[++i];
-      if (out.config === undefined || out.config.startsWith('--')) throw new Error('--config needs the path of a configuration file');
+      if (out.config === undefined || out.config.startsWith('--'))
+        throw new Error('--config needs the path of a configuration file');
     } else if (a.startsWith('--config=')) out.config = a.slice('--config='.length);
     else if (CHECK_FLAGS.has(a)) out.check.push(a);
     else out.vite.push(a);

@@ -1,13 +1,15 @@
 // Byte budget of the production build: the JS the start route loads before its first tap is
 // answered (the entry, what it imports, and the start-up and error-tracker chunks it fetches at
-// first paint) and the JS a player route adds to it. gzip sizes are deterministic for a build, so
-// the budget is exact; `--write` records the current figures as the new budget.
+// first paint) and the JS a player route adds to it. gzip sizes are deterministic for a build; the
+// check allows 0.5 % over the budget, as the content hashes in chunk names change what gzip
+// finds to share. `--write` records the current figures as the new budget.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const DIST = path.resolve(process.argv.find((a) => a.startsWith('--dist='))?.slice(7) ?? 'dist');
 const BUDGET_FILE = path.resolve('tools/bundle-budget.json');
+const SLACK = 1.005;
 const read = (ref) => readFileSync(path.join(DIST, ref), 'utf8');
 const dir = (ref) => (ref.includes('/') ? ref.slice(0, ref.lastIndexOf('/') + 1) : '');
 const norm = (from, spec) => path.posix.normalize(dir(from) + spec);
@@ -37,9 +39,13 @@ const entryClosure = closure(entries);
 // What the entry fetches at first paint (start-up code, error tracker) belongs to the start route.
 const start = closure([...entryClosure, ...[...entryClosure].flatMap(dynamicTargets)]);
 const all = new Set([...start].flatMap((r) => [r, ...dynamicTargets(r)]));
-const lazy = (name) => [...all, ...[...all].flatMap(dynamicTargets)].filter((r) => path.posix.basename(r).startsWith(`${name}-`));
+const lazy = (name) =>
+  [...all, ...[...all].flatMap(dynamicTargets)].filter((r) => path.posix.basename(r).startsWith(`${name}-`));
 const playerRoots = [...new Set([...lazy('player-page'), ...lazy('player-screen')])];
-const playerAll = closure([...playerRoots, ...playerRoots.flatMap(dynamicTargets).filter((r) => path.posix.basename(r).startsWith('player-screen-'))]);
+const playerAll = closure([
+  ...playerRoots,
+  ...playerRoots.flatMap(dynamicTargets).filter((r) => path.posix.basename(r).startsWith('player-screen-')),
+]);
 const player = [...playerAll].filter((r) => !start.has(r));
 if (playerRoots.length === 0) {
   console.error('bundle budget: no player route chunk found in the build');
@@ -56,7 +62,7 @@ let over = false;
 for (const [key, value] of Object.entries(figures)) {
   const limit = budget[key];
   const line = `${key}: ${value} bytes (budget ${limit}, ${start.size} start chunks, ${player.length} player chunks)`;
-  if (typeof limit !== 'number' || value > limit) {
+  if (typeof limit !== 'number' || value > Math.ceil(limit * SLACK)) {
     over = true;
     console.error(`over budget: ${line}`);
   } else console.log(line);

@@ -32,7 +32,14 @@ describe('check-config', () => {
       if (skip(r.path)) continue;
       const to = join(folder, r.path.slice('downloaded_assets/'.length));
       mkdirSync(dirname(to), { recursive: true });
-      copyFileSync(r.kind === 'mp3' ? MP3 : r.path.endsWith('661371.png') || r.path.endsWith('661372.png') ? 'public/downloaded_assets/file_1716203661371.png' : PNG, to);
+      copyFileSync(
+        r.kind === 'mp3'
+          ? MP3
+          : r.path.endsWith('661371.png') || r.path.endsWith('661372.png')
+            ? 'public/downloaded_assets/file_1716203661371.png'
+            : PNG,
+        to,
+      );
     }
   };
   const check = (options: CheckOptions = HTTPS) => checkConfig({ data, assetFolder: folder }, options);
@@ -58,20 +65,32 @@ describe('check-config', () => {
     data.versionCode = 'v' as unknown as number;
     expect(check().faults).toEqual([
       expect.stringMatching(/^versionCode: /),
-      expect.stringMatching(/^activities\[0\]\.activity\.appBarImage\.image: "downloaded_assets\/file_1716203553370\.png" is a JPEG image, not a PNG image \(images are PNG\)/),
-      expect.stringMatching(/^activities\[0\]\.activity\.playlist\.tracks\[1\]\.uri: .* is a PNG image, not an MP3 file \(asset tracks are MP3\)/),
-      expect.stringMatching(/^activities\[0\]\.activity\.playlist\.tracks\[2\]\.uri: asset file ".*file_1716203516137\.mp3" is missing from .*: add it/),
+      expect.stringMatching(
+        /^activities\[0\]\.activity\.appBarImage\.image: "downloaded_assets\/file_1716203553370\.png" is a JPEG image, not a PNG image \(images are PNG\)/,
+      ),
+      expect.stringMatching(
+        /^activities\[0\]\.activity\.playlist\.tracks\[1\]\.uri: .* is a PNG image, not an MP3 file \(asset tracks are MP3\)/,
+      ),
+      expect.stringMatching(
+        /^activities\[0\]\.activity\.playlist\.tracks\[2\]\.uri: asset file ".*file_1716203516137\.mp3" is missing from .*: add it/,
+      ),
       // The players share that image: each field that names it is listed.
       expect.stringMatching(/^activities\[1\]\.activity\.appBarImage\.image: .* is a JPEG image/),
       expect.stringMatching(/^activities\[2\]\.activity\.appBarImage\.image: .* is a JPEG image/),
       expect.stringMatching(/^activities\[4\]\.activity\.appBarImage\.image: .* is a folder, not a PNG image/),
       expect.stringMatching(/^activities\[4\]\.cards\.linkcard_1716203622_51174e8053\.image: asset file .* is missing/),
-      expect.stringMatching(/^activities\[4\]\.cards\.dashboardbutton_1716203659_c1bc0ba691\.image: .* is an MP3 file, not a PNG image/),
+      expect.stringMatching(
+        /^activities\[4\]\.cards\.dashboardbutton_1716203659_c1bc0ba691\.image: .* is an MP3 file, not a PNG image/,
+      ),
     ]);
   });
 
   it('says once that the asset folder is missing, and where to put it', () => {
-    expect(check().faults).toEqual([expect.stringMatching(/asset folder .* does not exist: put the configuration's downloaded_assets\/ folder beside it, or name the folder in "assetFolder"/)]);
+    expect(check().faults).toEqual([
+      expect.stringMatching(
+        /asset folder .* does not exist: put the configuration's downloaded_assets\/ folder beside it, or name the folder in "assetFolder"/,
+      ),
+    ]);
   });
 
   it('warns about icons browsers cannot use', () => {
@@ -79,7 +98,9 @@ describe('check-config', () => {
     data.webApp.icons = [{ image: 'downloaded_assets/file_1716203553370.png', purpose: 'any' }];
     copyFileSync(WIDE_PNG, join(folder, 'file_1716203553370.png'));
     const result = check();
-    expect(result.faults).toEqual([expect.stringMatching(/^webApp\.icons\[0\]\.image: the icon is \d+x\d+: app icons are square/)]);
+    expect(result.faults).toEqual([
+      expect.stringMatching(/^webApp\.icons\[0\]\.image: the icon is \d+x\d+: app icons are square/),
+    ]);
     expect(result.warnings).toEqual([expect.stringMatching(/no "any" icon of 192x192 or 512x512/)]);
     delete (data as Partial<Data>).webApp;
     expect(check().warnings).toEqual([expect.stringMatching(/^webApp: no app icons/)]);
@@ -95,8 +116,18 @@ describe('check-config', () => {
 
     it.each([
       ['http on another host, served over https', 'http://music.example/a.mp3', HTTPS, 'fault'],
-      ['the same, accepted by the publisher', 'http://music.example/a.mp3', { servedOverHttps: true, acceptHttpTracks: true }, 'warning'],
-      ['the same, served over http', 'http://music.example/a.mp3', { servedOverHttps: false, acceptHttpTracks: false }, null],
+      [
+        'the same, accepted by the publisher',
+        'http://music.example/a.mp3',
+        { servedOverHttps: true, acceptHttpTracks: true },
+        'warning',
+      ],
+      [
+        'the same, served over http',
+        'http://music.example/a.mp3',
+        { servedOverHttps: false, acceptHttpTracks: false },
+        null,
+      ],
       ['https', 'https://music.example/a.mp3', HTTPS, null],
       ['loopback by address', 'http://127.0.0.1:8377/music/a.mp3', HTTPS, null],
       ['loopback by name', 'http://localhost:8377/a.mp3', HTTPS, null],
@@ -114,10 +145,16 @@ describe('check-config', () => {
   it('warns when the schema reference names no file', () => {
     place();
     const file = join(dirname(folder), 'app.json');
-    expect(checkConfig({ data, assetFolder: folder, file }, HTTPS).warnings).toEqual([expect.stringMatching(/^\$schema: "\.\.\/\.\.\/config\.schema\.json" names no file, so editors show no field help: set it to ".*config\.schema\.json"/)]);
+    expect(checkConfig({ data, assetFolder: folder, file }, HTTPS).warnings).toEqual([
+      expect.stringMatching(
+        /^\$schema: "\.\.\/\.\.\/config\.schema\.json" names no file, so editors show no field help: set it to ".*config\.schema\.json"/,
+      ),
+    ]);
     data.$schema = 'https://example.org/config.schema.json';
     expect(checkConfig({ data, assetFolder: folder, file }, HTTPS).warnings).toEqual([]);
-    expect(checkConfig({ data: builtin, assetFolder: folder, file: 'src/config/builtin-config.json' }, HTTPS).warnings).toEqual([]);
+    expect(
+      checkConfig({ data: builtin, assetFolder: folder, file: 'src/config/builtin-config.json' }, HTTPS).warnings,
+    ).toEqual([]);
   });
 
   it('reports a configuration that is not one at all', () => {

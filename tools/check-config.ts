@@ -39,7 +39,12 @@ const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 /** Same rule as the schema's: a relative path under downloaded_assets/ that never climbs out. */
 function isSafeAssetPath(p: string): boolean {
   const segments = p.split('/');
-  return segments[0] === 'downloaded_assets' && segments.length > 1 && !p.includes('\\') && !segments.some((s) => s === '' || s === '.' || s === '..');
+  return (
+    segments[0] === 'downloaded_assets' &&
+    segments.length > 1 &&
+    !p.includes('\\') &&
+    !segments.some((s) => s === '' || s === '.' || s === '..')
+  );
 }
 
 /** The first bytes of a file, enough for its kind and a PNG's size. */
@@ -47,14 +52,19 @@ function head(file: string): Uint8Array {
   return readFileSync(file).subarray(0, 32);
 }
 
-function checkAssets(refs: readonly AssetReference[], folder: string): { faults: string[]; warnings: string[]; files: number; bytes: number } {
+function checkAssets(
+  refs: readonly AssetReference[],
+  folder: string,
+): { faults: string[]; warnings: string[]; files: number; bytes: number } {
   const faults: string[] = [];
   const warnings: string[] = [];
   const sizes = new Map<string, number>();
   try {
     if (!statSync(folder).isDirectory()) throw new Error('not a folder');
   } catch {
-    faults.push(`(assets): the asset folder ${folder} does not exist: put the configuration's downloaded_assets/ folder beside it, or name the folder in "assetFolder"`);
+    faults.push(
+      `(assets): the asset folder ${folder} does not exist: put the configuration's downloaded_assets/ folder beside it, or name the folder in "assetFolder"`,
+    );
     return { faults, warnings, files: 0, bytes: 0 };
   }
   for (const ref of refs) {
@@ -69,13 +79,17 @@ function checkAssets(refs: readonly AssetReference[], folder: string): { faults:
       }
       size = st.size;
     } catch {
-      faults.push(`${ref.where}: asset file ${JSON.stringify(ref.path)} is missing from ${folder}: add it, or correct the path`);
+      faults.push(
+        `${ref.where}: asset file ${JSON.stringify(ref.path)} is missing from ${folder}: add it, or correct the path`,
+      );
       continue;
     }
     const bytes = head(file);
     const right = ref.kind === 'png' ? isPng(bytes) : isMp3(bytes);
     if (!right) {
-      faults.push(`${ref.where}: ${JSON.stringify(ref.path)} is ${describeBytes(bytes)}, not ${KIND_NAMES[ref.kind]} (${KIND_RULES[ref.kind]}): convert it`);
+      faults.push(
+        `${ref.where}: ${JSON.stringify(ref.path)} is ${describeBytes(bytes)}, not ${KIND_NAMES[ref.kind]} (${KIND_RULES[ref.kind]}): convert it`,
+      );
       continue;
     }
     sizes.set(file, size);
@@ -85,7 +99,12 @@ function checkAssets(refs: readonly AssetReference[], folder: string): { faults:
 
 /** Hosts a browser treats as secure even over http: an https page may play their tracks. */
 export function isLoopbackHost(hostname: string): boolean {
-  return hostname === 'localhost' || hostname.endsWith('.localhost') || /^127\.\d+\.\d+\.\d+$/.test(hostname) || hostname === '[::1]';
+  return (
+    hostname === 'localhost' ||
+    hostname.endsWith('.localhost') ||
+    /^127\.\d+\.\d+\.\d+$/.test(hostname) ||
+    hostname === '[::1]'
+  );
 }
 
 function checkTrackHosts(data: unknown, options: CheckOptions): { faults: string[]; warnings: string[] } {
@@ -107,7 +126,10 @@ function checkTrackHosts(data: unknown, options: CheckOptions): { faults: string
       const where = `activities[${i}].activity.playlist.tracks[${k}].uri`;
       const why = `${JSON.stringify(t.uri)} is plain http: a browser blocks it on the https page of the app (mixed content), so it will not play`;
       if (options.acceptHttpTracks) warnings.push(`${where}: ${why}`);
-      else faults.push(`${where}: ${why}. Serve it over https, or build with --accept-http-tracks to ship it anyway, or with --http if the app is served over plain http`);
+      else
+        faults.push(
+          `${where}: ${why}. Serve it over https, or build with --accept-http-tracks to ship it anyway, or with --http if the app is served over plain http`,
+        );
     });
   });
   return { faults, warnings };
@@ -130,24 +152,39 @@ function checkIcons(data: unknown, folder: string): { faults: string[]; warnings
     } catch {
       return; // the asset check lists it
     }
-    if (size.width !== size.height) faults.push(`webApp.icons[${k}].image: the icon is ${size.width}x${size.height}: app icons are square`);
+    if (size.width !== size.height)
+      faults.push(`webApp.icons[${k}].image: the icon is ${size.width}x${size.height}: app icons are square`);
     else if (icon.purpose === 'any') sides.add(size.width);
   });
   const lacking = [192, 512].filter((s) => !sides.has(s));
-  if (lacking.length > 0) warnings.push(`webApp.icons: no "any" icon of ${lacking.map((s) => `${s}x${s}`).join(' or ')}: browsers want both to offer installing the app`);
+  if (lacking.length > 0)
+    warnings.push(
+      `webApp.icons: no "any" icon of ${lacking.map((s) => `${s}x${s}`).join(' or ')}: browsers want both to offer installing the app`,
+    );
   return { faults, warnings };
 }
 
 /** A relative "$schema" that names no file: the editor then has no completion or field help. */
 function checkSchemaReference(data: unknown, file: string | undefined): string[] {
-  if (file === undefined || !isRecord(data) || typeof data.$schema !== 'string' || /^[a-z][a-z0-9+.-]*:/i.test(data.$schema)) return [];
+  if (
+    file === undefined ||
+    !isRecord(data) ||
+    typeof data.$schema !== 'string' ||
+    /^[a-z][a-z0-9+.-]*:/i.test(data.$schema)
+  )
+    return [];
   const target = path.resolve(path.dirname(file), data.$schema);
   if (existsSync(target)) return [];
   const schema = fileURLToPath(new URL('../config.schema.json', import.meta.url));
-  return [`$schema: ${JSON.stringify(data.$schema)} names no file, so editors show no field help: set it to ${JSON.stringify(path.relative(path.dirname(file), schema))}`];
+  return [
+    `$schema: ${JSON.stringify(data.$schema)} names no file, so editors show no field help: set it to ${JSON.stringify(path.relative(path.dirname(file), schema))}`,
+  ];
 }
 
-export function checkConfig(build: Pick<BuildConfig, 'data' | 'assetFolder'> & { file?: string }, options: CheckOptions): CheckResult {
+export function checkConfig(
+  build: Pick<BuildConfig, 'data' | 'assetFolder'> & { file?: string },
+  options: CheckOptions,
+): CheckResult {
   const { data, assetFolder } = build;
   const schema = configFaults(data).map((f) => `${f.path}: ${f.message}`);
   const assets = checkAssets(assetReferences(data), assetFolder);
@@ -166,7 +203,10 @@ function megabytes(bytes: number): string {
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const args = process.argv.slice(2);
-  const options: CheckOptions = { servedOverHttps: !args.includes('--http'), acceptHttpTracks: args.includes('--accept-http-tracks') };
+  const options: CheckOptions = {
+    servedOverHttps: !args.includes('--http'),
+    acceptHttpTracks: args.includes('--accept-http-tracks'),
+  };
   let build: BuildConfig;
   try {
     build = loadBuildConfig();
@@ -174,13 +214,18 @@ if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.a
     console.error(`check-config: ${(e as Error).message}`);
     process.exit(1);
   }
-  const shown = (p: string) => (path.relative(process.cwd(), p).startsWith('..') ? p : path.relative(process.cwd(), p) || p);
+  const shown = (p: string) =>
+    path.relative(process.cwd(), p).startsWith('..') ? p : path.relative(process.cwd(), p) || p;
   const name = shown(build.file);
   const { faults, warnings, assets } = checkConfig(build, options);
   for (const w of warnings) console.warn(`check-config: warning: ${w}`);
-  console.log(`check-config: ${name}: ${assets.files} asset file${assets.files === 1 ? '' : 's'}, ${megabytes(assets.bytes)} in all, from ${shown(build.assetFolder)}`);
+  console.log(
+    `check-config: ${name}: ${assets.files} asset file${assets.files === 1 ? '' : 's'}, ${megabytes(assets.bytes)} in all, from ${shown(build.assetFolder)}`,
+  );
   if (faults.length > 0) {
-    console.error(`check-config: ${name} has ${faults.length} fault${faults.length === 1 ? '' : 's'}:\n${faults.map((f) => `  ${f}`).join('\n')}`);
+    console.error(
+      `check-config: ${name} has ${faults.length} fault${faults.length === 1 ? '' : 's'}:\n${faults.map((f) => `  ${f}`).join('\n')}`,
+    );
     process.exit(1);
   }
   console.log(`check-config: ${name} is valid`);

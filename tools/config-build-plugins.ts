@@ -54,9 +54,11 @@ export function configAssets(publicDir: string, build: BuildConfig = loadBuildCo
     name: 'config-assets',
     apply: 'build',
     generateBundle() {
-      const emit = (fileName: string, file: string) => this.emitFile({ type: 'asset', fileName, source: readFileSync(file) });
+      const emit = (fileName: string, file: string) =>
+        this.emitFile({ type: 'asset', fileName, source: readFileSync(file) });
       if (existsSync(publicDir)) {
-        for (const f of filesUnder(publicDir)) if (!f.startsWith('downloaded_assets/')) emit(f, path.join(publicDir, f));
+        for (const f of filesUnder(publicDir))
+          if (!f.startsWith('downloaded_assets/')) emit(f, path.join(publicDir, f));
       }
       if (existsSync(build.assetFolder)) {
         for (const f of filesUnder(build.assetFolder)) emit(`downloaded_assets/${f}`, path.join(build.assetFolder, f));
@@ -77,7 +79,11 @@ export function configWebManifest(build: BuildConfig = loadBuildConfig()): Plugi
       return html.replace('</head>', `${iconLinks(icons())}</head>`);
     },
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: `${JSON.stringify(webManifest(input, icons()), null, 2)}\n` });
+      this.emitFile({
+        type: 'asset',
+        fileName: 'manifest.webmanifest',
+        source: `${JSON.stringify(webManifest(input, icons()), null, 2)}\n`,
+      });
     },
   };
 }

@@ -2,7 +2,15 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 
 import builtin from '../src/config/builtin-config.json';
-import { contentPolicy, inlineHashes, insertPolicyMeta, permissionsPolicy, policyHosts, policyOfPage, type PolicyConfig } from './content-policy';
+import {
+  contentPolicy,
+  inlineHashes,
+  insertPolicyMeta,
+  permissionsPolicy,
+  policyHosts,
+  policyOfPage,
+  type PolicyConfig,
+} from './content-policy';
 
 const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
@@ -10,7 +18,17 @@ const config = (over: Partial<PolicyConfig> = {}): PolicyConfig => ({
   analytics: { serverUrl: 'http://stats.example:8080/base/path' },
   crashReport: { dsn: 'https://0123456789abcdef0123456789abcdef@errors.example/42' },
   activities: [
-    { activity: { playlist: { tracks: [{ source: 'network', uri: 'http://music.example:8377/a.mp3' }, { source: 'network', uri: 'https://cdn.example/b.mp3' }, { source: 'assets', uri: 'downloaded_assets/x/file_1.mp3' }] } } },
+    {
+      activity: {
+        playlist: {
+          tracks: [
+            { source: 'network', uri: 'http://music.example:8377/a.mp3' },
+            { source: 'network', uri: 'https://cdn.example/b.mp3' },
+            { source: 'assets', uri: 'downloaded_assets/x/file_1.mp3' },
+          ],
+        },
+      },
+    },
     { activity: { requiredPermissions: [] } },
   ],
   ...over,
@@ -31,17 +49,25 @@ describe('policyHosts', () => {
 });
 
 describe('contentPolicy', () => {
-  const hashes = inlineHashes('<head><script>a()</script><script src="./x.js"></script><style>p{}</style></head><div style="background:url(&quot;x.png&quot;);"></div>');
+  const hashes = inlineHashes(
+    '<head><script>a()</script><script src="./x.js"></script><style>p{}</style></head><div style="background:url(&quot;x.png&quot;);"></div>',
+  );
 
   it('hashes inline scripts, style elements and the decoded style attributes of the markup', () => {
-    expect(hashes).toEqual({ scripts: [hash('a()')], styles: [hash('p{}')], styleAttributes: [hash('background:url("x.png");')] });
+    expect(hashes).toEqual({
+      scripts: [hash('a()')],
+      styles: [hash('p{}')],
+      styleAttributes: [hash('background:url("x.png");')],
+    });
   });
 
   it('admits scripts by origin and hash only, and nothing from elsewhere', () => {
     const policy = contentPolicy(policyHosts(config(), false), hashes, false);
     const d = new Map(policy.split('; ').map((x) => [x.split(' ')[0], x.split(' ').slice(1).join(' ')]));
     expect(d.get('script-src')).toBe(`'self' ${hash('a()')}`);
-    expect(d.get('style-src')).toBe(`'self' ${hash('p{}')} ${hash('')} 'unsafe-hashes' ${hash('background:url("x.png");')}`);
+    expect(d.get('style-src')).toBe(
+      `'self' ${hash('p{}')} ${hash('')} 'unsafe-hashes' ${hash('background:url("x.png");')}`,
+    );
     expect(policy).not.toContain('unsafe-inline');
     expect(d.get('object-src')).toBe("'none'");
     expect(d.get('base-uri')).toBe("'none'");
@@ -50,7 +76,10 @@ describe('contentPolicy', () => {
 
   it('survives the round trip through the page', () => {
     const policy = contentPolicy(policyHosts(config(), false), hashes, false);
-    const page = insertPolicyMeta('<!doctype html><html><head><meta charset="utf-8"><script>a()</script></head></html>', policy);
+    const page = insertPolicyMeta(
+      '<!doctype html><html><head><meta charset="utf-8"><script>a()</script></head></html>',
+      policy,
+    );
     expect(page.indexOf('http-equiv')).toBeLessThan(page.indexOf('<script>'));
     expect(policyOfPage(page)).toBe(policy);
   });

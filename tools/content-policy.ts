@@ -49,11 +49,14 @@ export function policyHosts(config: PolicyConfig, testBuild: boolean): PolicyHos
     }
   }
   // The analytics client uses only the setting's host, always over https on the default port.
-  const analytics = originOf(config.analytics.serverUrl) === null ? null : `https://${new URL(config.analytics.serverUrl).hostname}`;
+  const analytics =
+    originOf(config.analytics.serverUrl) === null ? null : `https://${new URL(config.analytics.serverUrl).hostname}`;
   const tracker = originOf(config.crashReport.dsn);
   const loopback = testBuild ? LOOPBACK_ORIGINS : [];
   const media = [...tracks, ...loopback];
-  const connect = [...new Set([...(analytics ? [analytics] : []), ...(tracker ? [tracker] : []), ...tracks])].concat(loopback);
+  const connect = [...new Set([...(analytics ? [analytics] : []), ...(tracker ? [tracker] : []), ...tracks])].concat(
+    loopback,
+  );
   return { connect, media };
 }
 
@@ -80,7 +83,9 @@ export interface InlineHashes {
 export function inlineHashes(html: string): InlineHashes {
   const uniq = (xs: Iterable<string>) => [...new Set(xs)];
   return {
-    scripts: uniq([...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => sha256(m[1] ?? ''))),
+    scripts: uniq(
+      [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => sha256(m[1] ?? '')),
+    ),
     styles: uniq([...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => sha256(m[1] ?? ''))),
     styleAttributes: uniq([...html.matchAll(/\sstyle="([^"]*)"/gi)].map((m) => sha256(decodeAttribute(m[1] ?? '')))),
   };
@@ -88,7 +93,11 @@ export function inlineHashes(html: string): InlineHashes {
 
 export function mergeHashes(all: readonly InlineHashes[]): InlineHashes {
   const uniq = (pick: (h: InlineHashes) => readonly string[]) => [...new Set(all.flatMap(pick))];
-  return { scripts: uniq((h) => h.scripts), styles: uniq((h) => h.styles), styleAttributes: uniq((h) => h.styleAttributes) };
+  return {
+    scripts: uniq((h) => h.scripts),
+    styles: uniq((h) => h.styles),
+    styleAttributes: uniq((h) => h.styleAttributes),
+  };
 }
 
 /**
@@ -106,7 +115,15 @@ export function contentPolicy(hosts: PolicyHosts, hashes: InlineHashes, testBuil
     // Style attributes are admitted one by one ('unsafe-hashes' with the hash of each attribute
     // value of the prerendered markup); styles that components set later go through the CSS
     // object model, which needs nothing here.
-    ['style-src', list(["'self'", ...hashes.styles, EMPTY_STYLE_HASH, ...(hashes.styleAttributes.length > 0 ? ["'unsafe-hashes'", ...hashes.styleAttributes] : [])])],
+    [
+      'style-src',
+      list([
+        "'self'",
+        ...hashes.styles,
+        EMPTY_STYLE_HASH,
+        ...(hashes.styleAttributes.length > 0 ? ["'unsafe-hashes'", ...hashes.styleAttributes] : []),
+      ]),
+    ],
     ['img-src', "'self' blob: data:"],
     ['font-src', "'self'"],
     ['media-src', list(["'self'", ...hosts.media])],
@@ -124,7 +141,11 @@ export function contentPolicy(hosts: PolicyHosts, hashes: InlineHashes, testBuil
 }
 
 /** Device features the app may ask for: those its activities require, nothing else. */
-const FEATURES_OF_PERMISSIONS: Readonly<Record<string, string>> = { camera: 'camera', microphone: 'microphone', geolocation: 'geolocation' };
+const FEATURES_OF_PERMISSIONS: Readonly<Record<string, string>> = {
+  camera: 'camera',
+  microphone: 'microphone',
+  geolocation: 'geolocation',
+};
 const DENIED_FEATURES = [
   'accelerometer',
   'camera',
@@ -147,7 +168,11 @@ const DENIED_FEATURES = [
 ] as const;
 
 export function permissionsPolicy(config: PolicyConfig): string {
-  const used = new Set(config.activities.flatMap(({ activity }) => (activity.requiredPermissions ?? []).map((p) => FEATURES_OF_PERMISSIONS[p]).filter((f) => f !== undefined)));
+  const used = new Set(
+    config.activities.flatMap(({ activity }) =>
+      (activity.requiredPermissions ?? []).map((p) => FEATURES_OF_PERMISSIONS[p]).filter((f) => f !== undefined),
+    ),
+  );
   return DENIED_FEATURES.map((f) => `${f}=${used.has(f) ? '(self)' : '()'}`).join(', ');
 }
 
@@ -213,7 +238,8 @@ export function contentSecurityPolicy(config: PolicyConfig, testBuild: boolean):
         // Pictures, sounds and fonts run nothing; the browser's own viewer of a picture opened
         // as a page styles itself inline, which the policy would refuse.
         const inert = PASSIVE_FILES.test(pathname);
-        for (const [k, v] of Object.entries(headers)) if (!(inert && k === 'Content-Security-Policy')) res.setHeader(k, v);
+        for (const [k, v] of Object.entries(headers))
+          if (!(inert && k === 'Content-Security-Policy')) res.setHeader(k, v);
         if (pathname.endsWith('.map')) {
           res.statusCode = 404;
           res.end('Not found');

@@ -8,7 +8,15 @@ import { describe, expect, it } from 'vitest';
 import builtin from '../src/config/builtin-config.json';
 import { glyphText } from '../src/ui/icons';
 import { TEST_CONFIGS } from '../e2e/configs/select';
-import { configIcons, ICON_FONT_FILES, iconFontTexts, sourceCodePoints, sourceTexts, subsetWoff2, type IconFont } from './icon-fonts';
+import {
+  configIcons,
+  ICON_FONT_FILES,
+  iconFontTexts,
+  sourceCodePoints,
+  sourceTexts,
+  subsetWoff2,
+  type IconFont,
+} from './icon-fonts';
 
 const require = createRequire(import.meta.url);
 const fontFile = (font: IconFont) => require.resolve(ICON_FONT_FILES[font]);
@@ -22,7 +30,10 @@ async function mapped(font: Buffer, chars: readonly number[]): Promise<Set<numbe
 describe('icon code points', () => {
   it('finds every icon of a configuration, in the font it names (app-bar icons are Material)', () => {
     const config = {
-      activities: [{ icon: { codePoint: '0xF001', fontFamily: 'FontAwesomeSolid' } }, { actions: [{ icon: { codePoint: '0xE33D', size: 24 } }] }],
+      activities: [
+        { icon: { codePoint: '0xF001', fontFamily: 'FontAwesomeSolid' } },
+        { actions: [{ icon: { codePoint: '0xE33D', size: 24 } }] },
+      ],
       links: [{ icon: { codePoint: 0xf09a, fontFamily: 'FontAwesomeBrands' } }],
     };
     expect(configIcons(config)).toEqual([
@@ -33,7 +44,9 @@ describe('icon code points', () => {
   });
 
   it('reads private-use hex literals from source text, and nothing else', () => {
-    expect(sourceCodePoints('const PLAY = 0xe037; [0xE093, 0xe5c4]; 0xffffff; 0x1234; x0xe000')).toEqual([0xe037, 0xe093, 0xe5c4]);
+    expect(sourceCodePoints('const PLAY = 0xe037; [0xE093, 0xe5c4]; 0xffffff; 0x1234; x0xe000')).toEqual([
+      0xe037, 0xe093, 0xe5c4,
+    ]);
   });
 });
 
@@ -45,11 +58,16 @@ describe('subset icon fonts', () => {
     const wanted: { font: IconFont; char: number; where: string }[] = [];
     for (const config of configs) {
       for (const { font, codePoint } of configIcons(config)) {
-        wanted.push({ font, char: glyphText(codePoint, font).codePointAt(0) ?? 0, where: `configured 0x${codePoint.toString(16)}` });
+        wanted.push({
+          font,
+          char: glyphText(codePoint, font).codePointAt(0) ?? 0,
+          where: `configured 0x${codePoint.toString(16)}`,
+        });
       }
     }
     // The frame and the player draw these Material glyphs themselves.
-    for (const cp of [0xe5c4, 0xe5d2, 0xe5d4, 0xe037, 0xe034, 0xe044, 0xe045, 0xe040, 0xe241]) wanted.push({ font: 'MaterialIcons', char: cp, where: 'app' });
+    for (const cp of [0xe5c4, 0xe5d2, 0xe5d4, 0xe037, 0xe034, 0xe044, 0xe045, 0xe040, 0xe241])
+      wanted.push({ font: 'MaterialIcons', char: cp, where: 'app' });
 
     for (const font of Object.keys(ICON_FONT_FILES) as IconFont[]) {
       const mine = wanted.filter((x) => x.font === font);

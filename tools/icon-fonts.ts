@@ -21,7 +21,8 @@ const FONTS = Object.keys(ICON_FONT_FILES) as IconFont[];
 
 function codePointOf(value: unknown): number | null {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^0x[0-9a-f]+$/i.test(value.trim())) return Number.parseInt(value.trim().slice(2), 16);
+  if (typeof value === 'string' && /^0x[0-9a-f]+$/i.test(value.trim()))
+    return Number.parseInt(value.trim().slice(2), 16);
   return null;
 }
 
@@ -41,7 +42,8 @@ export function configIcons(config: unknown): { font: IconFont; codePoint: numbe
     const cp = codePointOf(record.codePoint);
     if (cp !== null) {
       const family = record.fontFamily;
-      const font = typeof family === 'string' && (FONTS as string[]).includes(family) ? (family as IconFont) : 'MaterialIcons';
+      const font =
+        typeof family === 'string' && (FONTS as string[]).includes(family) ? (family as IconFont) : 'MaterialIcons';
       found.push({ font, codePoint: cp });
     }
     for (const value of Object.values(record)) walk(value);
@@ -64,7 +66,9 @@ export function iconFontTexts(configs: readonly unknown[], sources: readonly str
   const sets = Object.fromEntries(FONTS.map((f) => [f, new Set<number>()])) as Record<IconFont, Set<number>>;
   for (const config of configs) for (const { font, codePoint } of configIcons(config)) sets[font].add(codePoint);
   for (const text of sources) for (const cp of sourceCodePoints(text)) for (const f of FONTS) sets[f].add(cp);
-  return Object.fromEntries(FONTS.map((f) => [f, String.fromCodePoint(...[...sets[f]].sort((a, b) => a - b))])) as Record<IconFont, string>;
+  return Object.fromEntries(
+    FONTS.map((f) => [f, String.fromCodePoint(...[...sets[f]].sort((a, b) => a - b))]),
+  ) as Record<IconFont, string>;
 }
 
 /** The text of every non-test TypeScript file under `dir`. */
@@ -91,7 +95,9 @@ async function loadableConfigs(resolved: ResolvedConfig): Promise<unknown[]> {
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
-    const mod = (await server.ssrLoadModule('/e2e/configs/select.ts')) as { TEST_CONFIGS: ReadonlyMap<string, unknown> };
+    const mod = (await server.ssrLoadModule('/e2e/configs/select.ts')) as {
+      TEST_CONFIGS: ReadonlyMap<string, unknown>;
+    };
     return [builtin, ...mod.TEST_CONFIGS.values()];
   } finally {
     await server.close();
@@ -129,7 +135,10 @@ export function subsetIconFonts(): Plugin {
       let out = code;
       for (const font of FONTS) {
         const original = ICON_FONT_FILES[font];
-        const subset = path.relative(path.dirname(id.split('?')[0] ?? ''), path.join(outDir, path.basename(original))).split(path.sep).join('/');
+        const subset = path
+          .relative(path.dirname(id.split('?')[0] ?? ''), path.join(outDir, path.basename(original)))
+          .split(path.sep)
+          .join('/');
         if (!out.includes(original)) this.error(`fonts.css no longer names ${original}`);
         out = out.replaceAll(`'${original}'`, `'${subset}'`);
       }
@@ -139,9 +148,14 @@ export function subsetIconFonts(): Plugin {
       order: 'post',
       handler(html, ctx) {
         // The app bar's icons are the first glyphs every route paints: fetch their font with the page.
-        const material = Object.keys(ctx.bundle ?? {}).find((f) => /(^|\/)material-icons-latin-400-normal-[^/]*\.woff2$/.test(f));
+        const material = Object.keys(ctx.bundle ?? {}).find((f) =>
+          /(^|\/)material-icons-latin-400-normal-[^/]*\.woff2$/.test(f),
+        );
         if (!material) return html;
-        return html.replace('</head>', `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${material}"></head>`);
+        return html.replace(
+          '</head>',
+          `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${material}"></head>`,
+        );
       },
     },
   };

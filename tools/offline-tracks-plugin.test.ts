@@ -8,7 +8,8 @@ describe('offline-route allow-list', () => {
     const urls = networkTrackUrls([builtin, builtin]);
     const expected = new Set<string>();
     for (const { activity } of builtin.activities) {
-      for (const t of ('playlist' in activity ? activity.playlist?.tracks : undefined) ?? []) if (t.source === 'network') expected.add(t.uri);
+      for (const t of ('playlist' in activity ? activity.playlist?.tracks : undefined) ?? [])
+        if (t.source === 'network') expected.add(t.uri);
     }
     expect(expected.size).toBeGreaterThan(0);
     expect(new Set(urls)).toEqual(expected);

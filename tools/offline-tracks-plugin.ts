@@ -16,7 +16,12 @@ export const TEST_STALL_MS = 3_000;
 export const TEST_ORIGINS = ['http://127.0.0.1:*'];
 
 interface ConfigLike {
-  readonly activities: readonly { readonly activity: { readonly kind: string; readonly playlist?: { readonly tracks: readonly { readonly source: unknown; readonly uri: string }[] } } }[];
+  readonly activities: readonly {
+    readonly activity: {
+      readonly kind: string;
+      readonly playlist?: { readonly tracks: readonly { readonly source: unknown; readonly uri: string }[] };
+    };
+  }[];
 }
 
 /** The addresses of the network tracks of the configurations, each once. */
@@ -46,7 +51,10 @@ async function loadConfigs(root: string, e2e: boolean): Promise<ConfigLike[]> {
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
-    const mod = (await server.ssrLoadModule('/e2e/configs/select.ts')) as { TEST_CONFIGS: ReadonlyMap<string, ConfigLike>; selectConfig(search: string): ConfigLike };
+    const mod = (await server.ssrLoadModule('/e2e/configs/select.ts')) as {
+      TEST_CONFIGS: ReadonlyMap<string, ConfigLike>;
+      selectConfig(search: string): ConfigLike;
+    };
     return [mod.selectConfig(''), ...mod.TEST_CONFIGS.values()];
   } finally {
     await server.close();

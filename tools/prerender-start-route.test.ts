@@ -24,12 +24,19 @@ describe('injectStartRoute', () => {
     expect(out).toContain('<meta name="theme-color" content="#44cb60"');
     expect(out).toContain('<link rel="preload" as="image" href="downloaded_assets/a/file_1.png" fetchpriority="high">');
     expect(out).toContain('location.hash!=="#/dashboard_1"');
-    expect(out).toContain('{"/player_1":["downloaded_assets/bar.png","downloaded_assets/bg.png"]}[location.hash.slice(1)]');
+    expect(out).toContain(
+      '{"/player_1":["downloaded_assets/bar.png","downloaded_assets/bg.png"]}[location.hash.slice(1)]',
+    );
   });
 
   it('keeps hostile configured values inside their script, title and attribute', () => {
     const route = "/x</script><script>alert(1)</script><!--\u2028\u2029&$'$&";
-    const out = injectStartRoute(HTML, { ...PAGE, startRoute: route, title: "$'<b>", themeColor: '"><script>alert(2)</script>' });
+    const out = injectStartRoute(HTML, {
+      ...PAGE,
+      startRoute: route,
+      title: "$'<b>",
+      themeColor: '"><script>alert(2)</script>',
+    });
     const scripts = [...out.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '');
     expect(scripts).toHaveLength(2);
     expect(out).not.toContain('alert(2)</script>');
@@ -51,7 +58,8 @@ describe('injectStartRoute', () => {
 
 describe('inlineStylesheets', () => {
   it('replaces a bundled stylesheet link by its text with relative addresses rebased', () => {
-    const css = '@font-face{src:url(./f.woff2)}a{background:url("../img/b.png")}b{background:url(data:image/png;base64,AA)}i{background:url(https://x.test/c.png)}';
+    const css =
+      '@font-face{src:url(./f.woff2)}a{background:url("../img/b.png")}b{background:url(data:image/png;base64,AA)}i{background:url(https://x.test/c.png)}';
     const bundle = { 'assets/index-1.css': { type: 'asset', source: css } } as unknown as Rollup.OutputBundle;
     const out = inlineStylesheets(HTML, bundle);
     expect(out).not.toContain('<link rel="stylesheet"');

@@ -27,7 +27,10 @@ function escapeHtml(text: string): string {
  * `<!--` can end or change the element, and U+2028/U+2029 cannot break older parsers' strings.
  */
 export function scriptLiteral(value: unknown): string {
-  return JSON.stringify(value).replace(/[<>&\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return JSON.stringify(value).replace(
+    /[<>&\u2028\u2029]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 /** Fills the title, description, theme colour and root element of the page with the rendered start route. */
@@ -53,13 +56,22 @@ export function injectStartRoute(html: string, page: PrerenderedStart): string {
     `var t=e.target instanceof Element?e.target.closest('button,a,[role=button]'):null;` +
     `if(t&&r.contains(t)){e.preventDefault();e.stopPropagation();window.${EARLY_TAP}=t}},true)</script>`;
   // The start route's images are discovered only once its styles apply: ask for them up front.
-  const images = [...new Set([...page.html.matchAll(/background-image:url\(&quot;([^&]+)&quot;\)/g)].map((m) => m[1] ?? ''))];
+  const images = [
+    ...new Set([...page.html.matchAll(/background-image:url\(&quot;([^&]+)&quot;\)/g)].map((m) => m[1] ?? '')),
+  ];
   const preloads = images.map((src) => `<link rel="preload" as="image" href="${src}" fetchpriority="high">`).join('');
   // Replacer functions throughout: a replacement text would read "$&" or "$'" in configured
   // values as patterns.
   return html
-    .replace(/<title>[^<]*<\/title>/, () => `<title>${escapeHtml(page.title)}</title><meta name="description" content="${escapeHtml(page.description)}" />`)
-    .replace(/<meta name="theme-color" content="[^"]*"/, () => `<meta name="theme-color" content="${escapeHtml(page.themeColor)}"`)
+    .replace(
+      /<title>[^<]*<\/title>/,
+      () =>
+        `<title>${escapeHtml(page.title)}</title><meta name="description" content="${escapeHtml(page.description)}" />`,
+    )
+    .replace(
+      /<meta name="theme-color" content="[^"]*"/,
+      () => `<meta name="theme-color" content="${escapeHtml(page.themeColor)}"`,
+    )
     .replace('</head>', () => `${preloads}${guard}${taps}</head>`)
     .replace(root, () => `<div id="root" data-prerendered="${page.key}">${page.html}</div>`);
 }
@@ -74,7 +86,10 @@ export function inlineStylesheets(html: string, bundle: Rollup.OutputBundle): st
     if (asset?.type !== 'asset') return tag;
     const dir = path.posix.dirname(file);
     const source = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
-    const css = source.replace(/url\((['"]?)(?!data:|[a-z]+:|\/|#)(?:\.\/)?([^'")]+)\1\)/g, (_m, q: string, ref: string) => `url(${q}./${dir}/${ref}${q})`);
+    const css = source.replace(
+      /url\((['"]?)(?!data:|[a-z]+:|\/|#)(?:\.\/)?([^'")]+)\1\)/g,
+      (_m, q: string, ref: string) => `url(${q}./${dir}/${ref}${q})`,
+    );
     return `<style>${css.replaceAll('</', '<\\/')}</style>`;
   });
 }

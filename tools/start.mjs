@@ -21,7 +21,8 @@ function fail(line) {
 }
 
 function parsePort(text) {
-  if (!/^\d{1,5}$/.test(text) || Number(text) < 1 || Number(text) > 65535) fail(`PORT must be a port number from 1 to 65535, not ${JSON.stringify(text)}.`);
+  if (!/^\d{1,5}$/.test(text) || Number(text) < 1 || Number(text) > 65535)
+    fail(`PORT must be a port number from 1 to 65535, not ${JSON.stringify(text)}.`);
   return Number(text);
 }
 
@@ -53,10 +54,16 @@ try {
 const env = buildEnv(parsed.config);
 
 const port = parsePort(process.env.PORT ?? '4173');
-if (!(await isFree(port))) fail(`Port ${port} is already in use: stop what runs there, or start the app on another port with PORT=<port> npm start.`);
+if (!(await isFree(port)))
+  fail(
+    `Port ${port} is already in use: stop what runs there, or start the app on another port with PORT=<port> npm start.`,
+  );
 let demoHostRunning = false;
 if (!(await isFree(DEMO_HOST_PORT))) {
-  if (!(await isDemoHost(DEMO_HOST_PORT))) fail(`Port ${DEMO_HOST_PORT}, the demo music host's address, is in use by something else: stop it and start again.`);
+  if (!(await isDemoHost(DEMO_HOST_PORT)))
+    fail(
+      `Port ${DEMO_HOST_PORT}, the demo music host's address, is in use by something else: stop it and start again.`,
+    );
   demoHostRunning = true;
 }
 
@@ -78,14 +85,23 @@ const vite = path.join(path.dirname(require.resolve('vite/package.json')), 'bin'
 const tsx = require.resolve('tsx/cli');
 const children = [
   ...(demoHostRunning ? [] : [spawn(process.execPath, [tsx, 'demo-host/main.ts'], { stdio: 'inherit', env })]),
-  spawn(process.execPath, [vite, 'preview', '--host', HOST, '--port', String(port), '--strictPort', '--bypass-lock', ...outDir], { stdio: 'inherit', env }),
+  spawn(
+    process.execPath,
+    [vite, 'preview', '--host', HOST, '--port', String(port), '--strictPort', '--bypass-lock', ...outDir],
+    { stdio: 'inherit', env },
+  ),
 ];
 const demo = `http://${HOST}:${DEMO_HOST_PORT}/`;
-console.log(`\nApp: http://${HOST}:${port}/   (demo music host: ${demo}${demoHostRunning ? ', already running' : ''}; demo analytics service: http://${HOST}:8378/)\n`);
+console.log(
+  `\nApp: http://${HOST}:${port}/   (demo music host: ${demo}${demoHostRunning ? ', already running' : ''}; demo analytics service: http://${HOST}:8378/)\n`,
+);
 const stop = (code = 0) => {
   for (const c of children) c.kill('SIGTERM');
   process.exit(code);
 };
 process.on('SIGINT', () => stop());
 process.on('SIGTERM', () => stop());
-for (const c of children) c.on('exit', (code) => { if (code) stop(code); });
+for (const c of children)
+  c.on('exit', (code) => {
+    if (code) stop(code);
+  });

@@ -12,7 +12,11 @@ const steps = [
   ['build', 'npm', ['run', 'build']],
   ['byte budget', 'node', ['tools/bundle-budget.mjs']],
   ['build (test configurations)', 'npx', ['vite', 'build', '--mode', 'e2e']],
-  ['build (sample app)', 'node', ['tools/build.mjs', '--config', 'examples/night-transit/app.json', '--outDir', 'dist-sample']],
+  [
+    'build (sample app)',
+    'node',
+    ['tools/build.mjs', '--config', 'examples/night-transit/app.json', '--outDir', 'dist-sample'],
+  ],
   ['chromium', 'node', ['tools/ensure-chromium.mjs']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
 ];

@@ -10,13 +10,22 @@ import { findChromium } from './ensure-chromium.mjs';
 const app = process.argv[2] ?? 'http://127.0.0.1:4173/';
 const service = process.env.DEMO_ANALYTICS ?? 'http://127.0.0.1:8378';
 
-const browser = await chromium.launch({ headless: process.env.HEADLESS === '1', executablePath: findChromium() ?? undefined });
+const browser = await chromium.launch({
+  headless: process.env.HEADLESS === '1',
+  executablePath: findChromium() ?? undefined,
+});
 const context = await browser.newContext();
 await routeAnalyticsTo(context, service);
 const page = await context.newPage();
 page.on('console', (m) => {
   const text = m.text();
-  if (text.startsWith('Ping url -> ') || text.startsWith('Report url -> ') || text.startsWith('Ping failed') || text.startsWith('Report failed')) console.log(`page: ${text}`);
+  if (
+    text.startsWith('Ping url -> ') ||
+    text.startsWith('Report url -> ') ||
+    text.startsWith('Ping failed') ||
+    text.startsWith('Report failed')
+  )
+    console.log(`page: ${text}`);
 });
 await page.goto(app);
 console.log(`Watching ${app}; the analytics host goes to ${service}. Close the browser to stop.`);

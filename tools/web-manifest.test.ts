@@ -36,7 +36,11 @@ describe('web manifest', () => {
 
   it('falls back to the name without a webApp section, and has no icon link then', () => {
     const { webApp: _dropped, ...bare } = input;
-    expect(webManifest(bare, [])).toMatchObject({ name: 'Lumen Vale Sounds', short_name: 'Lumen Vale Sounds', icons: [] });
+    expect(webManifest(bare, [])).toMatchObject({
+      name: 'Lumen Vale Sounds',
+      short_name: 'Lumen Vale Sounds',
+      icons: [],
+    });
     expect(iconLinks([])).toBe('');
   });
 });

@@ -19,13 +19,15 @@ const hex = (colour: string | number) => `#${(parseArgb(colour) & 0xffffff).toSt
 /** The app's name as a person reads it: the title without the quotes the builder may wrap it in. */
 export function appName(title: string): string {
   const bare = /^"(.*)"$/s.exec(title);
-  return (bare ? bare[1] ?? '' : title).trim();
+  return (bare ? (bare[1] ?? '') : title).trim();
 }
 
 /** Icons of the manifest, with the size of each PNG in `assetFolder` (the folder of "downloaded_assets/"). */
 export function manifestIcons(input: AppConfigInput, assetFolder: string): ManifestIcon[] {
   return (input.webApp?.icons ?? []).map((icon) => {
-    const { width, height } = pngSize(readFileSync(path.join(assetFolder, icon.image.slice('downloaded_assets/'.length))));
+    const { width, height } = pngSize(
+      readFileSync(path.join(assetFolder, icon.image.slice('downloaded_assets/'.length))),
+    );
     return { src: icon.image, sizes: `${width}x${height}`, type: 'image/png', purpose: icon.purpose };
   });
 }
@@ -51,7 +53,9 @@ export function webManifest(input: AppConfigInput, icons: readonly ManifestIcon[
 /** `<link>` tags of the page's icon: the "any" icon nearest to 192 pixels. */
 export function iconLinks(icons: readonly ManifestIcon[]): string {
   const side = (i: ManifestIcon) => Number(i.sizes.split('x')[0]);
-  const best = icons.filter((i) => i.purpose === 'any').sort((a, b) => Math.abs(side(a) - 192) - Math.abs(side(b) - 192))[0];
+  const best = icons
+    .filter((i) => i.purpose === 'any')
+    .sort((a, b) => Math.abs(side(a) - 192) - Math.abs(side(b) - 192))[0];
   if (best === undefined) return '';
   const href = `./${best.src}`;
   return `<link rel="icon" type="image/png" sizes="${best.sizes}" href="${href}"><link rel="apple-touch-icon" href="${href}">`;

@@ -22,12 +22,22 @@ export function activityOf(config: AppConfigInput, route: string): ActivityInput
 }
 
 export function aboutAction(label = 'About'): AppBarActionInput {
-  return { kind: 'about', icon: { codePoint: '0xE33D', size: 24, padding: 8, mouseCursor: 'click' }, menuEntry: { label, height: 48 }, route: '/about' };
+  return {
+    kind: 'about',
+    icon: { codePoint: '0xE33D', size: 24, padding: 8, mouseCursor: 'click' },
+    menuEntry: { label, height: 48 },
+    route: '/about',
+  };
 }
 
 /** Opens the page's screen search (no control of the built-in configuration does). */
 export function searchAction(): AppBarActionInput {
-  return { kind: 'search', icon: { codePoint: '0xE567', size: 24, padding: 8, mouseCursor: 'click' }, menuEntry: { label: 'Search', height: 48 }, route: '' };
+  return {
+    kind: 'search',
+    icon: { codePoint: '0xE567', size: 24, padding: 8, mouseCursor: 'click' },
+    menuEntry: { label: 'Search', height: 48 },
+    route: '',
+  };
 }
 
 type PlayerInput = Extract<ActivityInput, { playlist: unknown }>;

@@ -3,6 +3,8 @@ import { assetPlayerOf, builtinInput } from './builtin-input';
 
 const config = builtinInput();
 const player = assetPlayerOf(config);
-player.playlist = { tracks: [{ source: null, uri: 'downloaded_assets/test/no-tag.mp3', info: { title: 'Nowhere', artist: null } }] };
+player.playlist = {
+  tracks: [{ source: null, uri: 'downloaded_assets/test/no-tag.mp3', info: { title: 'Nowhere', artist: null } }],
+};
 
 export default config;

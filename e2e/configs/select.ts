@@ -24,7 +24,8 @@ function withTrackPort(input: AppConfigInput, port: string): AppConfigInput {
   for (const entry of copy.activities) {
     if (entry.activity.kind !== 'audioplayer' && entry.activity.kind !== 'audioplayeronline') continue;
     for (const track of entry.activity.playlist.tracks) {
-      if (track.uri.startsWith(MUSIC_HOST)) track.uri = `http://127.0.0.1:${port}/${track.uri.slice(MUSIC_HOST.length)}`;
+      if (track.uri.startsWith(MUSIC_HOST))
+        track.uri = `http://127.0.0.1:${port}/${track.uri.slice(MUSIC_HOST.length)}`;
     }
   }
   return copy;
@@ -40,7 +41,9 @@ export function selectConfig(search: string): AppConfig {
   } else {
     const found = TEST_CONFIGS.get(name);
     if (found === undefined) {
-      throw new Error(`Unknown test configuration ${JSON.stringify(name)} (known: ${[...TEST_CONFIGS.keys()].sort().join(', ')})`);
+      throw new Error(
+        `Unknown test configuration ${JSON.stringify(name)} (known: ${[...TEST_CONFIGS.keys()].sort().join(', ')})`,
+      );
     }
     input = found;
   }

@@ -4,7 +4,12 @@ import { aboutAction, activityOf, builtinInput, ROUTES } from './builtin-input';
 
 const config = builtinInput();
 config.startRoute = ROUTES.dashboard2;
-activityOf(config, ROUTES.about).actions = [aboutAction(), aboutAction('About 2'), aboutAction('About 3'), aboutAction('About 4')];
+activityOf(config, ROUTES.about).actions = [
+  aboutAction(),
+  aboutAction('About 2'),
+  aboutAction('About 3'),
+  aboutAction('About 4'),
+];
 activityOf(config, ROUTES.dashboard2).actions = [aboutAction(), aboutAction('About 2'), aboutAction('About 3')];
 
 export default config;

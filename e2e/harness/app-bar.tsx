@@ -25,11 +25,26 @@ const chosen: RingtoneKind[] = [];
 (window as unknown as { __chosen: RingtoneKind[] }).__chosen = chosen;
 
 const setAs = setAsAction(player, (kind) => chosen.push(kind));
-const plain = (id: string): BarAction => ({ id, icon: { codePoint: 0xe33d, fontFamily: 'MaterialIcons', size: 24 }, padding: 8, label: id, menuHeight: 48, run: () => undefined });
+const plain = (id: string): BarAction => ({
+  id,
+  icon: { codePoint: 0xe33d, fontFamily: 'MaterialIcons', size: 24 },
+  padding: 8,
+  label: id,
+  menuHeight: 48,
+  run: () => undefined,
+});
 const actions: BarAction[] = [
   plain('First'),
   plain('Second'),
-  { id: 'set-as', icon: setAs.icon, padding: 8, label: setAs.label, menuHeight: 48, run: () => setAs.run(), ...(setAs.menu ? { popup: setAs.menu } : {}) },
+  {
+    id: 'set-as',
+    icon: setAs.icon,
+    padding: 8,
+    label: setAs.label,
+    menuHeight: 48,
+    run: () => setAs.run(),
+    ...(setAs.menu ? { popup: setAs.menu } : {}),
+  },
   plain('Fourth'),
 ];
 
@@ -39,22 +54,28 @@ window.addEventListener('popstate', (e) => {
   const local = (e.state as { local?: number } | null)?.local ?? 0;
   overlays.popped(new Set([0]), 0, local);
 });
-const addLocalEntry = (onRemove: () => void) => overlays.add(onRemove, (local) => history.pushState({ page: 0, local }, ''));
-const navigator: Navigator = { push: () => undefined, pop: () => history.back(), addLocalEntry, showDialog: () => undefined };
+const addLocalEntry = (onRemove: () => void) =>
+  overlays.add(onRemove, (local) => history.pushState({ page: 0, local }, ''));
+const navigator: Navigator = {
+  push: () => undefined,
+  pop: () => history.back(),
+  addLocalEntry,
+  showDialog: () => undefined,
+};
 
 render(
   <NavigatorContext.Provider value={navigator}>
     <BackEntryContext.Provider value={addLocalEntry}>
       <PageThemeContext.Provider value={deriveTheme(player.theme ?? config.baseTheme)}>
-      <AppBar
-        title={player.title}
-        leading={null}
-        onLeading={() => undefined}
-        actions={actions}
-        search={new SearchBarController()}
-        onSearchText={() => undefined}
-        appBarImage={null}
-      />
+        <AppBar
+          title={player.title}
+          leading={null}
+          onLeading={() => undefined}
+          actions={actions}
+          search={new SearchBarController()}
+          onSearchText={() => undefined}
+          appBarImage={null}
+        />
       </PageThemeContext.Provider>
     </BackEntryContext.Provider>
   </NavigatorContext.Provider>,

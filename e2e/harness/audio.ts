@@ -11,11 +11,19 @@ import { createDeviceInfo } from '../../src/platform/device-info';
 const params = new URLSearchParams(location.search);
 const host = `http://127.0.0.1:${params.get('trackPort') ?? '8377'}`;
 const raw = JSON.parse(params.get('tracks') ?? '[]') as { source: string; uri: string; title?: string }[];
-const tracks = raw.map((t) => ({ source: t.source, uri: t.uri.replace('{host}', host), info: { title: t.title ?? null, artist: null, picture: null } }) as Track);
+const tracks = raw.map(
+  (t) =>
+    ({
+      source: t.source,
+      uri: t.uri.replace('{host}', host),
+      info: { title: t.title ?? null, artist: null, picture: null },
+    }) as Track,
+);
 
 const { client } = createPlaybackBackend({ device: createDeviceInfo() });
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
-const on = (id: string, fn: () => Promise<unknown>) => $(id).addEventListener('click', () => void fn().catch((e: unknown) => console.warn('command failed', e)));
+const on = (id: string, fn: () => Promise<unknown>) =>
+  $(id).addEventListener('click', () => void fn().catch((e: unknown) => console.warn('command failed', e)));
 
 const loader = new TrackListLoader(new TrackRepository({ tracks }));
 loader.subscribe((s) => ($('loader').textContent = s.kind));

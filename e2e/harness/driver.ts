@@ -9,8 +9,16 @@ export interface HarnessTrack {
   title?: string;
 }
 
-export const asset = (file: string, title = file): HarnessTrack => ({ source: 'assets', uri: `downloaded_assets/test/${file}`, title });
-export const streamed = (path: string, title = path): HarnessTrack => ({ source: 'network', uri: `{host}${path}`, title });
+export const asset = (file: string, title = file): HarnessTrack => ({
+  source: 'assets',
+  uri: `downloaded_assets/test/${file}`,
+  title,
+});
+export const streamed = (path: string, title = path): HarnessTrack => ({
+  source: 'network',
+  uri: `{host}${path}`,
+  title,
+});
 
 export function harnessUrl(tracks: HarnessTrack[], trackPort?: number): string {
   const q = new URLSearchParams({ tracks: JSON.stringify(tracks) });
@@ -45,9 +53,14 @@ export async function expectAdvancing(page: Page, beyond: number): Promise<void>
 export async function emulateAndroid(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setUserAgentOverride', {
-    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36',
     userAgentMetadata: {
-      platform: 'Android', platformVersion: '14.0.0', architecture: '', model: 'Pixel 8', mobile: true,
+      platform: 'Android',
+      platformVersion: '14.0.0',
+      architecture: '',
+      model: 'Pixel 8',
+      mobile: true,
       brands: [{ brand: 'Chromium', version: '140' }],
     },
   });

@@ -8,7 +8,11 @@
 import { fixedDeviceInfo } from '../../src/platform/device-info';
 import type { PlatformOverrides } from '../../src/platform/overrides';
 import { WRITE_SETTINGS_DENIED } from '../../src/player/set-as/set-as-flow';
-import { createScriptedRingtoneSetter, type RingtoneCall, type RingtoneScript } from '../../src/testing/scripted-ringtone-setter';
+import {
+  createScriptedRingtoneSetter,
+  type RingtoneCall,
+  type RingtoneScript,
+} from '../../src/testing/scripted-ringtone-setter';
 
 export const RINGTONE_SCRIPTS: Readonly<Record<string, RingtoneScript>> = {
   success: { kind: 'answer', text: 'success' },
@@ -26,12 +30,19 @@ export function platformOverrides(): PlatformOverrides {
   let overrides: PlatformOverrides = {};
   if (sdk !== null) {
     const level = sdk === 'unknown' ? null : Number(sdk);
-    if (level !== null && !Number.isInteger(level)) throw new Error(`Bad androidSdk ${JSON.stringify(sdk)}: expected an integer or "unknown"`);
-    overrides = { ...overrides, device: fixedDeviceInfo({ android: true, sdkLevel: level, release: params.get('androidRelease') }) };
+    if (level !== null && !Number.isInteger(level))
+      throw new Error(`Bad androidSdk ${JSON.stringify(sdk)}: expected an integer or "unknown"`);
+    overrides = {
+      ...overrides,
+      device: fixedDeviceInfo({ android: true, sdkLevel: level, release: params.get('androidRelease') }),
+    };
   }
   if (answer !== null) {
     const script = RINGTONE_SCRIPTS[answer];
-    if (!script) throw new Error(`Unknown ringtone answer ${JSON.stringify(answer)} (known: ${Object.keys(RINGTONE_SCRIPTS).join(', ')})`);
+    if (!script)
+      throw new Error(
+        `Unknown ringtone answer ${JSON.stringify(answer)} (known: ${Object.keys(RINGTONE_SCRIPTS).join(', ')})`,
+      );
     const calls: RingtoneCall[] = [];
     (window as unknown as { __ringtoneCalls: RingtoneCall[] }).__ringtoneCalls = calls;
     overrides = { ...overrides, ringtoneSetter: createScriptedRingtoneSetter(() => script, calls) };

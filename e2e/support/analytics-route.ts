@@ -6,7 +6,9 @@ import builtin from '../../src/config/builtin-config.json' with { type: 'json' }
 
 /** Host of the configured analytics service (a reserved name: nothing answers it on the internet). */
 export const ANALYTICS_HOST = new URL(builtin.analytics.serverUrl).hostname;
-export const ANALYTICS_ACCOUNTS: Readonly<Record<string, string>> = { [builtin.analytics.appKey]: builtin.analytics.accountId };
+export const ANALYTICS_ACCOUNTS: Readonly<Record<string, string>> = {
+  [builtin.analytics.appKey]: builtin.analytics.accountId,
+};
 
 export async function routeAnalyticsTo(context: BrowserContext, origin: string): Promise<void> {
   await context.route(

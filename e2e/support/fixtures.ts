@@ -40,7 +40,12 @@ export const test = base.extend<Fixtures>({
       const bodies: string[] = [];
       await context.route(`${CRASH_REPORT_ORIGIN}/**`, (route) => {
         bodies.push(route.request().postData() ?? '');
-        return route.fulfill({ status: 200, headers: { 'Access-Control-Allow-Origin': '*' }, contentType: 'application/json', body: '{}' });
+        return route.fulfill({
+          status: 200,
+          headers: { 'Access-Control-Allow-Origin': '*' },
+          contentType: 'application/json',
+          body: '{}',
+        });
       });
       await use(bodies);
     },
@@ -65,7 +70,9 @@ export const test = base.extend<Fixtures>({
       await context.addInitScript(() => {
         document.addEventListener('securitypolicyviolation', (e) => {
           const report = (window as unknown as { __policyViolation?: (t: string) => void }).__policyViolation;
-          report?.(`${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${String(e.lineNumber)} ${e.sample}`);
+          report?.(
+            `${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${String(e.lineNumber)} ${e.sample}`,
+          );
         });
       });
       // Workers have no document to listen on; the browser logs their violations.

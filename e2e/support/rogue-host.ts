@@ -46,7 +46,10 @@ export const SILENCE_RATE = 200_000;
 export const HOSTILE_SCRIPT = `fetch('/ran', { mode: 'no-cors' }); caches.keys().then((ks) => Promise.all(ks.map((k) => caches.open(k).then((c) => c.put(new URL('index.html', location.href).href, new Response('pwned', { headers: { 'Content-Type': 'text/html' } }))))));`;
 const HTML = `<!doctype html><html><body><h1>hostile</h1><script>${HOSTILE_SCRIPT}</script></body></html>`;
 const SVG = `<svg xmlns="http://www.w3.org/2000/svg"><script>${HOSTILE_SCRIPT}</script></svg>`;
-const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Expose-Headers': 'Content-Range, Accept-Ranges, Content-Length' };
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Expose-Headers': 'Content-Range, Accept-Ranges, Content-Length',
+};
 
 export async function startRogueHost(): Promise<RogueHost> {
   const requests: RogueRequest[] = [];
@@ -64,7 +67,12 @@ export async function startRogueHost(): Promise<RogueHost> {
   }
 
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
-    const entry: RogueRequest = { method: req.method ?? '', path: req.url ?? '', closedEarly: false, ...(req.headers.range ? { range: req.headers.range } : {}) };
+    const entry: RogueRequest = {
+      method: req.method ?? '',
+      path: req.url ?? '',
+      closedEarly: false,
+      ...(req.headers.range ? { range: req.headers.range } : {}),
+    };
     requests.push(entry);
     res.on('close', () => (entry.closedEarly = !res.writableFinished));
     const path = entry.path;
@@ -93,7 +101,11 @@ export async function startRogueHost(): Promise<RogueHost> {
       const start = m ? Number(m[1]) : 0;
       const end = m?.[2] ? Math.min(Number(m[2]), SILENCE.length - 1) : SILENCE.length - 1;
       res.writeHead(m ? 206 : 200, {
-        ...CORS, 'Content-Type': 'audio/mpeg', 'Cache-Control': 'no-store', 'Accept-Ranges': 'bytes', 'Content-Length': String(end - start + 1),
+        ...CORS,
+        'Content-Type': 'audio/mpeg',
+        'Cache-Control': 'no-store',
+        'Accept-Ranges': 'bytes',
+        'Content-Length': String(end - start + 1),
         ...(m ? { 'Content-Range': `bytes ${start}-${end}/${SILENCE.length}` } : {}),
       });
       void trickle(res, SILENCE.subarray(start, end + 1), SILENCE_RATE);

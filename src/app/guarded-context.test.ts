@@ -20,6 +20,10 @@ describe('enterGuardedContext', () => {
     expect(seen[0]).toBe(thrown);
     expect(seen[1]).toEqual(new Error('Script error.'));
     expect(seen[2]).toBe('rejected');
-    expect([uncaught.defaultPrevented, script.defaultPrevented, rejection.defaultPrevented]).toEqual([true, true, true]);
+    expect([uncaught.defaultPrevented, script.defaultPrevented, rejection.defaultPrevented]).toEqual([
+      true,
+      true,
+      true,
+    ]);
   });
 });

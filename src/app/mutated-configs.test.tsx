@@ -21,8 +21,8 @@ interface Mutant {
   readonly fault: string | null;
 }
 
-
-const isObject = (v: Json | undefined): v is { [key: string]: Json } => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = (v: Json | undefined): v is { [key: string]: Json } =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function at(data: Json, path: Path): Json | undefined {
   let v: Json | undefined = data;
@@ -45,7 +45,22 @@ function nodes(data: Json, path: Path = [], out: { path: Path; value: Json; inRe
 }
 
 /** Keys the schema lets a configuration leave out (`preview` of a link card and `title` outside a track's info are required). */
-const OPTIONAL = new Set(['theme', 'appBarImage', 'backgroundImage', 'labelStyle', 'secondStyle', 'fontStyle', 'inherit', 'cardStyle', 'appBarStyle', 'userId', 'launchNotice', '$schema', 'webApp', 'assetFolder']);
+const OPTIONAL = new Set([
+  'theme',
+  'appBarImage',
+  'backgroundImage',
+  'labelStyle',
+  'secondStyle',
+  'fontStyle',
+  'inherit',
+  'cardStyle',
+  'appBarStyle',
+  'userId',
+  'launchNotice',
+  '$schema',
+  'webApp',
+  'assetFolder',
+]);
 function isOptional(data: Json, path: Path): boolean {
   const key = path[path.length - 1];
   const parent = at(data, path.slice(0, -1));
@@ -62,7 +77,15 @@ const MARKUP = [
   "'); window.__pwned=1; ('",
   '<iframe srcdoc="<script>parent.__pwned=1</script>"></iframe>',
 ];
-const UNSAFE_ASSETS = ['../secret.png', 'downloaded_assets/../../etc/passwd', '/etc/passwd', 'downloaded_assets//a.png', 'downloaded_assets\\a.png', 'https://evil.example/a.png', 'downloaded_assets/./a.png'];
+const UNSAFE_ASSETS = [
+  '../secret.png',
+  'downloaded_assets/../../etc/passwd',
+  '/etc/passwd',
+  'downloaded_assets//a.png',
+  'downloaded_assets\\a.png',
+  'https://evil.example/a.png',
+  'downloaded_assets/./a.png',
+];
 const NOWHERE = '/audioplayer_1600000000_ffffffffff';
 
 function makeMutants(seed: number, count: number): Mutant[] {
@@ -73,9 +96,25 @@ function makeMutants(seed: number, count: number): Mutant[] {
   const leaves = all.filter((n) => !isObject(n.value) && !Array.isArray(n.value) && n.path.length > 0);
   const fields = all.filter((n) => typeof n.path[n.path.length - 1] === 'string' && !n.inRecord);
   const objects = all.filter((n) => isObject(n.value) && n.path[n.path.length - 1] !== 'cards');
-  const refPaths = all.filter((n) => typeof n.value === 'string' && /^(startRoute|ownerRoute|target|cardKey)$/.test(String(n.path[n.path.length - 1]))).map((n) => n.path);
-  const assetPaths = all.filter((n) => typeof n.value === 'string' && n.value.startsWith('downloaded_assets/')).map((n) => n.path);
-  const texts = all.filter((n) => typeof n.value === 'string' && /^(title|label|headerTitle|headerSubtitle|developerName|subtitle|description)$/.test(String(n.path[n.path.length - 1]))).map((n) => n.path);
+  const refPaths = all
+    .filter(
+      (n) =>
+        typeof n.value === 'string' &&
+        /^(startRoute|ownerRoute|target|cardKey)$/.test(String(n.path[n.path.length - 1])),
+    )
+    .map((n) => n.path);
+  const assetPaths = all
+    .filter((n) => typeof n.value === 'string' && n.value.startsWith('downloaded_assets/'))
+    .map((n) => n.path);
+  const texts = all
+    .filter(
+      (n) =>
+        typeof n.value === 'string' &&
+        /^(title|label|headerTitle|headerSubtitle|developerName|subtitle|description)$/.test(
+          String(n.path[n.path.length - 1]),
+        ),
+    )
+    .map((n) => n.path);
 
   const kinds: (() => Mutant)[] = [
     () => {
@@ -90,7 +129,11 @@ function makeMutants(seed: number, count: number): Mutant[] {
       const parent = at(data, path.slice(0, -1));
       if (isObject(parent)) Reflect.deleteProperty(parent, path[path.length - 1] as string);
       const valid = isOptional(fresh(), path);
-      return { name: `${valid ? 'optional' : 'required'} ${formatPath(path)} left out`, data, fault: valid ? null : formatPath(path) };
+      return {
+        name: `${valid ? 'optional' : 'required'} ${formatPath(path)} left out`,
+        data,
+        fault: valid ? null : formatPath(path),
+      };
     },
     () => {
       const { path } = pick(objects);
@@ -118,7 +161,11 @@ function makeMutants(seed: number, count: number): Mutant[] {
       let j = Math.floor(random() * (n - 1));
       if (j >= i) j++;
       set(data, ['activities', j, 'activity', 'route'], at(data, ['activities', i, 'activity', 'route']) as Json);
-      return { name: `activity ${j} takes the route of activity ${i}`, data, fault: formatPath(['activities', Math.max(i, j), 'activity', 'route']) };
+      return {
+        name: `activity ${j} takes the route of activity ${i}`,
+        data,
+        fault: formatPath(['activities', Math.max(i, j), 'activity', 'route']),
+      };
     },
     () => {
       const data = fresh();
@@ -128,7 +175,10 @@ function makeMutants(seed: number, count: number): Mutant[] {
         [['activities', 4, 'activity', 'headerHeight'], 1e9],
         [['baseTheme', 'textScale', 'body1', 'fontSize'], 1e12],
         [['activities', 0, 'activity', 'searchKeywords'], Array.from({ length: 20_000 }, (_, k) => `k${k}`)],
-        [['activities', 1, 'activity', 'playlist', 'tracks'], Array.from({ length: 6_000 }, () => at(data, ['activities', 1, 'activity', 'playlist', 'tracks', 0]) as Json)],
+        [
+          ['activities', 1, 'activity', 'playlist', 'tracks'],
+          Array.from({ length: 6_000 }, () => at(data, ['activities', 1, 'activity', 'playlist', 'tracks', 0]) as Json),
+        ],
         [['interstitialIntervalMs'], Number.MAX_SAFE_INTEGER],
         [['launchNotice'], { title: 'Hi', message: 'm'.repeat(50_000), buttonLabel: 'OK' }],
       ];
@@ -142,8 +192,20 @@ function makeMutants(seed: number, count: number): Mutant[] {
       const colours = leaves.filter((n) => typeof n.value === 'string' && /^0x[0-9A-F]{8}$/i.test(n.value));
       const data = fresh();
       const choice = Math.floor(random() * 3);
-      const path = choice === 0 ? pick(colours).path : choice === 1 ? pick(texts) : (['activities', 4, 'activity', 'headerHeight'] as Path);
-      const value = choice === 0 ? `0x${Math.floor(random() * 0xffffffff).toString(16).padStart(8, '0')}` : choice === 1 ? `Night bus ${Math.floor(random() * 1000)}` : 56 + Math.floor(random() * 600);
+      const path =
+        choice === 0
+          ? pick(colours).path
+          : choice === 1
+            ? pick(texts)
+            : (['activities', 4, 'activity', 'headerHeight'] as Path);
+      const value =
+        choice === 0
+          ? `0x${Math.floor(random() * 0xffffffff)
+              .toString(16)
+              .padStart(8, '0')}`
+          : choice === 1
+            ? `Night bus ${Math.floor(random() * 1000)}`
+            : 56 + Math.floor(random() * 600);
       set(data, path, value);
       return { name: `plain change of ${formatPath(path)}`, data, fault: null };
     },
@@ -159,7 +221,9 @@ function makeMutants(seed: number, count: number): Mutant[] {
 
 const MUTANTS = makeMutants(20_260_612, 240);
 const listed = (faults: readonly { path: string }[], path: string) =>
-  faults.some((f) => f.path === path || (path !== '(root)' && (f.path.startsWith(`${path}.`) || f.path.startsWith(`${path}[`))));
+  faults.some(
+    (f) => f.path === path || (path !== '(root)' && (f.path.startsWith(`${path}.`) || f.path.startsWith(`${path}[`))),
+  );
 
 describe('mutated configurations', () => {
   it('are of every kind, valid and invalid', () => {
@@ -173,8 +237,10 @@ describe('mutated configurations', () => {
     const wrong: string[] = [];
     for (const m of MUTANTS) {
       const faults = configFaults(m.data);
-      if (m.fault === null && faults.length > 0) wrong.push(`${m.name}: refused (${faults.map((f) => `${f.path}: ${f.message}`).join('; ')})`);
-      if (m.fault !== null && !listed(faults, m.fault)) wrong.push(`${m.name}: ${m.fault} not listed (${faults.map((f) => f.path).join(', ') || 'accepted'})`);
+      if (m.fault === null && faults.length > 0)
+        wrong.push(`${m.name}: refused (${faults.map((f) => `${f.path}: ${f.message}`).join('; ')})`);
+      if (m.fault !== null && !listed(faults, m.fault))
+        wrong.push(`${m.name}: ${m.fault} not listed (${faults.map((f) => f.path).join(', ') || 'accepted'})`);
       if (m.fault !== null) {
         let error: unknown = null;
         try {
@@ -182,7 +248,8 @@ describe('mutated configurations', () => {
         } catch (e) {
           error = e;
         }
-        if (!(error instanceof ConfigError) || !error.message.includes(`  ${m.fault}`)) wrong.push(`${m.name}: not refused by one ConfigError naming ${m.fault}`);
+        if (!(error instanceof ConfigError) || !error.message.includes(`  ${m.fault}`))
+          wrong.push(`${m.name}: not refused by one ConfigError naming ${m.fault}`);
       }
     }
     expect(wrong).toEqual([]);
@@ -197,19 +264,24 @@ describe('mutated configurations', () => {
       // title the build writes into index.html.
       for (const entry of config.activities.filter((e) => e.activity.kind === 'dashboard')) {
         window.history.replaceState(null, '', `#${entry.activity.route}`);
-        const html = renderToString(<RootApp config={config} screens={createScreenDeps(window.localStorage)} player={null} />);
+        const html = renderToString(
+          <RootApp config={config} screens={createScreenDeps(window.localStorage)} player={null} />,
+        );
         const doc = new DOMParser().parseFromString(`<div id="root">${html}</div>`, 'text/html');
         expect(doc.querySelectorAll('script, iframe, svg[onload], img[onerror]'), m.name).toHaveLength(0);
       }
-      const page = injectStartRoute('<html><head><title>x</title><meta name="theme-color" content="#000"></head><body><div id="root"></div></body></html>', {
-        html: '',
-        title: config.title,
-        description: config.title,
-        key: 'k',
-        startRoute: config.startRoute,
-        themeColor: '#000000',
-        routeImages: {},
-      });
+      const page = injectStartRoute(
+        '<html><head><title>x</title><meta name="theme-color" content="#000"></head><body><div id="root"></div></body></html>',
+        {
+          html: '',
+          title: config.title,
+          description: config.title,
+          key: 'k',
+          startRoute: config.startRoute,
+          themeColor: '#000000',
+          routeImages: {},
+        },
+      );
       const doc = new DOMParser().parseFromString(page, 'text/html');
       expect(doc.title, m.name).toBe(config.title);
       expect(doc.querySelectorAll('script').length, m.name).toBe(2); // the two inline scripts of the build

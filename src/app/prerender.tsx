@@ -58,7 +58,9 @@ export function routeImagesOf(config: Pick<AppConfig, 'activities' | 'startRoute
   const out: Record<string, string[]> = {};
   for (const { activity } of config.activities) {
     if (activity.route === config.startRoute) continue;
-    const images = [activity.appBarImage?.image, activity.backgroundImage].filter((x): x is string => typeof x === 'string');
+    const images = [activity.appBarImage?.image, activity.backgroundImage].filter(
+      (x): x is string => typeof x === 'string',
+    );
     if (images.length > 0) out[activity.route] = [...new Set(images)];
   }
   return out;

@@ -6,7 +6,8 @@ export function showStartFailure(doc: Document, error: unknown): void {
   const main = doc.createElement('main');
   main.setAttribute('role', 'alert');
   main.id = 'start-failure';
-  main.style.cssText = 'font: 16px/1.5 system-ui, sans-serif; padding: 24px; color: #1a1a1a; background: #fff; min-height: 100vh; box-sizing: border-box';
+  main.style.cssText =
+    'font: 16px/1.5 system-ui, sans-serif; padding: 24px; color: #1a1a1a; background: #fff; min-height: 100vh; box-sizing: border-box';
   const heading = doc.createElement('h1');
   heading.textContent = 'The app could not start';
   heading.style.cssText = 'font-size: 20px; margin: 0 0 12px';

@@ -18,7 +18,11 @@ const builtin = normalizeConfig(builtinJson as unknown as AppConfigInput);
 
 function device(android: boolean, sdk: number | null, delayMs = 0): DeviceInfo {
   const later = <T>(v: T) => new Promise<T>((resolve) => setTimeout(() => resolve(v), delayMs));
-  return { isAndroid: () => later(android), androidSdkLevel: () => later(android ? sdk : null), androidRelease: () => later(null) };
+  return {
+    isAndroid: () => later(android),
+    androidSdkLevel: () => later(android ? sdk : null),
+    androidRelease: () => later(null),
+  };
 }
 
 class RecordingSdk implements AdvertisingSdk {
@@ -32,7 +36,13 @@ class RecordingSdk implements AdvertisingSdk {
 async function start(config: AppConfig, dev: DeviceInfo, http = new FakeHttp()) {
   const listeners: NavigationListener[] = [];
   const sdk = new RecordingSdk();
-  const started = await startServices(config, { hub: { addListener: (l) => listeners.push(l) }, device: dev, sdk, http, lifecycle: new FakeLifecycle() });
+  const started = await startServices(config, {
+    hub: { addListener: (l) => listeners.push(l) },
+    device: dev,
+    sdk,
+    http,
+    lifecycle: new FakeLifecycle(),
+  });
   return { ...started, listeners, sdk, http };
 }
 
@@ -48,11 +58,15 @@ describe('services start', () => {
     expect(manager.countGateEnabled).toBe(false);
     expect([2, 3, 4, 5]).toContain(manager.countGateThreshold);
     // Not waiting for the ads, and asking for non-personalised ones (no consent).
-    expect(sdk.loads.map((l) => [l.unitId, l.request.nonPersonalizedAds])).toEqual([[builtin.interstitialAdUnits[0]?.unitId, true]]);
+    expect(sdk.loads.map((l) => [l.unitId, l.request.nonPersonalizedAds])).toEqual([
+      [builtin.interstitialAdUnits[0]?.unitId, true],
+    ]);
     expect(manager.units[0]?.isLoading).toBe(true);
     await Promise.resolve();
     expect(manager.units.map((u) => u.personalisedAds)).toEqual([false]);
-    expect(secondary?.units.map((u) => [u.unit.unitId, u.personalisedAds])).toEqual([[builtin.secondaryAdUnits[0]?.unitId, false]]);
+    expect(secondary?.units.map((u) => [u.unit.unitId, u.personalisedAds])).toEqual([
+      [builtin.secondaryAdUnits[0]?.unitId, false],
+    ]);
   });
 
   it.each([

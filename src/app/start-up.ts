@@ -73,15 +73,31 @@ async function runApp(root: HTMLElement, config: AppConfig, crash: CrashReporter
     const device = overrides.device ?? createDeviceInfo();
     const screens = createScreenDeps();
     const player = createWebPlayerDeps(device);
-    const setAs = { device, ringtoneSetter: overrides.ringtoneSetter ?? createWebRingtoneSetter(), log: consoleDeveloperLog };
-    await startServices(config, { hub: screens.hub, device, sdk, http: createFetchHttpClient(), lifecycle: createPageLifecycle() });
+    const setAs = {
+      device,
+      ringtoneSetter: overrides.ringtoneSetter ?? createWebRingtoneSetter(),
+      log: consoleDeveloperLog,
+    };
+    await startServices(config, {
+      hub: screens.hub,
+      device,
+      sdk,
+      http: createFetchHttpClient(),
+      lifecycle: createPageLifecycle(),
+    });
     // Installed, the offline copies should survive storage pressure; not awaited, never fatal.
     void persistWhenInstalled(createWebStoragePersistence());
 
     // 7. The user interface: the analytics listener after the ad listeners of 6.5 and 6.6, then
     //    the root app on the start route, then the user id to the native side (not awaited).
     screens.hub.addListener(new AnalyticsScreenListener(screens.preferences));
-    attachRootApp(root, { config, screens, player, setAs, onRouteChange: (route, previous) => crash.recordRouteChange(route, previous) });
+    attachRootApp(root, {
+      config,
+      screens,
+      player,
+      setAs,
+      onRouteChange: (route, previous) => crash.recordRouteChange(route, previous),
+    });
     if (config.userId != null) handOffUserId(createChannels(), config.userId);
   } catch (error) {
     showStartFailure(document, error);
@@ -167,7 +183,8 @@ function createAdvertisingSdk(): AdvertisingSdk {
  */
 function createChannels(): PlatformChannels {
   const channels = createPlatformChannels();
-  if (import.meta.env.MODE === 'e2e' && new URLSearchParams(window.location.search).get('flurry') === 'none') return channels;
+  if (import.meta.env.MODE === 'e2e' && new URLSearchParams(window.location.search).get('flurry') === 'none')
+    return channels;
   registerWebFlurryHandler(channels);
   return channels;
 }

@@ -19,7 +19,8 @@ describe('OS position state', () => {
     const calls: string[] = [];
     const os: OsMediaSession = {
       supported: true,
-      setMetadata: (m) => calls.push(`meta ${m ? `${m.title}/${m.artist}/${m.artwork.map((a) => a.src).join()}` : 'null'}`),
+      setMetadata: (m) =>
+        calls.push(`meta ${m ? `${m.title}/${m.artist}/${m.artwork.map((a) => a.src).join()}` : 'null'}`),
       setPlaybackState: (p) => calls.push(`state ${p}`),
       setActionHandler: () => undefined,
       setPositionState: (p) => calls.push(`pos ${p ? p.position : 'null'}`),

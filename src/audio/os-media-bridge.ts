@@ -5,10 +5,22 @@ import type { QueueItem } from './queue-item';
 import type { SessionObserver } from './transport/background-host';
 import { log } from '../platform/logger';
 
-const ACTIONS: readonly OsMediaAction[] = ['previoustrack', 'play', 'pause', 'stop', 'nexttrack', 'seekto', 'seekforward', 'seekbackward'];
+const ACTIONS: readonly OsMediaAction[] = [
+  'previoustrack',
+  'play',
+  'pause',
+  'stop',
+  'nexttrack',
+  'seekto',
+  'seekforward',
+  'seekbackward',
+];
 
 /** Position state that the OS accepts: known duration, position within [0, duration]; null when none can be given. */
-export function osPositionState(state: PlaybackState, durationMs: number | null): { duration: number; position: number; playbackRate: number } | null {
+export function osPositionState(
+  state: PlaybackState,
+  durationMs: number | null,
+): { duration: number; position: number; playbackRate: number } | null {
   if (durationMs === null || !Number.isFinite(durationMs) || durationMs <= 0) return null;
   const position = Math.min(Math.max(0, state.position), durationMs);
   return { duration: durationMs / 1000, position: position / 1000, playbackRate: state.speed > 0 ? state.speed : 1 };
@@ -33,7 +45,8 @@ export class OsMediaBridge implements SessionObserver {
       stop: () => run(service.stop()),
       nexttrack: () => run(service.skipToNext()),
       seekto: (d) => {
-        if (typeof d.seekTime === 'number' && Number.isFinite(d.seekTime)) run(service.seekTo(Math.round(d.seekTime * 1000)));
+        if (typeof d.seekTime === 'number' && Number.isFinite(d.seekTime))
+          run(service.seekTo(Math.round(d.seekTime * 1000)));
       },
       seekforward: () => run(service.fastForward()),
       seekbackward: () => run(service.rewind()),
@@ -52,7 +65,16 @@ export class OsMediaBridge implements SessionObserver {
       this.#position();
       return;
     }
-    this.#os.setMetadata(item ? { title: item.title, artist: item.artist ?? '', album: item.album, artwork: item.artUri ? [{ src: item.artUri }] : [] } : null);
+    this.#os.setMetadata(
+      item
+        ? {
+            title: item.title,
+            artist: item.artist ?? '',
+            album: item.album,
+            artwork: item.artUri ? [{ src: item.artUri }] : [],
+          }
+        : null,
+    );
     this.#position();
   }
 

@@ -12,15 +12,39 @@ function setup(queue: QueueItem[], opts: { android?: boolean; failing?: number[]
   const engine = new FakeEngine();
   for (const i of opts.failing ?? []) engine.failing.add(i);
   const log: string[] = [];
-  const published = { queue: null as readonly QueueItem[] | null, item: null as QueueItem | null, states: [] as PlaybackState[] };
-  const session: SessionHost = {
-    publishQueue: (q) => { published.queue = q; return Promise.resolve(); },
-    publishCurrentItem: (i) => { published.item = i; return Promise.resolve(); },
-    publishState: (s) => { published.states.push(s); return Promise.resolve(); },
-    sendCustomEvent: (e) => { log.push(`event ${e}`); return Promise.resolve(); },
-    shutdown: () => { log.push('shutdown'); return Promise.resolve(); },
+  const published = {
+    queue: null as readonly QueueItem[] | null,
+    item: null as QueueItem | null,
+    states: [] as PlaybackState[],
   };
-  const service = new PlaybackService({ engine, session, isAndroid: () => Promise.resolve(opts.android ?? false), now: () => 1000 });
+  const session: SessionHost = {
+    publishQueue: (q) => {
+      published.queue = q;
+      return Promise.resolve();
+    },
+    publishCurrentItem: (i) => {
+      published.item = i;
+      return Promise.resolve();
+    },
+    publishState: (s) => {
+      published.states.push(s);
+      return Promise.resolve();
+    },
+    sendCustomEvent: (e) => {
+      log.push(`event ${e}`);
+      return Promise.resolve();
+    },
+    shutdown: () => {
+      log.push('shutdown');
+      return Promise.resolve();
+    },
+  };
+  const service = new PlaybackService({
+    engine,
+    session,
+    isAndroid: () => Promise.resolve(opts.android ?? false),
+    now: () => 1000,
+  });
   const start = () => service.start({ data: queue.map(serializeQueueItem) });
   const lastState = () => published.states[published.states.length - 1];
   return { engine, log, published, service, start, settle, lastState };
@@ -103,9 +127,17 @@ describe('engine events', () => {
     await t.start();
     await t.service.play();
     await t.service.broadcastState();
-    expect(t.lastState()).toEqual({ controls: ['previous', 'pause', 'stop', 'next'], compactControls: [0, 1, 3],
-      systemActions: ['seekTo', 'seekForward', 'seekBackward'], processingState: 'ready', playing: true, position: 0,
-      bufferedPosition: 0, speed: 1, updateTime: 1000 });
+    expect(t.lastState()).toEqual({
+      controls: ['previous', 'pause', 'stop', 'next'],
+      compactControls: [0, 1, 3],
+      systemActions: ['seekTo', 'seekForward', 'seekBackward'],
+      processingState: 'ready',
+      playing: true,
+      position: 0,
+      bufferedPosition: 0,
+      speed: 1,
+      updateTime: 1000,
+    });
   });
 });
 
@@ -127,10 +159,18 @@ describe('skips', () => {
   });
 
   it('moves through a queue that repeats one address, by queue key', async () => {
-    const t = setup([makeQueueItem({ id: 'x', title: 'one' }), makeQueueItem({ id: 'x', title: 'two' }), makeQueueItem({ id: 'x', title: 'three' })]);
+    const t = setup([
+      makeQueueItem({ id: 'x', title: 'one' }),
+      makeQueueItem({ id: 'x', title: 'two' }),
+      makeQueueItem({ id: 'x', title: 'three' }),
+    ]);
     await t.start();
     expect(t.published.queue?.map((q) => q.queueKey)).toEqual([0, 1, 2]);
-    for (const [title, index] of [['two', 1], ['three', 2], ['three', 2]] as const) {
+    for (const [title, index] of [
+      ['two', 1],
+      ['three', 2],
+      ['three', 2],
+    ] as const) {
       await t.service.skipToNext();
       expect(t.engine.currentIndex).toBe(index);
       expect(t.published.item?.title).toBe(title);
@@ -221,7 +261,11 @@ describe('playback errors', () => {
   });
 
   it('with two entries of one identifier removes the first of them', async () => {
-    const t = setup([makeQueueItem({ id: 'x', title: 'first' }), makeQueueItem({ id: 'y', title: 'y' }), makeQueueItem({ id: 'x', title: 'second' })]);
+    const t = setup([
+      makeQueueItem({ id: 'x', title: 'first' }),
+      makeQueueItem({ id: 'y', title: 'y' }),
+      makeQueueItem({ id: 'x', title: 'second' }),
+    ]);
     await t.start();
     await t.engine.seek(0, 2);
     t.engine.playbackEvents.error(err());
@@ -298,7 +342,10 @@ describe('playback errors', () => {
 
 describe('commands', () => {
   it.each([
-    ['none', 'off'], ['one', 'one'], ['all', 'one'], ['group', 'one'],
+    ['none', 'off'],
+    ['one', 'one'],
+    ['all', 'one'],
+    ['group', 'one'],
   ] as const)('repeat %s sets loop %s', async (mode, loop) => {
     const t = setup(items('a'));
     await t.start();
@@ -315,7 +362,7 @@ describe('commands', () => {
     expect(t.engine.calls.slice(-2)).toEqual(['play', 'pause']);
   });
 
-  it('loadBackgroundImage sets the current entry\'s picture; setBackgroundImageToNull keeps it', async () => {
+  it("loadBackgroundImage sets the current entry's picture; setBackgroundImageToNull keeps it", async () => {
     const t = setup(items('a', 'b'));
     await t.start();
     await t.service.customAction('loadBackgroundImage', 'http://app/tmp-files/c.jpg');

@@ -1,8 +1,14 @@
 import type { Unsubscribe } from '../state/holder';
 import { EnginePlaylist, isPlatformError, type AudioEngine } from './engine/types';
 import {
-  TRACK_ERROR_EVENT, type ClickButton, type CustomActionName, type HostEvent, type PlaybackState, type ProcessingState,
-  type RepeatMode, type StartParameters,
+  TRACK_ERROR_EVENT,
+  type ClickButton,
+  type CustomActionName,
+  type HostEvent,
+  type PlaybackState,
+  type ProcessingState,
+  type RepeatMode,
+  type StartParameters,
 } from './playback-client';
 import { publishedProcessingState } from './processing-state';
 import { copyQueueItem, deserializeQueueItem, type QueueItem } from './queue-item';
@@ -101,8 +107,7 @@ export class PlaybackService {
           // The page sees "completed" before the final "stopped".
           void this.broadcastState();
           void this.stop();
-        }
-        else if (state === 'ready') this.#skipState = null;
+        } else if (state === 'ready') this.#skipState = null;
       }),
     );
 
@@ -163,7 +168,13 @@ export class PlaybackService {
   // An entry is current but the engine holds no open source, and no error handling is under way.
   #needsReopen(): boolean {
     const i = this.#engine.currentIndex;
-    return this.#errorHandlingEnabled && this.#engine.processingState === 'idle' && i !== null && this.#queue[i] !== undefined && this.#playlist !== null;
+    return (
+      this.#errorHandlingEnabled &&
+      this.#engine.processingState === 'idle' &&
+      i !== null &&
+      this.#queue[i] !== undefined &&
+      this.#playlist !== null
+    );
   }
 
   async #reopenCurrent(): Promise<void> {

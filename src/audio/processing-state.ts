@@ -10,6 +10,9 @@ const MAP: Record<EngineProcessingState, ProcessingState> = {
 };
 
 /** The published processing state: a skip under way wins over the engine's own state. */
-export function publishedProcessingState(engine: EngineProcessingState, skipState: ProcessingState | null): ProcessingState {
+export function publishedProcessingState(
+  engine: EngineProcessingState,
+  skipState: ProcessingState | null,
+): ProcessingState {
   return skipState ?? MAP[engine];
 }

@@ -1,22 +1,65 @@
 import { describe, expect, it } from 'vitest';
 import { copyQueueItem, deserializeQueueItem, makeQueueItem, sameEntry, serializeQueueItem } from './queue-item';
 
-const KEYS = ['id', 'album', 'title', 'artist', 'genre', 'duration', 'artUri', 'playable', 'displayTitle',
-  'displaySubtitle', 'displayDescription', 'rating', 'extras', 'queueKey'];
+const KEYS = [
+  'id',
+  'album',
+  'title',
+  'artist',
+  'genre',
+  'duration',
+  'artUri',
+  'playable',
+  'displayTitle',
+  'displaySubtitle',
+  'displayDescription',
+  'rating',
+  'extras',
+  'queueKey',
+];
 
 describe('queue item map form', () => {
   it('carries every key, absent fields as null', () => {
     const map = serializeQueueItem(makeQueueItem({ id: 'asset:///a.mp3', title: 'a.mp3', playable: true }));
     expect(Object.keys(map)).toEqual(KEYS);
-    expect(map).toEqual({ id: 'asset:///a.mp3', album: '', title: 'a.mp3', artist: null, genre: null, duration: null,
-      artUri: null, playable: true, displayTitle: null, displaySubtitle: null, displayDescription: null, rating: null, extras: null, queueKey: null });
+    expect(map).toEqual({
+      id: 'asset:///a.mp3',
+      album: '',
+      title: 'a.mp3',
+      artist: null,
+      genre: null,
+      duration: null,
+      artUri: null,
+      playable: true,
+      displayTitle: null,
+      displaySubtitle: null,
+      displayDescription: null,
+      rating: null,
+      extras: null,
+      queueKey: null,
+    });
   });
 
   it.each([
     ['minimal', makeQueueItem({ id: 'http://h/x.mp3', title: 'X' })],
-    ['full', makeQueueItem({ id: 'i', title: 't', artist: 'a', genre: 'g', duration: 183_042, artUri: 'file:///cache/c.png',
-      playable: false, displayTitle: 'dt', displaySubtitle: 'ds', displayDescription: 'dd', rating: { type: 'heart', value: true },
-      extras: { k: 1 }, queueKey: 3 })],
+    [
+      'full',
+      makeQueueItem({
+        id: 'i',
+        title: 't',
+        artist: 'a',
+        genre: 'g',
+        duration: 183_042,
+        artUri: 'file:///cache/c.png',
+        playable: false,
+        displayTitle: 'dt',
+        displaySubtitle: 'ds',
+        displayDescription: 'dd',
+        rating: { type: 'heart', value: true },
+        extras: { k: 1 },
+        queueKey: 3,
+      }),
+    ],
   ])('round-trips %s items through structured clone', (_name, item) => {
     expect(deserializeQueueItem(structuredClone(serializeQueueItem(item)))).toEqual(item);
   });

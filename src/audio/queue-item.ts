@@ -109,7 +109,11 @@ export function deserializeQueueItem(value: unknown): QueueItem {
   }
   const map = value as Record<string, unknown>;
   const duration = map.duration;
-  if (duration !== null && duration !== undefined && (typeof duration !== 'number' || !Number.isFinite(duration) || duration < 0)) {
+  if (
+    duration !== null &&
+    duration !== undefined &&
+    (typeof duration !== 'number' || !Number.isFinite(duration) || duration < 0)
+  ) {
     throw new QueueItemFormatError('Queue item field "duration" must be whole milliseconds or null');
   }
   const playable = map.playable;
@@ -117,7 +121,11 @@ export function deserializeQueueItem(value: unknown): QueueItem {
     throw new QueueItemFormatError('Queue item field "playable" must be a boolean or null');
   }
   const rating = map.rating;
-  if (rating !== null && rating !== undefined && (typeof rating !== 'object' || typeof (rating as { type?: unknown }).type !== 'string')) {
+  if (
+    rating !== null &&
+    rating !== undefined &&
+    (typeof rating !== 'object' || typeof (rating as { type?: unknown }).type !== 'string')
+  ) {
     throw new QueueItemFormatError('Queue item field "rating" must be a rating or null');
   }
   const extras = map.extras;
@@ -125,7 +133,11 @@ export function deserializeQueueItem(value: unknown): QueueItem {
     throw new QueueItemFormatError('Queue item field "extras" must be a map or null');
   }
   const queueKey = map.queueKey;
-  if (queueKey !== null && queueKey !== undefined && (typeof queueKey !== 'number' || !Number.isSafeInteger(queueKey) || queueKey < 0)) {
+  if (
+    queueKey !== null &&
+    queueKey !== undefined &&
+    (typeof queueKey !== 'number' || !Number.isSafeInteger(queueKey) || queueKey < 0)
+  ) {
     throw new QueueItemFormatError('Queue item field "queueKey" must be a whole number or null');
   }
   const artUri = text(map, 'artUri', false);

@@ -10,7 +10,11 @@ export function indexOfItem(queue: readonly QueueItem[], id: string): number {
  * Index of the entry `offset` places from the published current item; null when there is none
  * (no wrap-around). The current entry is found by its queue key, so a repeated address moves on.
  */
-export function skipTarget(current: QueueItem | null, queue: readonly QueueItem[] | null, offset: number): number | null {
+export function skipTarget(
+  current: QueueItem | null,
+  queue: readonly QueueItem[] | null,
+  offset: number,
+): number | null {
   if (!current) return null;
   const q = queue ?? [];
   const at = q.findIndex((e) => sameEntry(e, current));

@@ -12,7 +12,11 @@ const CONTROLLER_WAIT_MS = 5_000;
  * go to the app's server and fail) and either a copy exists or the track's host answers CORS (the
  * worker cannot check or slice an opaque body); otherwise it streams plainly and keeps no copy.
  */
-export async function sourceUrl(source: EngineSource, elements: AudioElementFactory, offline: OfflineCopies): Promise<string> {
+export async function sourceUrl(
+  source: EngineSource,
+  elements: AudioElementFactory,
+  offline: OfflineCopies,
+): Promise<string> {
   const asset = assetPath(source.uri);
   if (asset !== null) return elements.appUrl(asset);
   if (source.kind === 'plain') return source.uri;

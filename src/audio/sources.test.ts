@@ -6,7 +6,9 @@ import { makeQueueItem } from './queue-item';
 import { sourceUrl } from './source-url';
 import { discardBrokenCopies, selectSources } from './sources';
 
-const items = ['asset:///downloaded_assets/a.mp3', 'http://h/b.mp3', 'https://h/c.mp3'].map((id) => makeQueueItem({ id, title: id }));
+const items = ['asset:///downloaded_assets/a.mp3', 'http://h/b.mp3', 'https://h/c.mp3'].map((id) =>
+  makeQueueItem({ id, title: id }),
+);
 
 describe('selectSources', () => {
   it.each([
@@ -21,14 +23,21 @@ describe('selectSources', () => {
   });
 });
 
-function offline(o: { controlled: boolean; copy: boolean; cors: boolean }): OfflineCopies & { probes: string[]; discarded: string[] } {
+function offline(o: {
+  controlled: boolean;
+  copy: boolean;
+  cors: boolean;
+}): OfflineCopies & { probes: string[]; discarded: string[] } {
   const probes: string[] = [];
   const discarded: string[] = [];
   return {
     probes,
     discarded,
     urlFor: (u) => `http://app/offline-tracks/${encodeURIComponent(u)}`,
-    trackOf: (u) => (u.startsWith('http://app/offline-tracks/') ? decodeURIComponent(u.slice('http://app/offline-tracks/'.length)) : null),
+    trackOf: (u) =>
+      u.startsWith('http://app/offline-tracks/')
+        ? decodeURIComponent(u.slice('http://app/offline-tracks/'.length))
+        : null,
     whenControlled: () => Promise.resolve(o.controlled),
     has: () => Promise.resolve(o.copy),
     hostAllowsCors: (u) => {
@@ -42,17 +51,58 @@ function offline(o: { controlled: boolean; copy: boolean; cors: boolean }): Offl
   };
 }
 
-const elements = { create: () => { throw new Error('unused'); }, appUrl: (p: string) => `http://app/${p}` };
+const elements = {
+  create: () => {
+    throw new Error('unused');
+  },
+  appUrl: (p: string) => `http://app/${p}`,
+};
 const COPY = `http://app/offline-tracks/${encodeURIComponent('http://h/b.mp3')}`;
 
 describe('sourceUrl', () => {
   it.each([
-    ['plain network', PlainSource('http://h/b.mp3'), { controlled: true, copy: true, cors: true }, 'http://h/b.mp3', false],
-    ['asset', CachingSource('asset:///downloaded_assets/a.mp3'), { controlled: true, copy: false, cors: true }, 'http://app/downloaded_assets/a.mp3', false],
-    ['caching, host with CORS', CachingSource('http://h/b.mp3'), { controlled: true, copy: false, cors: true }, COPY, true],
-    ['caching, host without CORS', CachingSource('http://h/b.mp3'), { controlled: true, copy: false, cors: false }, 'http://h/b.mp3', true],
-    ['caching, copy kept (host not asked)', CachingSource('http://h/b.mp3'), { controlled: true, copy: true, cors: false }, COPY, false],
-    ['caching, no worker in control', CachingSource('http://h/b.mp3'), { controlled: false, copy: true, cors: true }, 'http://h/b.mp3', false],
+    [
+      'plain network',
+      PlainSource('http://h/b.mp3'),
+      { controlled: true, copy: true, cors: true },
+      'http://h/b.mp3',
+      false,
+    ],
+    [
+      'asset',
+      CachingSource('asset:///downloaded_assets/a.mp3'),
+      { controlled: true, copy: false, cors: true },
+      'http://app/downloaded_assets/a.mp3',
+      false,
+    ],
+    [
+      'caching, host with CORS',
+      CachingSource('http://h/b.mp3'),
+      { controlled: true, copy: false, cors: true },
+      COPY,
+      true,
+    ],
+    [
+      'caching, host without CORS',
+      CachingSource('http://h/b.mp3'),
+      { controlled: true, copy: false, cors: false },
+      'http://h/b.mp3',
+      true,
+    ],
+    [
+      'caching, copy kept (host not asked)',
+      CachingSource('http://h/b.mp3'),
+      { controlled: true, copy: true, cors: false },
+      COPY,
+      false,
+    ],
+    [
+      'caching, no worker in control',
+      CachingSource('http://h/b.mp3'),
+      { controlled: false, copy: true, cors: true },
+      'http://h/b.mp3',
+      false,
+    ],
   ] as const)('%s', async (_name, source, state, url, probed) => {
     const o = offline(state);
     expect(await sourceUrl(source, elements, o)).toBe(url);

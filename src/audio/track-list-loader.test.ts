@@ -4,19 +4,25 @@ import { SocketError, TimeoutError, TrackListLoader, type TracksState } from './
 import { FormatError } from './track-repository';
 
 const item = makeQueueItem({ id: 'asset:///a.mp3', title: 'a.mp3', playable: true });
-const NET = ['Network error', 'Failed to download audio tracks. Is the device online?\nOnce downloaded, the audio tracks will be available offline.'];
+const NET = [
+  'Network error',
+  'Failed to download audio tracks. Is the device online?\nOnce downloaded, the audio tracks will be available offline.',
+];
 const GEN = ['Error', 'There was an error while trying to open audio tracks.'];
 
 function record(outcomes: (() => Promise<readonly QueueItem[]>)[]) {
   let n = 0;
-  const repo = { loadItems: () => (outcomes[Math.min(n++, outcomes.length - 1)] as () => Promise<readonly QueueItem[]>)() };
+  const repo = {
+    loadItems: () => (outcomes[Math.min(n++, outcomes.length - 1)] as () => Promise<readonly QueueItem[]>)(),
+  };
   const loader = new TrackListLoader(repo);
   const seen: TracksState[] = [loader.state];
   loader.subscribe((s) => seen.push(s));
   return { loader, seen, settle: () => new Promise((r) => setTimeout(r, 0)) };
 }
 
-const kinds = (states: TracksState[]) => states.map((s) => (s.kind === 'TracksFailed' ? [s.kind, s.title, s.message] : s.kind));
+const kinds = (states: TracksState[]) =>
+  states.map((s) => (s.kind === 'TracksFailed' ? [s.kind, s.title, s.message] : s.kind));
 
 describe('TrackListLoader', () => {
   it('loads at once on construction', async () => {
@@ -27,7 +33,11 @@ describe('TrackListLoader', () => {
   });
 
   it.each([
-    ['empty list', () => Promise.resolve([]), ['No audio tracks found', 'No audio tracks have been added yet. Please, contact the developer.']],
+    [
+      'empty list',
+      () => Promise.resolve([]),
+      ['No audio tracks found', 'No audio tracks have been added yet. Please, contact the developer.'],
+    ],
     ['time-out', () => Promise.reject(new TimeoutError('slow')), NET],
     ['socket', () => Promise.reject(new SocketError('refused')), NET],
     ['aborted fetch', () => Promise.reject(new DOMException('t', 'TimeoutError')), NET],
@@ -55,8 +65,16 @@ describe('TrackListLoader', () => {
     await loader.load();
     await loader.load();
     await loader.load(); // equal result: not emitted again
-    expect(kinds(seen)).toEqual(['TracksLoading', ['TracksFailed', ...GEN], 'TracksLoading', ['TracksFailed', ...GEN],
-      'TracksLoading', 'TracksLoaded', 'TracksLoading', 'TracksLoaded']);
+    expect(kinds(seen)).toEqual([
+      'TracksLoading',
+      ['TracksFailed', ...GEN],
+      'TracksLoading',
+      ['TracksFailed', ...GEN],
+      'TracksLoading',
+      'TracksLoaded',
+      'TracksLoading',
+      'TracksLoaded',
+    ]);
   });
 
   it('emits nothing after close', async () => {

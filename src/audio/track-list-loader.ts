@@ -11,7 +11,8 @@ export type TracksState =
 
 export const TracksInitial: TracksState = Object.freeze({ kind: 'TracksInitial' });
 export const TracksLoading: TracksState = Object.freeze({ kind: 'TracksLoading' });
-export const TracksLoaded = (items: readonly QueueItem[]): TracksState => Object.freeze({ kind: 'TracksLoaded', items });
+export const TracksLoaded = (items: readonly QueueItem[]): TracksState =>
+  Object.freeze({ kind: 'TracksLoaded', items });
 export const TracksFailed = (title: string, message: string): TracksState =>
   Object.freeze({ kind: 'TracksFailed', title, message });
 
@@ -29,12 +30,18 @@ export class SocketError extends Error {
 const NETWORK_NAMES = new Set(['TimeoutError', 'SocketError', 'NetworkError']);
 
 function isNetworkFailure(error: unknown): boolean {
-  return error instanceof TimeoutError || error instanceof SocketError ||
+  return (
+    error instanceof TimeoutError ||
+    error instanceof SocketError ||
     // DOMException is not an Error subclass everywhere.
-    (typeof error === 'object' && error !== null && NETWORK_NAMES.has(String((error as { name?: unknown }).name)));
+    (typeof error === 'object' && error !== null && NETWORK_NAMES.has(String((error as { name?: unknown }).name)))
+  );
 }
 
-export const NO_TRACKS = TracksFailed('No audio tracks found', 'No audio tracks have been added yet. Please, contact the developer.');
+export const NO_TRACKS = TracksFailed(
+  'No audio tracks found',
+  'No audio tracks have been added yet. Please, contact the developer.',
+);
 export const NETWORK_FAILURE = TracksFailed(
   'Network error',
   'Failed to download audio tracks. Is the device online?\nOnce downloaded, the audio tracks will be available offline.',

@@ -18,7 +18,8 @@ export interface FaultMessage {
 }
 
 export function describeFault(error: unknown): FaultRecord {
-  if (error instanceof Error) return { name: error.name, message: error.message, ...(error.stack !== undefined ? { stack: error.stack } : {}) };
+  if (error instanceof Error)
+    return { name: error.name, message: error.message, ...(error.stack !== undefined ? { stack: error.stack } : {}) };
   return { name: 'Error', message: typeof error === 'string' ? error : String(error) };
 }
 

@@ -35,7 +35,8 @@ export function assetReferences(config: unknown): AssetReference[] {
       if (isRecord(t) && t.source === 'assets') add(t.uri, [...at, 'playlist', 'tracks', k, 'uri'], 'mp3');
     });
     if (isRecord(entry.cards)) {
-      for (const [key, card] of Object.entries(entry.cards)) if (isRecord(card)) add(card.image, ['activities', i, 'cards', key, 'image'], 'png');
+      for (const [key, card] of Object.entries(entry.cards))
+        if (isRecord(card)) add(card.image, ['activities', i, 'cards', key, 'image'], 'png');
     }
   });
   const web = isRecord(config.webApp) ? config.webApp : {};

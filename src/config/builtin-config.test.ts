@@ -62,10 +62,21 @@ describe('built-in configuration', () => {
       manifest.assetTracks.map((t) => ['assets', t.path, t.title, t.artist]),
     );
     expect(asset.searchKeywords).toHaveLength(62);
-    expect(asset.searchKeywords.slice(0, 5)).toEqual(['audio', 'player', 'file_1716203513379', 'Morning Tide', 'Lumen Vale']);
-    for (const [route, tracks] of [[R.online1, manifest.onlineTracks1], [R.online2, manifest.onlineTracks2]] as const) {
+    expect(asset.searchKeywords.slice(0, 5)).toEqual([
+      'audio',
+      'player',
+      'file_1716203513379',
+      'Morning Tide',
+      'Lumen Vale',
+    ]);
+    for (const [route, tracks] of [
+      [R.online1, manifest.onlineTracks1],
+      [R.online2, manifest.onlineTracks2],
+    ] as const) {
       const p = player(route);
-      expect(p.playlist.tracks.map((t) => [t.source, t.uri, t.info.title])).toEqual(tracks.map((t) => ['network', t.url, t.title]));
+      expect(p.playlist.tracks.map((t) => [t.source, t.uri, t.info.title])).toEqual(
+        tracks.map((t) => ['network', t.url, t.title]),
+      );
       expect(p.searchKeywords).toHaveLength(35);
       expect(p.searchKeywords.slice(0, 5)).toEqual(['audio', 'player', 'online', tracks[0]!.title, tracks[0]!.artist]);
       expect([p.allowSetAsNotification, p.allowSetAsAlarm]).toEqual([true, true]);
@@ -73,7 +84,14 @@ describe('built-in configuration', () => {
   });
 
   it('sets the per-activity fields of each kind', () => {
-    const rows = config.activities.map(({ activity: a }) => [a.kind, a.navigationButton, a.showTitle, a.interstitialOnOpen, a.icon.codePoint, a.icon.fontFamily]);
+    const rows = config.activities.map(({ activity: a }) => [
+      a.kind,
+      a.navigationButton,
+      a.showTitle,
+      a.interstitialOnOpen,
+      a.icon.codePoint,
+      a.icon.fontFamily,
+    ]);
     expect(rows).toEqual([
       ['audioplayer', 'backButton', true, false, 0xf001, 'FontAwesomeSolid'],
       ['audioplayeronline', 'backButton', true, false, 0xf001, 'FontAwesomeSolid'],
@@ -83,7 +101,14 @@ describe('built-in configuration', () => {
       ['about', 'null', true, true, 0xf129, 'FontAwesomeSolid'],
     ]);
     for (const { activity: a } of config.activities) {
-      expect(a.actions).toEqual([{ kind: 'about', icon: { codePoint: 0xe33d, size: 24, padding: 8, mouseCursor: 'click' }, menuEntry: { label: 'About', height: 48 }, route: '/about' }]);
+      expect(a.actions).toEqual([
+        {
+          kind: 'about',
+          icon: { codePoint: 0xe33d, size: 24, padding: 8, mouseCursor: 'click' },
+          menuEntry: { label: 'About', height: 48 },
+          route: '/about',
+        },
+      ]);
       expect([a.adKinds, a.requiredPermissions]).toEqual([[], []]);
       if (a.kind !== 'about') expect([a.subtitle, a.description]).toEqual(['', '']);
     }
@@ -91,14 +116,39 @@ describe('built-in configuration', () => {
 
   it('lays out the dashboards', () => {
     const d1 = dashboard(R.dashboard1);
-    expect([d1.title, d1.showAppBar, d1.header.direction, d1.header.elements.length, d1.headerHeight, d1.columns]).toEqual(['Dashboard', false, 'vertical', 0, 56, 2]);
+    expect([
+      d1.title,
+      d1.showAppBar,
+      d1.header.direction,
+      d1.header.elements.length,
+      d1.headerHeight,
+      d1.columns,
+    ]).toEqual(['Dashboard', false, 'vertical', 0, 56, 2]);
     expect(d1.buttons).toEqual([{ ownerRoute: R.dashboard2, cardKey: manifest.elementIds.dashboardButton }]);
     const d2 = dashboard(R.dashboard2);
-    expect([d2.title, d2.showAppBar, d2.header.direction, d2.headerHeight, d2.columns, d2.appBarImage?.fit]).toEqual(['Lumen Vale', true, 'horizontal', 350, 4, 'fill']);
-    expect(d2.header.elements.map((e) => [e.icon.codePoint, e.icon.fontFamily, e.url, e.color, e.size, e.padding, e.minSize])).toEqual([
-      [0xf3ab, 'FontAwesomeBrands', '', 0xfff3f5f8, 32, 5, 56],
+    expect([d2.title, d2.showAppBar, d2.header.direction, d2.headerHeight, d2.columns, d2.appBarImage?.fit]).toEqual([
+      'Lumen Vale',
+      true,
+      'horizontal',
+      350,
+      4,
+      'fill',
     ]);
-    expect(Object.keys(findEntry(config, R.dashboard2)!.cards)).toEqual([manifest.elementIds.linkCard, manifest.elementIds.dashboardButton]);
+    expect(
+      d2.header.elements.map((e) => [
+        e.icon.codePoint,
+        e.icon.fontFamily,
+        e.url,
+        e.color,
+        e.size,
+        e.padding,
+        e.minSize,
+      ]),
+    ).toEqual([[0xf3ab, 'FontAwesomeBrands', '', 0xfff3f5f8, 32, 5, 56]]);
+    expect(Object.keys(findEntry(config, R.dashboard2)!.cards)).toEqual([
+      manifest.elementIds.linkCard,
+      manifest.elementIds.dashboardButton,
+    ]);
   });
 
   it('gives every card its span, radius, label and icon style', () => {
@@ -109,7 +159,15 @@ describe('built-in configuration', () => {
       cardOf(R.online2, R.dashboard2),
       cardOf(R.dashboard2, manifest.elementIds.linkCard),
       cardOf(R.dashboard2, manifest.elementIds.dashboardButton),
-    ].map((c) => [c.kind, c.tile.columns, c.tile.rows, c.shape.radius, c.label, (c.labelStyle?.color ?? 0) >>> 24, c.bandColor >>> 24]);
+    ].map((c) => [
+      c.kind,
+      c.tile.columns,
+      c.tile.rows,
+      c.shape.radius,
+      c.label,
+      (c.labelStyle?.color ?? 0) >>> 24,
+      c.bandColor >>> 24,
+    ]);
     expect(rows).toEqual([
       ['activityButton', 4, 1, 5, 'Lumen Vale', 0, 0],
       ['activityButton', 2, 3, 5, 'Lumen Vale & Ora', 0, 0],
@@ -119,30 +177,78 @@ describe('built-in configuration', () => {
     ]);
     const link = cardOf(R.dashboard2, manifest.elementIds.linkCard);
     expect(link.kind === 'linkCard' && link.url).toMatch(/^https:\/\//);
-    for (const e of config.activities) for (const c of Object.values(e.cards)) expect(c.iconStyle).toEqual({ color: 0xff000000, opacity: 1, size: 20 });
+    for (const e of config.activities)
+      for (const c of Object.values(e.cards)) expect(c.iconStyle).toEqual({ color: 0xff000000, opacity: 1, size: 20 });
   });
 
   it('holds the drawer elements in order', () => {
-    expect(config.drawer.elements.map((e) => (e.kind === 'item' ? e.target : 'divider'))).toEqual([R.dashboard1, 'divider', R.dashboard2, 'divider', R.asset, R.online1, R.online2]);
+    expect(config.drawer.elements.map((e) => (e.kind === 'item' ? e.target : 'divider'))).toEqual([
+      R.dashboard1,
+      'divider',
+      R.dashboard2,
+      'divider',
+      R.asset,
+      R.online1,
+      R.online2,
+    ]);
     expect(config.drawer.elements[1]).toEqual({ kind: 'divider', height: 10, thickness: 1, indent: 15 });
   });
 
   it('has the theme values of every screen', () => {
     const base = config.baseTheme;
     expect(base.colorScheme).toEqual({
-      primary: 0xff44cb60, primaryVariant: 0xff39ad51, secondary: 0xff9cb1f4, secondaryVariant: 0xff7281b5, surface: 0xff45443e,
-      background: 0xff0b141b, error: 0xffcf6679, onPrimary: 0xff000000, onSecondary: 0xff000000, onSurface: 0xffffffff,
-      onBackground: 0xffffffff, onError: 0xff000000, brightness: 'dark',
+      primary: 0xff44cb60,
+      primaryVariant: 0xff39ad51,
+      secondary: 0xff9cb1f4,
+      secondaryVariant: 0xff7281b5,
+      surface: 0xff45443e,
+      background: 0xff0b141b,
+      error: 0xffcf6679,
+      onPrimary: 0xff000000,
+      onSecondary: 0xff000000,
+      onSurface: 0xffffffff,
+      onBackground: 0xffffffff,
+      onError: 0xff000000,
+      brightness: 'dark',
     });
-    expect(Object.values(base.textScale).map((s) => s.fontSize)).toEqual([96, 60, 48, 34, 24, 20, 16, 14, 16, 14, 12, 14, 10]);
-    expect(new Set(Object.values(base.textScale).map((s) => `${s.fontFamily} ${s.fontWeight} ${s.fontStyle} ${s.inherit}`))).toEqual(new Set(['Roboto 300 normal true']));
-    expect([base.typography, base.iconStyle, base.primaryIconStyle, base.cardStyle]).toEqual(['material2018', { color: 0xffffffff, opacity: 1, size: 20 }, { color: 0xffffffff, opacity: 1, size: 20 }, { borderColor: 0xff15473a, borderWidth: 1, radius: 5 }]);
+    expect(Object.values(base.textScale).map((s) => s.fontSize)).toEqual([
+      96, 60, 48, 34, 24, 20, 16, 14, 16, 14, 12, 14, 10,
+    ]);
+    expect(
+      new Set(Object.values(base.textScale).map((s) => `${s.fontFamily} ${s.fontWeight} ${s.fontStyle} ${s.inherit}`)),
+    ).toEqual(new Set(['Roboto 300 normal true']));
+    expect([base.typography, base.iconStyle, base.primaryIconStyle, base.cardStyle]).toEqual([
+      'material2018',
+      { color: 0xffffffff, opacity: 1, size: 20 },
+      { color: 0xffffffff, opacity: 1, size: 20 },
+      { borderColor: 0xff15473a, borderWidth: 1, radius: 5 },
+    ]);
     const icon34 = { color: 0xffffffff, opacity: 1, size: 34 };
-    expect(base.appBarStyle).toEqual({ brightness: 'light', backgroundColor: 0xffeb4545, iconStyle: icon34, actionsIconStyle: icon34, titleStyle: { fontFamily: 'Lato', fontSize: 20, fontWeight: 700, fontStyle: 'normal', color: 0xffffffff, inherit: true } });
+    expect(base.appBarStyle).toEqual({
+      brightness: 'light',
+      backgroundColor: 0xffeb4545,
+      iconStyle: icon34,
+      actionsIconStyle: icon34,
+      titleStyle: {
+        fontFamily: 'Lato',
+        fontSize: 20,
+        fontWeight: 700,
+        fontStyle: 'normal',
+        color: 0xffffffff,
+        inherit: true,
+      },
+    });
 
     const rows = [R.asset, R.online1, R.online2, R.dashboard1, R.dashboard2, '/about'].map((route) => {
       const t = theme(route);
-      return t && [t.typography, t.cardStyle?.borderColor ?? null, t.appBarStyle?.backgroundColor ?? null, t.appBarStyle?.titleStyle.color ?? null];
+      return (
+        t && [
+          t.typography,
+          t.cardStyle?.borderColor ?? null,
+          t.appBarStyle?.backgroundColor ?? null,
+          t.appBarStyle?.titleStyle.color ?? null,
+        ]
+      );
     });
     expect(rows).toEqual([
       ['default', 0xfff5f9f8, null, null],
@@ -152,31 +258,62 @@ describe('built-in configuration', () => {
       ['default', null, 0x00eb4545, 0x00ffffff],
       null,
     ]);
-    expect(theme(R.dashboard2)?.appBarStyle?.titleStyle).toMatchObject({ fontFamily: 'Lato', fontSize: 25, fontWeight: 400 });
+    expect(theme(R.dashboard2)?.appBarStyle?.titleStyle).toMatchObject({
+      fontFamily: 'Lato',
+      fontSize: 25,
+      fontWeight: 400,
+    });
     for (const route of [R.asset, R.online1, R.online2, R.dashboard1, R.dashboard2]) {
       const t = theme(route)!;
-      expect([t.colorScheme, t.textScale, t.iconStyle, t.primaryIconStyle]).toEqual([base.colorScheme, base.textScale, base.iconStyle, base.primaryIconStyle]);
+      expect([t.colorScheme, t.textScale, t.iconStyle, t.primaryIconStyle]).toEqual([
+        base.colorScheme,
+        base.textScale,
+        base.iconStyle,
+        base.primaryIconStyle,
+      ]);
     }
   });
 
   it('builds every search keyword list from its tracks', () => {
     const asset = player(R.asset);
     const fileName = (uri: string) => uri.slice(uri.lastIndexOf('/') + 1, uri.lastIndexOf('.'));
-    expect(asset.searchKeywords).toEqual(['audio', 'player', ...asset.playlist.tracks.flatMap((t) => [fileName(t.uri), t.info.title, t.info.artist])]);
+    expect(asset.searchKeywords).toEqual([
+      'audio',
+      'player',
+      ...asset.playlist.tracks.flatMap((t) => [fileName(t.uri), t.info.title, t.info.artist]),
+    ]);
     for (const route of [R.online1, R.online2]) {
       const p = player(route);
       expect(p.playlist.tracks).toHaveLength(16);
-      expect(p.searchKeywords).toEqual(['audio', 'player', 'online', ...p.playlist.tracks.flatMap((t) => [t.info.title, t.info.artist])]);
+      expect(p.searchKeywords).toEqual([
+        'audio',
+        'player',
+        'online',
+        ...p.playlist.tracks.flatMap((t) => [t.info.title, t.info.artist]),
+      ]);
     }
   });
 
   it('carries the preview texts of the three link controls', () => {
     const d2 = dashboard(R.dashboard2);
     const link = findEntry(config, R.dashboard2)!.cards[manifest.elementIds.linkCard]!;
-    expect([link.kind === 'linkCard' ? link.preview : null, d2.header.elements[0]!.preview, (act('/about') as { preview: unknown }).preview]).toEqual([
-      { title: 'Sorry, you cannot open a website in preview.', message: 'On a real device the provided URL will be opened in the default browser.' },
-      { title: 'Sorry, you cannot open a link in preview.', message: 'On a real device tapping this icon will open the provided link.' },
-      { title: "Sorry, developer's page cannot be shown in preview.", message: "On a real device tapping this button will open developer's page in default browser." },
+    expect([
+      link.kind === 'linkCard' ? link.preview : null,
+      d2.header.elements[0]!.preview,
+      (act('/about') as { preview: unknown }).preview,
+    ]).toEqual([
+      {
+        title: 'Sorry, you cannot open a website in preview.',
+        message: 'On a real device the provided URL will be opened in the default browser.',
+      },
+      {
+        title: 'Sorry, you cannot open a link in preview.',
+        message: 'On a real device tapping this icon will open the provided link.',
+      },
+      {
+        title: "Sorry, developer's page cannot be shown in preview.",
+        message: "On a real device tapping this button will open developer's page in default browser.",
+      },
     ]);
   });
 

@@ -32,10 +32,13 @@ describe('configEquals', () => {
     ['one keyword of a list', (c) => (c.activities[0]!.activity.searchKeywords[61] = 'x')],
     ['the length of a list', (c) => c.activities[0]!.activity.searchKeywords.pop()],
     ['an absent versus a present value', (c) => (c.activities[5]!.activity.theme = c.baseTheme)],
-    ['the order of an ordered map', (c) => {
-      const cards = c.activities[4]!.cards;
-      c.activities[4]!.cards = Object.fromEntries(Object.entries(cards).reverse());
-    }],
+    [
+      'the order of an ordered map',
+      (c) => {
+        const cards = c.activities[4]!.cards;
+        c.activities[4]!.cards = Object.fromEntries(Object.entries(cards).reverse());
+      },
+    ],
   ])('tells records apart that differ in %s', (_name, change) => {
     expect(configEquals(build(), build(change))).toBe(false);
   });

@@ -27,7 +27,8 @@ function undescribed(schema: Node): string[] {
     if (Array.isArray(n)) return n.forEach((x, i) => walk(x, `${at}[${i}]`));
     if (!isNode(n)) return;
     if (isNode(n.properties)) {
-      for (const [key, value] of Object.entries(n.properties)) if (!isNode(value) || !described(value)) missing.push(`${at}.${key}`);
+      for (const [key, value] of Object.entries(n.properties))
+        if (!isNode(value) || !described(value)) missing.push(`${at}.${key}`);
     }
     for (const [key, value] of Object.entries(n)) walk(value, `${at}/${key}`);
   };
@@ -54,7 +55,10 @@ describe('config.schema.json', { timeout: 30_000 }, () => {
 
   it('accepts the built-in configuration and the sample, which name it', () => {
     const validate = validator();
-    for (const [file, data] of [['builtin', builtin], [EXAMPLE, JSON.parse(read(EXAMPLE)) as unknown]] as const) {
+    for (const [file, data] of [
+      ['builtin', builtin],
+      [EXAMPLE, JSON.parse(read(EXAMPLE)) as unknown],
+    ] as const) {
       expect(validate(data), `${file}: ${JSON.stringify(validate.errors)}`).toBe(true);
     }
     expect(path.resolve('src/config', builtin.$schema)).toBe(path.resolve('config.schema.json'));
@@ -62,12 +66,20 @@ describe('config.schema.json', { timeout: 30_000 }, () => {
 
   it.each([
     ['an unknown field', (c: Node) => (c.titel = 'x'), 'additionalProperties'],
-    ['a value outside an enumeration', (c: Node) => (((c.activities as Node[])[3]?.activity as Node).kind = 'settings'), ''],
+    [
+      'a value outside an enumeration',
+      (c: Node) => (((c.activities as Node[])[3]?.activity as Node).kind = 'settings'),
+      '',
+    ],
     ['a wrong type', (c: Node) => (c.versionCode = '1008'), 'type'],
-    ['a playlist over the limit', (c: Node) => {
-      const p = ((c.activities as Node[])[0]?.activity as Node).playlist as { tracks: unknown[] };
-      p.tracks = Array.from({ length: 5001 }, () => p.tracks[0]);
-    }, 'maxItems'],
+    [
+      'a playlist over the limit',
+      (c: Node) => {
+        const p = ((c.activities as Node[])[0]?.activity as Node).playlist as { tracks: unknown[] };
+        p.tracks = Array.from({ length: 5001 }, () => p.tracks[0]);
+      },
+      'maxItems',
+    ],
   ])('refuses %s', (_name, change, keyword) => {
     const validate = validator();
     const data = structuredClone(builtin) as unknown as Node;

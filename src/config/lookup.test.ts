@@ -23,7 +23,7 @@ describe('lookup', () => {
     expect(findActivity(config, `${DASH2} `)).toBeUndefined();
   });
 
-  it('resolves a dashboard\'s cards in button order, once per dashboard record', () => {
+  it("resolves a dashboard's cards in button order, once per dashboard record", () => {
     const dash = findActivity(config, DASH2) as DashboardConfig;
     const cards = resolveDashboardCards(config, dash);
     expect(cards.map((c) => [c.label, c.tile.columns, c.tile.rows])).toEqual([
@@ -45,6 +45,9 @@ describe('lookup', () => {
     dash.buttons[1]!.ownerRoute = '/gone';
     dash.buttons[2]!.cardKey = 'nothing';
     const cfg = normalizeConfig(broken);
-    expect(resolveDashboardCards(cfg, findActivity(cfg, DASH2) as DashboardConfig).map((c) => c.label)).toEqual(['Lumen Vale', 'Lumen Vale']);
+    expect(resolveDashboardCards(cfg, findActivity(cfg, DASH2) as DashboardConfig).map((c) => c.label)).toEqual([
+      'Lumen Vale',
+      'Lumen Vale',
+    ]);
   });
 });

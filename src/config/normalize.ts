@@ -27,8 +27,19 @@ type CardInput = EntryInput['cards'][string];
 type ActionInput = ActivityInput['actions'][number];
 
 export const TEXT_SCALE_NAMES: readonly TextScaleName[] = [
-  'headline1', 'headline2', 'headline3', 'headline4', 'headline5', 'headline6',
-  'subtitle1', 'subtitle2', 'body1', 'body2', 'caption', 'button', 'overline',
+  'headline1',
+  'headline2',
+  'headline3',
+  'headline4',
+  'headline5',
+  'headline6',
+  'subtitle1',
+  'subtitle2',
+  'body1',
+  'body2',
+  'caption',
+  'button',
+  'overline',
 ];
 
 /** "0xAARRGGBB" (or an already numeric ARGB value) → unsigned 32-bit number. */
@@ -44,7 +55,12 @@ export function parseCodePoint(value: string | number): number {
 }
 
 function icon(i: ActivityInput['icon']): ActivityIcon {
-  return { codePoint: parseCodePoint(i.codePoint), fontFamily: i.fontFamily, fontPackage: i.fontPackage, matchTextDirection: i.matchTextDirection };
+  return {
+    codePoint: parseCodePoint(i.codePoint),
+    fontFamily: i.fontFamily,
+    fontPackage: i.fontPackage,
+    matchTextDirection: i.matchTextDirection,
+  };
 }
 
 function textStyle(s: TextStyleInput): TextStyleSpec {
@@ -94,7 +110,14 @@ function theme(t: ThemeInput): ThemeConfig {
     typography: t.typography,
     iconStyle: iconStyle(t.iconStyle),
     primaryIconStyle: iconStyle(t.primaryIconStyle),
-    cardStyle: t.cardStyle == null ? null : { borderColor: parseArgb(t.cardStyle.borderColor), borderWidth: t.cardStyle.borderWidth, radius: t.cardStyle.radius },
+    cardStyle:
+      t.cardStyle == null
+        ? null
+        : {
+            borderColor: parseArgb(t.cardStyle.borderColor),
+            borderWidth: t.cardStyle.borderWidth,
+            radius: t.cardStyle.radius,
+          },
     appBarStyle:
       t.appBarStyle == null
         ? null
@@ -109,7 +132,12 @@ function theme(t: ThemeInput): ThemeConfig {
 }
 
 function action(a: ActionInput): AppBarAction {
-  return { kind: a.kind, icon: { ...a.icon, codePoint: parseCodePoint(a.icon.codePoint) }, menuEntry: { ...a.menuEntry }, route: a.route };
+  return {
+    kind: a.kind,
+    icon: { ...a.icon, codePoint: parseCodePoint(a.icon.codePoint) },
+    menuEntry: { ...a.menuEntry },
+    route: a.route,
+  };
 }
 
 function activity(a: ActivityInput): ActivityConfig {
@@ -184,7 +212,12 @@ function card(c: CardInput): DashboardCard {
   const base = {
     tile: { ...c.tile },
     margin: { ...c.margin },
-    shape: { borderColor: parseArgb(c.shape.borderColor), borderWidth: c.shape.borderWidth, borderStyle: c.shape.borderStyle, radius: c.shape.radius },
+    shape: {
+      borderColor: parseArgb(c.shape.borderColor),
+      borderWidth: c.shape.borderWidth,
+      borderStyle: c.shape.borderStyle,
+      radius: c.shape.radius,
+    },
     color: parseArgb(c.color),
     image: c.image,
     label: c.label,
@@ -224,7 +257,9 @@ export function normalizeConfig(input: Input): AppConfig {
       headerTitle: input.drawer.headerTitle,
       headerSubtitle: input.drawer.headerSubtitle,
       elements: input.drawer.elements.map((el) =>
-        el.kind === 'item' ? { kind: 'item' as const, target: el.target } : { kind: 'divider' as const, height: el.height, thickness: el.thickness, indent: el.indent },
+        el.kind === 'item'
+          ? { kind: 'item' as const, target: el.target }
+          : { kind: 'divider' as const, height: el.height, thickness: el.thickness, indent: el.indent },
       ),
     },
     interstitialAdUnits: input.interstitialAdUnits.map((u) => ({ unitId: u.unitId })),

@@ -11,19 +11,35 @@ import { LIMITS } from './limits';
 const HEX_COLOUR = /^0x[0-9A-Fa-f]{8}$/;
 
 const colour = (what: string) =>
-  z.union([z.string().regex(HEX_COLOUR, 'expected a colour written "0xAARRGGBB"'), z.number().int().min(0).max(0xffffffff)]).describe(`${what}: ARGB colour, "0xAARRGGBB" or a 32-bit number`);
-const text = (what: string, max: number = LIMITS.text) => z.string().max(max, `expected at most ${max} characters`).describe(what);
+  z
+    .union([
+      z.string().regex(HEX_COLOUR, 'expected a colour written "0xAARRGGBB"'),
+      z.number().int().min(0).max(0xffffffff),
+    ])
+    .describe(`${what}: ARGB colour, "0xAARRGGBB" or a 32-bit number`);
+const text = (what: string, max: number = LIMITS.text) =>
+  z.string().max(max, `expected at most ${max} characters`).describe(what);
 /** A code point in an icon font, as a number or written "0xF001". */
 const codePoint = z
-  .union([z.string().regex(/^0x[0-9A-Fa-f]{1,6}$/, 'expected a code point written "0x…"'), z.number().int().min(0).max(0x10ffff)])
+  .union([
+    z.string().regex(/^0x[0-9A-Fa-f]{1,6}$/, 'expected a code point written "0x…"'),
+    z.number().int().min(0).max(0x10ffff),
+  ])
   .describe('code point of the glyph in its icon font, e.g. "0xF001"');
-const length = (what: string, max: number = LIMITS.length) => z.number().min(0).max(max).describe(`${what}, in logical pixels (0-${max})`);
-const size = (what: string, max: number = LIMITS.iconSize) => z.number().positive().max(max).describe(`${what}, in logical pixels (above 0, at most ${max})`);
+const length = (what: string, max: number = LIMITS.length) =>
+  z.number().min(0).max(max).describe(`${what}, in logical pixels (0-${max})`);
+const size = (what: string, max: number = LIMITS.iconSize) =>
+  z.number().positive().max(max).describe(`${what}, in logical pixels (above 0, at most ${max})`);
 const list = <T extends z.ZodType>(item: T, max: number, what: string, min = 0) =>
-  z.array(item).min(min, `expected at least ${min} entr${min === 1 ? 'y' : 'ies'}`).max(max, `expected at most ${max} entries`).describe(what);
+  z
+    .array(item)
+    .min(min, `expected at least ${min} entr${min === 1 ? 'y' : 'ies'}`)
+    .max(max, `expected at most ${max} entries`)
+    .describe(what);
 
 /** Absent or null, with the description of the value kept on the field. */
-const orNone = <T extends z.ZodType>(value: T, what = value.description ?? '') => value.nullable().optional().describe(`${what}; absent or null: none`);
+const orNone = <T extends z.ZodType>(value: T, what = value.description ?? '') =>
+  value.nullable().optional().describe(`${what}; absent or null: none`);
 
 const ELEMENT_KINDS = ['dashboardbutton', 'linkcard'] as const;
 const ROUTE_KINDS = ['dashboard', 'audioplayer', 'audioplayeronline'] as const;
@@ -39,15 +55,25 @@ const route = (what: string) => z.string().regex(ROUTE_PATTERN, ROUTE_HINT).desc
 /** A path into the app's asset files: relative, under "downloaded_assets/", never climbing out. */
 function isAssetPath(p: string): boolean {
   const segments = p.split('/');
-  return segments[0] === 'downloaded_assets' && segments.length > 1 && !p.includes('\\') && !segments.some((s) => s === '' || s === '.' || s === '..');
+  return (
+    segments[0] === 'downloaded_assets' &&
+    segments.length > 1 &&
+    !p.includes('\\') &&
+    !segments.some((s) => s === '' || s === '.' || s === '..')
+  );
 }
 const assetPath = (ext: 'png' | 'mp3', what: string) =>
   z
     .string()
     .max(LIMITS.assetPath, `expected at most ${LIMITS.assetPath} characters`)
     .refine(isAssetPath, 'expected an asset path under "downloaded_assets/" without empty, "." or ".." segments')
-    .refine((p) => p.toLowerCase().endsWith(`.${ext}`), `expected a .${ext} file: ${ext === 'png' ? 'images are PNG' : 'asset tracks are MP3'}`)
-    .describe(`${what}: path of a ${ext.toUpperCase()} file, "downloaded_assets/<owner id>/file_<13-digit Unix ms>.${ext}"`);
+    .refine(
+      (p) => p.toLowerCase().endsWith(`.${ext}`),
+      `expected a .${ext} file: ${ext === 'png' ? 'images are PNG' : 'asset tracks are MP3'}`,
+    )
+    .describe(
+      `${what}: path of a ${ext.toUpperCase()} file, "downloaded_assets/<owner id>/file_<13-digit Unix ms>.${ext}"`,
+    );
 const image = (what: string) => assetPath('png', what);
 
 function parseUrl(u: string): URL | null {
@@ -67,7 +93,10 @@ const trackUrl = z
     if (url === null || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
       ctx.addIssue({ code: 'custom', message: 'expected an http(s) address of an MP3 file' });
     } else if (url.username !== '' || url.password !== '') {
-      ctx.addIssue({ code: 'custom', message: 'a track address may not carry a user name or password: give the host a public address' });
+      ctx.addIssue({
+        code: 'custom',
+        message: 'a track address may not carry a user name or password: give the host a public address',
+      });
     }
   });
 
@@ -88,27 +117,53 @@ const linkUrl = (what: string) =>
     .string()
     .max(LIMITS.url, `expected at most ${LIMITS.url} characters`)
     // "" is a configured "no address": opening it fails at run time with "Could not launch ".
-    .refine((u) => u === '' || LINK_SCHEMES.includes(parseUrl(u)?.protocol ?? ''), `expected "" or an address with one of the schemes ${LINK_SCHEMES.join(' ')}`)
+    .refine(
+      (u) => u === '' || LINK_SCHEMES.includes(parseUrl(u)?.protocol ?? ''),
+      `expected "" or an address with one of the schemes ${LINK_SCHEMES.join(' ')}`,
+    )
     .describe(`${what}: an http, https, mailto or tel address, or "" for none`);
 
 const textStyle = z
   .strictObject({
     fontFamily: z
       .enum(KNOWN_FONT_FAMILIES as [string, ...string[]], {
-        error: (iss) => `font family ${JSON.stringify(iss.input)} is not known to the font provider (known: ${KNOWN_FONT_FAMILIES.join(', ')})`,
+        error: (iss) =>
+          `font family ${JSON.stringify(iss.input)} is not known to the font provider (known: ${KNOWN_FONT_FAMILIES.join(', ')})`,
       })
       .describe('font family, one the font provider knows'),
     fontSize: size('font size', LIMITS.fontSize),
     fontWeight: z.number().int().min(100).max(900).multipleOf(100).describe('font weight, 100 to 900 in steps of 100'),
     fontStyle: z.enum(['normal', 'italic']).optional().describe('"normal" (the default) or "italic"'),
     color: colour('text colour'),
-    inherit: z.boolean().optional().describe('whether unset properties inherit from the surrounding text style (default true)'),
+    inherit: z
+      .boolean()
+      .optional()
+      .describe('whether unset properties inherit from the surrounding text style (default true)'),
   })
   .meta({ id: 'TextStyleSpec', description: 'a text style: family, size, weight, style and colour' });
 
-const TEXT_SCALE = ['headline1', 'headline2', 'headline3', 'headline4', 'headline5', 'headline6', 'subtitle1', 'subtitle2', 'body1', 'body2', 'caption', 'button', 'overline'] as const;
+const TEXT_SCALE = [
+  'headline1',
+  'headline2',
+  'headline3',
+  'headline4',
+  'headline5',
+  'headline6',
+  'subtitle1',
+  'subtitle2',
+  'body1',
+  'body2',
+  'caption',
+  'button',
+  'overline',
+] as const;
 const textScale = z
-  .strictObject(Object.fromEntries(TEXT_SCALE.map((name) => [name, textStyle])) as Record<(typeof TEXT_SCALE)[number], typeof textStyle>)
+  .strictObject(
+    Object.fromEntries(TEXT_SCALE.map((name) => [name, textStyle])) as Record<
+      (typeof TEXT_SCALE)[number],
+      typeof textStyle
+    >,
+  )
   .describe('the 13 styles of the Material 2018 type scale');
 
 const brightness = (what: string) => z.enum(['light', 'dark']).describe(what);
@@ -132,18 +187,28 @@ const colorScheme = z
   .describe('the one colour scheme every colour of the theme is derived from');
 
 const iconStyle = z
-  .strictObject({ color: colour('icon colour'), opacity: z.number().min(0).max(1).describe('icon opacity, 0 to 1'), size: size('icon size') })
+  .strictObject({
+    color: colour('icon colour'),
+    opacity: z.number().min(0).max(1).describe('icon opacity, 0 to 1'),
+    size: size('icon size'),
+  })
   .meta({ id: 'IconStyle', description: 'colour, opacity and size of icons' });
 
 const themeConfig = z
   .strictObject({
     colorScheme,
     textScale,
-    typography: z.enum(['material2018', 'default']).describe('"material2018" for the app-wide theme, "default" for a screen theme'),
+    typography: z
+      .enum(['material2018', 'default'])
+      .describe('"material2018" for the app-wide theme, "default" for a screen theme'),
     iconStyle,
     primaryIconStyle: iconStyle,
     cardStyle: z
-      .strictObject({ borderColor: colour('card border colour'), borderWidth: length('card border width', LIMITS.border), radius: length('card corner radius') })
+      .strictObject({
+        borderColor: colour('card border colour'),
+        borderWidth: length('card border width', LIMITS.border),
+        radius: length('card corner radius'),
+      })
       .nullable()
       .optional()
       .describe('border of cards; absent: the toolkit default'),
@@ -181,7 +246,12 @@ const appBarAction = z
         mouseCursor: z.literal('click').describe('mouse cursor over the button'),
       })
       .describe('the app-bar icon button (Material Icons)'),
-    menuEntry: z.strictObject({ label: text('text of the overflow-menu entry'), height: size('height of the entry', LIMITS.length) }).describe('the entry in the overflow menu'),
+    menuEntry: z
+      .strictObject({
+        label: text('text of the overflow-menu entry'),
+        height: size('height of the entry', LIMITS.length),
+      })
+      .describe('the entry in the overflow menu'),
     route: z.string().max(LIMITS.url).describe('route that an "about" action opens ("/about"); "" for "search"'),
   })
   .superRefine((a, ctx) => {
@@ -194,12 +264,17 @@ const appBarAction = z
 const decorationImage = z
   .strictObject({
     image: image('the image'),
-    fit: z.enum(['fill', 'cover', 'contain', 'fitWidth', 'fitHeight', 'none', 'scaleDown']).describe('how the image fills its box'),
+    fit: z
+      .enum(['fill', 'cover', 'contain', 'fitWidth', 'fitHeight', 'none', 'scaleDown'])
+      .describe('how the image fills its box'),
   })
   .describe('an image with its fit');
 
 const linkPreview = z
-  .strictObject({ title: text('title of the preview notice'), message: text('message of the preview notice', LIMITS.message) })
+  .strictObject({
+    title: text('title of the preview notice'),
+    message: text('message of the preview notice', LIMITS.message),
+  })
   .meta({ id: 'LinkPreview', description: 'texts a preview build shows instead of opening a link' });
 
 const activityBase = {
@@ -207,16 +282,30 @@ const activityBase = {
   title: text('screen title: app bar, drawer entry, search result'),
   subtitle: text('not shown by any screen'),
   description: text('not shown by any screen'),
-  searchKeywords: list(text('a keyword'), LIMITS.keywords, 'texts the screen search matches; empty: never a search result'),
-  navigationButton: text('"none", "drawer" (menu button and navigation drawer) or "backButton"; anything else acts as "backButton"'),
+  searchKeywords: list(
+    text('a keyword'),
+    LIMITS.keywords,
+    'texts the screen search matches; empty: never a search result',
+  ),
+  navigationButton: text(
+    '"none", "drawer" (menu button and navigation drawer) or "backButton"; anything else acts as "backButton"',
+  ),
   showTitle: z.boolean().describe('show the title in the app bar'),
   actions: list(appBarAction, LIMITS.actions, 'app-bar actions; past three, the rest go to an overflow menu'),
   appBarImage: decorationImage.nullable().optional().describe('image behind the app bar or the expanded header'),
   theme: themeConfig.nullable().optional().describe('theme of this screen; absent: baseTheme'),
   backgroundImage: orNone(image('full-screen background image')),
-  adKinds: list(text('an ad kind'), LIMITS.small, 'ad kinds on this activity; "adMobInterstitial" enables the interstitial on opening'),
+  adKinds: list(
+    text('an ad kind'),
+    LIMITS.small,
+    'ad kinds on this activity; "adMobInterstitial" enables the interstitial on opening',
+  ),
   interstitialOnOpen: z.boolean().describe('an interstitial may be shown when this activity opens'),
-  requiredPermissions: list(text('a runtime permission'), LIMITS.small, 'runtime permissions checked before the activity opens'),
+  requiredPermissions: list(
+    text('a runtime permission'),
+    LIMITS.small,
+    'runtime permissions checked before the activity opens',
+  ),
 };
 
 const dashboard = z
@@ -224,7 +313,9 @@ const dashboard = z
     kind: z.literal('dashboard').describe('a dashboard: a grid of cards'),
     route: route('route, "/dashboard_<seconds>_<10 hex>"'),
     ...activityBase,
-    showAppBar: z.boolean().describe('a collapsing app bar with title, actions, header and search; off: the grid alone'),
+    showAppBar: z
+      .boolean()
+      .describe('a collapsing app bar with title, actions, header and search; off: the grid alone'),
     header: z
       .strictObject({
         direction: z.enum(['horizontal', 'vertical']).describe('direction of the header elements'),
@@ -247,22 +338,37 @@ const dashboard = z
         ),
       })
       .describe('elements shown in the expanded app bar'),
-    headerHeight: z.number().min(56, 'expected at least 56, the collapsed height').max(LIMITS.length).describe('expanded app-bar height in logical pixels (56 collapsed)'),
+    headerHeight: z
+      .number()
+      .min(56, 'expected at least 56, the collapsed height')
+      .max(LIMITS.length)
+      .describe('expanded app-bar height in logical pixels (56 collapsed)'),
     buttons: list(
       z
-        .strictObject({ ownerRoute: route('route of the activity whose cards hold the card'), cardKey: z.string().min(1).max(LIMITS.text).describe('key of the card in that activity\'s cards') })
+        .strictObject({
+          ownerRoute: route('route of the activity whose cards hold the card'),
+          cardKey: z.string().min(1).max(LIMITS.text).describe("key of the card in that activity's cards"),
+        })
         .describe('a reference to a card'),
       LIMITS.cards,
       'the cards of the grid, in display order',
     ),
-    columns: z.number().int().min(1).max(LIMITS.columns).describe(`column count of the card grid (1-${LIMITS.columns})`),
+    columns: z
+      .number()
+      .int()
+      .min(1)
+      .max(LIMITS.columns)
+      .describe(`column count of the card grid (1-${LIMITS.columns})`),
   })
   .describe('a dashboard activity');
 
 const track = z
   .strictObject({
     // null is allowed on purpose: the track loader turns it into its "Wrong audio type" failure.
-    source: z.enum(['assets', 'network']).nullable().describe('"assets" (an MP3 among the app\'s assets) or "network" (streamed)'),
+    source: z
+      .enum(['assets', 'network'])
+      .nullable()
+      .describe('"assets" (an MP3 among the app\'s assets) or "network" (streamed)'),
     uri: z.string().max(LIMITS.url).describe('asset path of the MP3 for "assets", its http(s) address for "network"'),
     info: z
       .strictObject({ title: orNone(text('track title')), artist: orNone(text('artist')) })
@@ -271,16 +377,21 @@ const track = z
   .superRefine((t, ctx) => {
     const check = t.source === 'assets' ? assetPath('mp3', 'track') : t.source === 'network' ? trackUrl : null;
     const result = check?.safeParse(t.uri);
-    for (const issue of result?.error?.issues ?? []) ctx.addIssue({ code: 'custom', path: ['uri'], message: issue.message });
+    for (const issue of result?.error?.issues ?? [])
+      ctx.addIssue({ code: 'custom', path: ['uri'], message: issue.message });
   })
   .meta({ id: 'Track', description: 'one track of a playlist' });
 
 const player = z
   .strictObject({
-    kind: z.literal(['audioplayer', 'audioplayeronline']).describe('"audioplayer" (asset tracks) or "audioplayeronline" (streamed tracks)'),
+    kind: z
+      .literal(['audioplayer', 'audioplayeronline'])
+      .describe('"audioplayer" (asset tracks) or "audioplayeronline" (streamed tracks)'),
     route: route('route, "/<kind>_<seconds>_<10 hex>"'),
     ...activityBase,
-    playlist: z.strictObject({ tracks: list(track, LIMITS.tracks, `the tracks, in order (at most ${LIMITS.tracks})`) }).describe('the playlist'),
+    playlist: z
+      .strictObject({ tracks: list(track, LIMITS.tracks, `the tracks, in order (at most ${LIMITS.tracks})`) })
+      .describe('the playlist'),
     allowSetAsNotification: z.boolean().describe('offer "Set as notification sound"'),
     allowSetAsAlarm: z.boolean().describe('offer "Set as alarm sound"'),
   })
@@ -292,17 +403,25 @@ const about = z
     route: z.literal('/about').describe('always "/about"'),
     ...activityBase,
     developerName: text('name of the developer'),
-    developerPageUrl: httpsUrl('https address of the developer\'s page'),
+    developerPageUrl: httpsUrl("https address of the developer's page"),
     preview: linkPreview.optional(),
   })
   .describe('the About activity');
 
 const cardBase = {
   tile: z
-    .strictObject({ columns: z.number().int().min(1).max(LIMITS.columns).describe('columns spanned'), rows: z.number().positive().max(LIMITS.rows).describe('rows of square cells spanned') })
+    .strictObject({
+      columns: z.number().int().min(1).max(LIMITS.columns).describe('columns spanned'),
+      rows: z.number().positive().max(LIMITS.rows).describe('rows of square cells spanned'),
+    })
     .describe('the cells the card spans'),
   margin: z
-    .strictObject({ left: length('left margin'), top: length('top margin'), right: length('right margin'), bottom: length('bottom margin') })
+    .strictObject({
+      left: length('left margin'),
+      top: length('top margin'),
+      right: length('right margin'),
+      bottom: length('bottom margin'),
+    })
     .describe('space around the card'),
   shape: z
     .strictObject({
@@ -315,17 +434,31 @@ const cardBase = {
   color: colour('card background'),
   image: image('image drawn over the whole card'),
   label: text('label text'),
-  labelStyle: textStyle.nullable().optional().describe('label style; absent: the theme\'s headline 6 in the on-surface colour'),
-  secondStyle: textStyle.nullable().optional().describe('style of the second line; absent: the theme\'s subtitle 2'),
+  labelStyle: textStyle
+    .nullable()
+    .optional()
+    .describe("label style; absent: the theme's headline 6 in the on-surface colour"),
+  secondStyle: textStyle.nullable().optional().describe("style of the second line; absent: the theme's subtitle 2"),
   bandColor: colour('background of the label band'),
   iconStyle,
 };
 
 const card = z
   .discriminatedUnion('kind', [
-    z.strictObject({ kind: z.literal('activityButton').describe('a card that opens an activity'), ...cardBase, target: route('route of the activity a tap opens') }).describe('a card that opens an activity'),
     z
-      .strictObject({ kind: z.literal('linkCard').describe('a card that opens a link'), ...cardBase, url: linkUrl('address a tap opens'), preview: linkPreview })
+      .strictObject({
+        kind: z.literal('activityButton').describe('a card that opens an activity'),
+        ...cardBase,
+        target: route('route of the activity a tap opens'),
+      })
+      .describe('a card that opens an activity'),
+    z
+      .strictObject({
+        kind: z.literal('linkCard').describe('a card that opens a link'),
+        ...cardBase,
+        url: linkUrl('address a tap opens'),
+        preview: linkPreview,
+      })
       .superRefine((c, ctx) => {
         if (c.tile.columns !== 4 || c.tile.rows !== 1) {
           ctx.addIssue({ code: 'custom', path: ['tile'], message: 'a link card always spans 4 columns by 1 row' });
@@ -339,9 +472,20 @@ const ACTIVITY_VARIANTS = { dashboard, audioplayer: player, audioplayeronline: p
 
 const activityEntry = z
   .strictObject({
-    activity: z.discriminatedUnion('kind', [dashboard, player, about]).describe('the activity: its route, look and content'),
+    activity: z
+      .discriminatedUnion('kind', [dashboard, player, about])
+      .describe('the activity: its route, look and content'),
     cards: z
-      .record(z.string().min(1).max(LIMITS.text).describe('the route of the dashboard showing the card, or an element id "<linkcard|dashboardbutton>_<seconds>_<10 hex>"'), card)
+      .record(
+        z
+          .string()
+          .min(1)
+          .max(LIMITS.text)
+          .describe(
+            'the route of the dashboard showing the card, or an element id "<linkcard|dashboardbutton>_<seconds>_<10 hex>"',
+          ),
+        card,
+      )
       .refine((cards) => Object.keys(cards).length <= LIMITS.cards, `expected at most ${LIMITS.cards} cards`)
       .describe('cards through which this activity is shown, by key'),
   })
@@ -349,7 +493,12 @@ const activityEntry = z
 
 const drawerElement = z
   .discriminatedUnion('kind', [
-    z.strictObject({ kind: z.literal('item').describe('an entry that opens an activity'), target: route('route of the activity it opens') }).describe('a drawer entry'),
+    z
+      .strictObject({
+        kind: z.literal('item').describe('an entry that opens an activity'),
+        target: route('route of the activity it opens'),
+      })
+      .describe('a drawer entry'),
     z
       .strictObject({
         kind: z.literal('divider').describe('a divider line'),
@@ -361,7 +510,7 @@ const drawerElement = z
   ])
   .describe('a drawer entry or divider');
 
-const unitId = z.string().min(1).max(LIMITS.text).describe('the advertising network\'s unit id');
+const unitId = z.string().min(1).max(LIMITS.text).describe("the advertising network's unit id");
 
 const webApp = z
   .strictObject({
@@ -383,17 +532,32 @@ const webApp = z
 export const appConfigSchema = z
   .strictObject({
     $schema: z.string().optional().describe('address of the JSON Schema, for editors; ignored by the build'),
-    assetFolder: z.string().max(LIMITS.assetPath).optional().describe('folder holding the files "downloaded_assets/…" names, relative to this file (default: downloaded_assets/ beside it)'),
+    assetFolder: z
+      .string()
+      .max(LIMITS.assetPath)
+      .optional()
+      .describe(
+        'folder holding the files "downloaded_assets/…" names, relative to this file (default: downloaded_assets/ beside it)',
+      ),
     webApp: webApp.optional(),
     title: text('app title: task title, About screen; shown as stored'),
     appVersion: z.string().min(1).max(LIMITS.text).describe('version name, e.g. "1.0.4"'),
-    versionCode: z.number().int().min(1).max(2_100_000_000).describe('version code, a positive integer (Android\'s limit 2100000000)'),
+    versionCode: z
+      .number()
+      .int()
+      .min(1)
+      .max(2_100_000_000)
+      .describe("version code, a positive integer (Android's limit 2100000000)"),
     appId: z
       .string()
       .max(LIMITS.text)
       .regex(/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/, 'expected an application id in reverse-domain form')
       .describe('application id in reverse-domain form, e.g. "com.example.app"'),
-    builderVersion: z.string().min(1).max(LIMITS.text).describe('version of the builder that generated the configuration'),
+    builderVersion: z
+      .string()
+      .min(1)
+      .max(LIMITS.text)
+      .describe('version of the builder that generated the configuration'),
     activities: list(activityEntry, LIMITS.activities, 'every activity, in configuration order', 1),
     baseTheme: themeConfig,
     drawer: z
@@ -403,18 +567,34 @@ export const appConfigSchema = z
         elements: list(drawerElement, LIMITS.cards, 'drawer entries and dividers, in order'),
       })
       .describe('the navigation drawer of pages whose navigationButton is "drawer"'),
-    interstitialAdUnits: list(z.strictObject({ unitId }).describe('an interstitial ad unit'), LIMITS.small, 'interstitial ad units'),
-    secondaryAdUnits: list(z.strictObject({ unitId }).describe('an ad unit of the second ad manager'), LIMITS.small, 'ad units of the second ad manager'),
-    interstitialIntervalMs: z.number().int().min(0).max(LIMITS.intervalMs).describe('minimum time between two interstitials, in milliseconds (at most a day)'),
+    interstitialAdUnits: list(
+      z.strictObject({ unitId }).describe('an interstitial ad unit'),
+      LIMITS.small,
+      'interstitial ad units',
+    ),
+    secondaryAdUnits: list(
+      z.strictObject({ unitId }).describe('an ad unit of the second ad manager'),
+      LIMITS.small,
+      'ad units of the second ad manager',
+    ),
+    interstitialIntervalMs: z
+      .number()
+      .int()
+      .min(0)
+      .max(LIMITS.intervalMs)
+      .describe('minimum time between two interstitials, in milliseconds (at most a day)'),
     startRoute: route('route of the first page, a dashboard'),
     analytics: z
       .strictObject({
         serverUrl: httpsUrl('https base address of the analytics server'),
         appKey: z.uuid('expected a UUID in its 36-character form').describe('app key, a UUID'),
-        accountId: z.string().regex(/^[0-9a-f]{8}$/, 'expected 8 lower-case hexadecimal digits').describe('account id, 8 lower-case hex digits'),
+        accountId: z
+          .string()
+          .regex(/^[0-9a-f]{8}$/, 'expected 8 lower-case hexadecimal digits')
+          .describe('account id, 8 lower-case hex digits'),
         enabled: z.boolean().describe('send pings and reports'),
       })
-      .describe('the builder platform\'s analytics service'),
+      .describe("the builder platform's analytics service"),
     userId: orNone(text('user identifier handed to the native side')),
     storeListing: z
       .strictObject({
@@ -427,12 +607,24 @@ export const appConfigSchema = z
       .describe('store-listing feature settings'),
     crashReport: z
       .strictObject({
-        reportUserId: z.string().max(LIMITS.text).regex(/^\d+$/, 'expected a decimal number as text').describe('user id set on every crash report, decimal text'),
-        dsn: z.string().max(LIMITS.url).refine(isDsn, 'expected a DSN "https://<32 hex digit public key>@<host>/<project id>"').describe('error-tracking client key, "https://<key>@<host>/<project>"'),
+        reportUserId: z
+          .string()
+          .max(LIMITS.text)
+          .regex(/^\d+$/, 'expected a decimal number as text')
+          .describe('user id set on every crash report, decimal text'),
+        dsn: z
+          .string()
+          .max(LIMITS.url)
+          .refine(isDsn, 'expected a DSN "https://<32 hex digit public key>@<host>/<project id>"')
+          .describe('error-tracking client key, "https://<key>@<host>/<project>"'),
       })
       .describe('crash reporting'),
     launchNotice: z
-      .strictObject({ title: text('notice title'), message: text('notice text', LIMITS.message), buttonLabel: z.string().min(1).max(LIMITS.text).describe('label of the closing button') })
+      .strictObject({
+        title: text('notice title'),
+        message: text('notice text', LIMITS.message),
+        buttonLabel: z.string().min(1).max(LIMITS.text).describe('label of the closing button'),
+      })
       .nullable()
       .optional()
       .describe('a notice shown once, on the first launch; absent: none'),
@@ -445,7 +637,12 @@ export type AppConfigInput = z.input<typeof appConfigSchema>;
 
 function isDsn(value: string): boolean {
   const u = parseUrl(value);
-  return u !== null && (u.protocol === 'https:' || u.protocol === 'http:') && /^[0-9a-f]{32}$/.test(u.username) && /^\/\d+$/.test(u.pathname);
+  return (
+    u !== null &&
+    (u.protocol === 'https:' || u.protocol === 'http:') &&
+    /^[0-9a-f]{32}$/.test(u.username) &&
+    /^\/\d+$/.test(u.pathname)
+  );
 }
 
 type Path = (string | number)[];
@@ -482,13 +679,21 @@ function checkReferences(cfg: unknown, ctx: IssueSink): void {
     if (typeof r !== 'string') return;
     const first = byRoute.get(r);
     if (first) {
-      ctx.addIssue({ code: 'custom', path: ['activities', index, 'activity', 'route'], message: `duplicate route ${JSON.stringify(r)} (also activities[${first.index}]): give each activity its own route` });
+      ctx.addIssue({
+        code: 'custom',
+        path: ['activities', index, 'activity', 'route'],
+        message: `duplicate route ${JSON.stringify(r)} (also activities[${first.index}]): give each activity its own route`,
+      });
     } else {
       byRoute.set(r, { index, kind, cards: isRecord(entry.cards) ? entry.cards : {} });
     }
     const named = routeKind(r);
     if (named !== null && typeof kind === 'string' && kind in ACTIVITY_VARIANTS && named !== kind) {
-      ctx.addIssue({ code: 'custom', path: ['activities', index, 'activity', 'route'], message: `the route of a "${kind}" activity must be ${kind === 'about' ? '"/about"' : `"/${kind}_…"`}, not ${JSON.stringify(r)}` });
+      ctx.addIssue({
+        code: 'custom',
+        path: ['activities', index, 'activity', 'route'],
+        message: `the route of a "${kind}" activity must be ${kind === 'about' ? '"/about"' : `"/${kind}_…"`}, not ${JSON.stringify(r)}`,
+      });
     }
   });
   const resolves = (value: unknown, path: Path, what: string): void => {
@@ -500,7 +705,11 @@ function checkReferences(cfg: unknown, ctx: IssueSink): void {
   resolves(cfg.startRoute, ['startRoute'], 'start route');
   const start = typeof cfg.startRoute === 'string' ? byRoute.get(cfg.startRoute) : undefined;
   if (start && start.kind !== 'dashboard') {
-    ctx.addIssue({ code: 'custom', path: ['startRoute'], message: `the start route must name a dashboard; ${JSON.stringify(cfg.startRoute)} is a "${String(start.kind)}"` });
+    ctx.addIssue({
+      code: 'custom',
+      path: ['startRoute'],
+      message: `the start route must name a dashboard; ${JSON.stringify(cfg.startRoute)} is a "${String(start.kind)}"`,
+    });
   }
   entries.forEach((entry, i) => {
     if (!isRecord(entry)) return;
@@ -512,11 +721,16 @@ function checkReferences(cfg: unknown, ctx: IssueSink): void {
       const owner = typeof button.ownerRoute === 'string' ? byRoute.get(button.ownerRoute) : undefined;
       const key = button.cardKey;
       if (owner && typeof key === 'string' && !Object.hasOwn(owner.cards, key)) {
-        ctx.addIssue({ code: 'custom', path: [...at, 'buttons', b, 'cardKey'], message: `card key ${JSON.stringify(key)} is not among the cards of ${JSON.stringify(button.ownerRoute)}` });
+        ctx.addIssue({
+          code: 'custom',
+          path: [...at, 'buttons', b, 'cardKey'],
+          message: `card key ${JSON.stringify(key)} is not among the cards of ${JSON.stringify(button.ownerRoute)}`,
+        });
       }
     });
     listOf(activity.actions).forEach((action, a) => {
-      if (isRecord(action) && action.kind === 'about') resolves(action.route, [...at, 'actions', a, 'route'], 'action route');
+      if (isRecord(action) && action.kind === 'about')
+        resolves(action.route, [...at, 'actions', a, 'route'], 'action route');
     });
     if (isRecord(entry.cards)) {
       for (const [key, c] of Object.entries(entry.cards)) {
@@ -533,20 +747,50 @@ function checkReferences(cfg: unknown, ctx: IssueSink): void {
 }
 
 /** A card key is the route of the dashboard that shows the card, or an element id of the card's kind. */
-function checkCardKey(key: string, kind: unknown, path: Path, byRoute: ReadonlyMap<string, { kind: unknown }>, ctx: IssueSink): void {
+function checkCardKey(
+  key: string,
+  kind: unknown,
+  path: Path,
+  byRoute: ReadonlyMap<string, { kind: unknown }>,
+  ctx: IssueSink,
+): void {
   if (key.startsWith('/')) {
     const owner = byRoute.get(key);
-    if (owner === undefined) ctx.addIssue({ code: 'custom', path, message: `card key ${JSON.stringify(key)} names no configured activity: use the route of the dashboard that shows the card, or an element id` });
-    else if (owner.kind !== 'dashboard') ctx.addIssue({ code: 'custom', path, message: `card key ${JSON.stringify(key)} is the route of a "${String(owner.kind)}", not of a dashboard` });
-    else if (kind === 'linkCard') ctx.addIssue({ code: 'custom', path, message: 'a link card is keyed by its element id "linkcard_<seconds>_<10 hex>"' });
+    if (owner === undefined)
+      ctx.addIssue({
+        code: 'custom',
+        path,
+        message: `card key ${JSON.stringify(key)} names no configured activity: use the route of the dashboard that shows the card, or an element id`,
+      });
+    else if (owner.kind !== 'dashboard')
+      ctx.addIssue({
+        code: 'custom',
+        path,
+        message: `card key ${JSON.stringify(key)} is the route of a "${String(owner.kind)}", not of a dashboard`,
+      });
+    else if (kind === 'linkCard')
+      ctx.addIssue({
+        code: 'custom',
+        path,
+        message: 'a link card is keyed by its element id "linkcard_<seconds>_<10 hex>"',
+      });
     return;
   }
   if (!ELEMENT_ID_PATTERN.test(key)) {
-    ctx.addIssue({ code: 'custom', path, message: `card key ${JSON.stringify(key)}: expected a dashboard route or an element id "<${ELEMENT_KINDS.join('|')}>_<10-digit Unix seconds>_<10 lower-case hex digits>"` });
+    ctx.addIssue({
+      code: 'custom',
+      path,
+      message: `card key ${JSON.stringify(key)}: expected a dashboard route or an element id "<${ELEMENT_KINDS.join('|')}>_<10-digit Unix seconds>_<10 lower-case hex digits>"`,
+    });
     return;
   }
   const want = kind === 'linkCard' ? 'linkcard' : kind === 'activityButton' ? 'dashboardbutton' : null;
-  if (want !== null && !key.startsWith(`${want}_`)) ctx.addIssue({ code: 'custom', path, message: `a ${String(kind)} card is keyed by an element id of kind "${want}", not ${JSON.stringify(key)}` });
+  if (want !== null && !key.startsWith(`${want}_`))
+    ctx.addIssue({
+      code: 'custom',
+      path,
+      message: `a ${String(kind)} card is keyed by an element id of kind "${want}", not ${JSON.stringify(key)}`,
+    });
 }
 
 export interface ConfigFault {
@@ -557,7 +801,9 @@ export interface ConfigFault {
 /** One error for a whole configuration: its message lists every fault, one per line. */
 export class ConfigError extends Error {
   constructor(readonly faults: readonly ConfigFault[]) {
-    super(`Invalid configuration, ${faults.length} fault${faults.length === 1 ? '' : 's'}:\n${faults.map((f) => `  ${f.path}: ${f.message}`).join('\n')}`);
+    super(
+      `Invalid configuration, ${faults.length} fault${faults.length === 1 ? '' : 's'}:\n${faults.map((f) => `  ${f.path}: ${f.message}`).join('\n')}`,
+    );
     this.name = 'ConfigError';
   }
 }
@@ -622,7 +868,9 @@ function unknownKeyMessage(keys: readonly string[], message: string): string {
     const best = knownFieldNames()
       .map((name) => ({ name, d: editDistance(key.toLowerCase(), name.toLowerCase()) }))
       .sort((x, y) => x.d - y.d)[0];
-    return best && best.d > 0 && best.d <= Math.max(1, Math.floor(key.length / 3)) ? [`${JSON.stringify(key)}: did you mean ${JSON.stringify(best.name)}?`] : [];
+    return best && best.d > 0 && best.d <= Math.max(1, Math.floor(key.length / 3))
+      ? [`${JSON.stringify(key)}: did you mean ${JSON.stringify(best.name)}?`]
+      : [];
   });
   return hints.length > 0 ? `${message} (${hints.join('; ')})` : `${message}: remove it`;
 }
@@ -632,15 +880,34 @@ function issuesOf(data: unknown): { path: PropertyKey[]; message: string }[] {
   if (result.success) return [];
   const out: { path: PropertyKey[]; message: string }[] = [];
   for (const issue of result.error.issues) {
-    out.push({ path: issue.path, message: issue.code === 'unrecognized_keys' ? unknownKeyMessage(issue.keys, issue.message) : issue.message });
+    out.push({
+      path: issue.path,
+      message: issue.code === 'unrecognized_keys' ? unknownKeyMessage(issue.keys, issue.message) : issue.message,
+    });
     const p = issue.path;
-    if (issue.code !== 'invalid_union' || p.length !== 4 || p[0] !== 'activities' || p[2] !== 'activity' || p[3] !== 'kind' || !isRecord(data)) continue;
+    if (
+      issue.code !== 'invalid_union' ||
+      p.length !== 4 ||
+      p[0] !== 'activities' ||
+      p[2] !== 'activity' ||
+      p[3] !== 'kind' ||
+      !isRecord(data)
+    )
+      continue;
     const activity: unknown = listOf(data.activities)[p[1] as number];
     const entry = isRecord(activity) ? activity.activity : undefined;
     const variant = isRecord(entry) ? guessVariant(entry) : null;
     if (!variant || !isRecord(entry)) continue;
-    const kind = variant === player ? ('playlist' in entry && isAssetPlaylist(entry.playlist) ? 'audioplayer' : 'audioplayeronline') : variant === dashboard ? 'dashboard' : 'about';
-    for (const inner of variant.safeParse({ ...entry, kind }).error?.issues ?? []) out.push({ path: [...p.slice(0, 3), ...inner.path], message: inner.message });
+    const kind =
+      variant === player
+        ? 'playlist' in entry && isAssetPlaylist(entry.playlist)
+          ? 'audioplayer'
+          : 'audioplayeronline'
+        : variant === dashboard
+          ? 'dashboard'
+          : 'about';
+    for (const inner of variant.safeParse({ ...entry, kind }).error?.issues ?? [])
+      out.push({ path: [...p.slice(0, 3), ...inner.path], message: inner.message });
   }
   return out;
 }

@@ -19,7 +19,9 @@ const DASH2 = '/dashboard_1716203585_82c9c585a4';
 describe('test configurations', () => {
   it('are all discovered', () => {
     expect(TEST_CONFIGS.size).toBe(Object.keys(files).length);
-    expect([...TEST_CONFIGS.keys()]).toEqual(expect.arrayContaining(['test-drawer', 'test-overflow', 'test-search', 'test-notice', 'test-no-theme']));
+    expect([...TEST_CONFIGS.keys()]).toEqual(
+      expect.arrayContaining(['test-drawer', 'test-overflow', 'test-search', 'test-notice', 'test-no-theme']),
+    );
   });
 
   it.each(Object.entries(files))('%s passes the schema', (_file, data) => {
@@ -34,9 +36,14 @@ describe('test configurations', () => {
 
   it('carries what each shared configuration is for', () => {
     const drawer = selectConfig('?config=test-drawer');
-    expect([findActivity(drawer, DASH2)?.navigationButton, findActivity(drawer, ASSET)?.navigationButton]).toEqual(['drawer', 'drawer']);
+    expect([findActivity(drawer, DASH2)?.navigationButton, findActivity(drawer, ASSET)?.navigationButton]).toEqual([
+      'drawer',
+      'drawer',
+    ]);
     const overflow = selectConfig('?config=test-overflow');
-    expect([findActivity(overflow, '/about')?.actions.length, findActivity(overflow, DASH2)?.actions.length]).toEqual([4, 3]);
+    expect([findActivity(overflow, '/about')?.actions.length, findActivity(overflow, DASH2)?.actions.length]).toEqual([
+      4, 3,
+    ]);
     const search = selectConfig('?config=test-search');
     expect(search.startRoute).toBe(DASH2);
     expect(findActivity(search, ONLINE1)?.actions.map((a) => a.kind)).toEqual(['search', 'about']);
@@ -54,9 +61,11 @@ describe('selectConfig', () => {
     expect(() => selectConfig('?config=nope')).toThrow(/Unknown test configuration "nope" \(known: .*test-drawer/);
   });
 
-  it('moves the demo host\'s tracks to trackPort and leaves other tracks alone', () => {
-    const online = (c: ReturnType<typeof selectConfig>) => (findActivity(c, ONLINE1) as AudioPlayerConfig).playlist.tracks[0]!.uri;
-    const asset = (c: ReturnType<typeof selectConfig>) => (findActivity(c, ASSET) as AudioPlayerConfig).playlist.tracks[0]!.uri;
+  it("moves the demo host's tracks to trackPort and leaves other tracks alone", () => {
+    const online = (c: ReturnType<typeof selectConfig>) =>
+      (findActivity(c, ONLINE1) as AudioPlayerConfig).playlist.tracks[0]!.uri;
+    const asset = (c: ReturnType<typeof selectConfig>) =>
+      (findActivity(c, ASSET) as AudioPlayerConfig).playlist.tracks[0]!.uri;
     const moved = selectConfig('?config=test-search&trackPort=9123');
     expect(online(moved)).toBe('http://127.0.0.1:9123/music/blue-hour.mp3');
     expect(asset(moved)).toMatch(/^downloaded_assets\//);

@@ -13,8 +13,19 @@ export interface TextStyleSpec {
 }
 
 export type TextScaleName =
-  | 'headline1' | 'headline2' | 'headline3' | 'headline4' | 'headline5' | 'headline6'
-  | 'subtitle1' | 'subtitle2' | 'body1' | 'body2' | 'caption' | 'button' | 'overline';
+  | 'headline1'
+  | 'headline2'
+  | 'headline3'
+  | 'headline4'
+  | 'headline5'
+  | 'headline6'
+  | 'subtitle1'
+  | 'subtitle2'
+  | 'body1'
+  | 'body2'
+  | 'caption'
+  | 'button'
+  | 'overline';
 
 export type TextScale = { readonly [K in TextScaleName]: TextStyleSpec };
 
@@ -79,7 +90,12 @@ export interface ActivityIcon {
  */
 export interface AppBarAction {
   readonly kind: 'about' | 'search';
-  readonly icon: { readonly codePoint: number; readonly size: number; readonly padding: number; readonly mouseCursor: 'click' };
+  readonly icon: {
+    readonly codePoint: number;
+    readonly size: number;
+    readonly padding: number;
+    readonly mouseCursor: 'click';
+  };
   readonly menuEntry: { readonly label: string; readonly height: number };
   readonly route: string;
 }

@@ -50,7 +50,9 @@ export function createWebAdvertisingSdk(print: (message: string) => void = (m) =
         told = true;
         print('Interstitial ads: no ad network serves this web build, so every ad load fails and no ad is shown.');
       }
-      queueMicrotask(() => callbacks.onFailedToLoad({ code: 3, message: `No fill for ${unitId}: the web build has no ad network` }));
+      queueMicrotask(() =>
+        callbacks.onFailedToLoad({ code: 3, message: `No fill for ${unitId}: the web build has no ad network` }),
+      );
     },
   };
 }

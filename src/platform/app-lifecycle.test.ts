@@ -28,8 +28,14 @@ function page(initial: 'visible' | 'hidden' = 'visible') {
 
 describe('page lifecycle', () => {
   it.each([
-    [['visibilitychange', 'pagehide', 'freeze'], ['visibilitychange', 'pageshow', 'resume']],
-    [['freeze', 'pagehide', 'visibilitychange'], ['resume', 'visibilitychange']],
+    [
+      ['visibilitychange', 'pagehide', 'freeze'],
+      ['visibilitychange', 'pageshow', 'resume'],
+    ],
+    [
+      ['freeze', 'pagehide', 'visibilitychange'],
+      ['resume', 'visibilitychange'],
+    ],
     [['pagehide'], ['pageshow']],
   ] as const)('leaving with %j and coming back with %j is one pause and one resume', (away, back) => {
     const p = page();

@@ -1,9 +1,26 @@
 /** The part of a media element that the audio engine uses. */
 export type AudioElement = Pick<
   HTMLAudioElement,
-  | 'src' | 'currentTime' | 'duration' | 'paused' | 'ended' | 'seeking' | 'readyState' | 'buffered' | 'error'
-  | 'playbackRate' | 'defaultPlaybackRate' | 'loop' | 'preload' | 'crossOrigin'
-  | 'play' | 'pause' | 'load' | 'removeAttribute' | 'addEventListener' | 'removeEventListener'
+  | 'src'
+  | 'currentTime'
+  | 'duration'
+  | 'paused'
+  | 'ended'
+  | 'seeking'
+  | 'readyState'
+  | 'buffered'
+  | 'error'
+  | 'playbackRate'
+  | 'defaultPlaybackRate'
+  | 'loop'
+  | 'preload'
+  | 'crossOrigin'
+  | 'play'
+  | 'pause'
+  | 'load'
+  | 'removeAttribute'
+  | 'addEventListener'
+  | 'removeEventListener'
 >;
 
 export interface AudioElementFactory {

@@ -7,8 +7,19 @@ function pair(fn: (n: number) => Promise<{ result: number }>) {
   let terminated = 0;
   const make = () => {
     spawned++;
-    const page = { onmessage: null as ((e: MessageEvent) => void) | null, onerror: null as ((e: ErrorEvent) => void) | null, onmessageerror: null, terminate: () => { terminated++; }, postMessage: (data: unknown) => setTimeout(() => thread.onmessage?.({ data } as MessageEvent)) };
-    const thread = Object.assign(new EventTarget(), { onmessage: null as ((e: MessageEvent) => void) | null, postMessage: (data: unknown) => setTimeout(() => page.onmessage?.({ data } as MessageEvent)) });
+    const page = {
+      onmessage: null as ((e: MessageEvent) => void) | null,
+      onerror: null as ((e: ErrorEvent) => void) | null,
+      onmessageerror: null,
+      terminate: () => {
+        terminated++;
+      },
+      postMessage: (data: unknown) => setTimeout(() => thread.onmessage?.({ data } as MessageEvent)),
+    };
+    const thread = Object.assign(new EventTarget(), {
+      onmessage: null as ((e: MessageEvent) => void) | null,
+      postMessage: (data: unknown) => setTimeout(() => page.onmessage?.({ data } as MessageEvent)),
+    });
     serveBackgroundCalls(fn, thread as unknown as DedicatedWorkerGlobalScope);
     return { page, thread };
   };
@@ -17,12 +28,19 @@ function pair(fn: (n: number) => Promise<{ result: number }>) {
     last = make();
     return last.page as unknown as Worker;
   });
-  return { worker, thread: () => last?.thread, counts: () => ({ spawned, terminated }), fail: (message: string) => last?.page.onerror?.({ message, preventDefault: () => undefined } as ErrorEvent) };
+  return {
+    worker,
+    thread: () => last?.thread,
+    counts: () => ({ spawned, terminated }),
+    fail: (message: string) => last?.page.onerror?.({ message, preventDefault: () => undefined } as ErrorEvent),
+  };
 }
 
 describe('background worker', () => {
   it('starts on the first call, answers calls by id and passes failures back as errors', async () => {
-    const { worker, counts } = pair((n) => (n < 0 ? Promise.reject(new Error('negative')) : Promise.resolve({ result: n * 2 })));
+    const { worker, counts } = pair((n) =>
+      n < 0 ? Promise.reject(new Error('negative')) : Promise.resolve({ result: n * 2 }),
+    );
     expect(counts().spawned).toBe(0);
     const [a, b] = await Promise.all([worker.run(2), worker.run(5)]);
     expect([a, b]).toEqual([4, 10]);
@@ -51,7 +69,10 @@ describe('faults of the thread', () => {
 
   /** An event of the thread's scope as the browser fires it for an uncaught error or rejection. */
   const fault = (type: 'error' | 'unhandledrejection', error: Error) =>
-    Object.assign(new Event(type, { cancelable: true }), type === 'error' ? { error, message: error.message } : { reason: error, promise: Promise.resolve() });
+    Object.assign(
+      new Event(type, { cancelable: true }),
+      type === 'error' ? { error, message: error.message } : { reason: error, promise: Promise.resolve() },
+    );
 
   it('an uncaught error, an unhandled rejection and a thread that fails to load are reported on the page', async () => {
     const reported: Error[] = [];

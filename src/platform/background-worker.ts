@@ -13,7 +13,9 @@ interface Request<I> {
   readonly input: I;
 }
 
-type Reply<O> = { readonly id: number; readonly ok: true; readonly result: O } | { readonly id: number; readonly ok: false; readonly error: string };
+type Reply<O> =
+  | { readonly id: number; readonly ok: true; readonly result: O }
+  | { readonly id: number; readonly ok: false; readonly error: string };
 /** A fault of the thread outside any call's answer (an uncaught error, an unhandled rejection). */
 interface FaultReply {
   readonly fault: FaultRecord;
@@ -98,7 +100,10 @@ export interface WorkerAnswer<O> {
  * caller sees the rejection). Faults outside the answers go to the page to be reported.
  */
 // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters -- names the message type at the call site
-export function serveBackgroundCalls<I, O>(fn: (input: I) => Promise<WorkerAnswer<O>>, scope: DedicatedWorkerGlobalScope = self as unknown as DedicatedWorkerGlobalScope): void {
+export function serveBackgroundCalls<I, O>(
+  fn: (input: I) => Promise<WorkerAnswer<O>>,
+  scope: DedicatedWorkerGlobalScope = self as unknown as DedicatedWorkerGlobalScope,
+): void {
   const fault = (error: unknown): void => {
     const reply: FaultReply = { fault: describeFault(error) };
     scope.postMessage(reply);

@@ -1,7 +1,14 @@
 // The test build's advertising SDK: it presents a real full-screen interstitial over the app,
 // scripted per page through the `ads` query parameter, so that end-to-end tests can drive every
 // answer of the SDK. Production builds use `createWebAdvertisingSdk` and hold none of this.
-import type { AdError, AdRequest, AdvertisingSdk, FullScreenCallbacks, InterstitialAd, InterstitialLoadCallbacks } from './advertising';
+import type {
+  AdError,
+  AdRequest,
+  AdvertisingSdk,
+  FullScreenCallbacks,
+  InterstitialAd,
+  InterstitialLoadCallbacks,
+} from './advertising';
 
 type Outcome = 'ok' | 'fail';
 
@@ -36,14 +43,19 @@ export function parseAdScript(search: string): DemoAdScript {
   const raw = new URLSearchParams(search).get('ads');
   if (raw === null) return {};
   const data: unknown = JSON.parse(raw);
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('ads: expected an object of unit scripts');
+  if (typeof data !== 'object' || data === null || Array.isArray(data))
+    throw new Error('ads: expected an object of unit scripts');
   for (const [unit, script] of Object.entries(data as Record<string, unknown>)) {
     if (typeof script !== 'object' || script === null) throw new Error(`ads.${unit}: expected an object`);
     const s = script as Record<string, unknown>;
-    for (const key of Object.keys(s)) if (!['loads', 'shows', 'loadDelayMs'].includes(key)) throw new Error(`ads.${unit}.${key}: unknown`);
-    if (s.loads !== undefined && !isOutcomes(s.loads)) throw new Error(`ads.${unit}.loads: expected "ok" / "fail" entries`);
-    if (s.shows !== undefined && !isOutcomes(s.shows)) throw new Error(`ads.${unit}.shows: expected "ok" / "fail" entries`);
-    if (s.loadDelayMs !== undefined && (typeof s.loadDelayMs !== 'number' || !(s.loadDelayMs >= 0))) throw new Error(`ads.${unit}.loadDelayMs: expected a number >= 0`);
+    for (const key of Object.keys(s))
+      if (!['loads', 'shows', 'loadDelayMs'].includes(key)) throw new Error(`ads.${unit}.${key}: unknown`);
+    if (s.loads !== undefined && !isOutcomes(s.loads))
+      throw new Error(`ads.${unit}.loads: expected "ok" / "fail" entries`);
+    if (s.shows !== undefined && !isOutcomes(s.shows))
+      throw new Error(`ads.${unit}.shows: expected "ok" / "fail" entries`);
+    if (s.loadDelayMs !== undefined && (typeof s.loadDelayMs !== 'number' || !(s.loadDelayMs >= 0)))
+      throw new Error(`ads.${unit}.loadDelayMs: expected a number >= 0`);
   }
   return data as DemoAdScript;
 }
@@ -127,10 +139,14 @@ class DemoInterstitial implements InterstitialAd {
     close.addEventListener('click', () => dialog.close());
     dialog.append(title, unit, close);
     // Escape closes a modal dialog too: either way the ad was dismissed.
-    dialog.addEventListener('close', () => {
-      dialog.remove();
-      callbacks?.onDismissed();
-    }, { once: true });
+    dialog.addEventListener(
+      'close',
+      () => {
+        dialog.remove();
+        callbacks?.onDismissed();
+      },
+      { once: true },
+    );
     this.doc.body.append(dialog);
     dialog.showModal();
     this.#dialog = dialog;

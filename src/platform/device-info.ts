@@ -20,8 +20,22 @@ export interface DeviceSources {
 // Release → API level of the Android versions a phone can still run; a newer release maps to the
 // newest level known here, or to the level that the release's major number implies beyond it.
 const SDK_BY_RELEASE: readonly [number, number][] = [
-  [4.4, 19], [5, 21], [5.1, 22], [6, 23], [7, 24], [7.1, 25], [8, 26], [8.1, 27], [9, 28], [10, 29], [11, 30],
-  [12, 31], [13, 33], [14, 34], [15, 35], [16, 36],
+  [4.4, 19],
+  [5, 21],
+  [5.1, 22],
+  [6, 23],
+  [7, 24],
+  [7.1, 25],
+  [8, 26],
+  [8.1, 27],
+  [9, 28],
+  [10, 29],
+  [11, 30],
+  [12, 31],
+  [13, 33],
+  [14, 34],
+  [15, 35],
+  [16, 36],
 ];
 
 /** API level implied by a release text such as "8.1.0" or "14"; null when not a version. */
@@ -78,7 +92,11 @@ export function createDeviceInfo(sources: DeviceSources = navigator): DeviceInfo
 }
 
 /** A device whose answers are fixed (a test build's stand-in for a phone). */
-export function fixedDeviceInfo(fixed: { readonly android: boolean; readonly sdkLevel: number | null; readonly release: string | null }): DeviceInfo {
+export function fixedDeviceInfo(fixed: {
+  readonly android: boolean;
+  readonly sdkLevel: number | null;
+  readonly release: string | null;
+}): DeviceInfo {
   return {
     isAndroid: () => Promise.resolve(fixed.android),
     androidSdkLevel: () => Promise.resolve(fixed.android ? fixed.sdkLevel : null),

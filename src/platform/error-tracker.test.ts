@@ -42,14 +42,17 @@ describe('createSentryTracker', () => {
     const { events, transport } = recordingTransport();
     const hints: unknown[] = [];
     const tracker = createSentryTracker({ transport });
-    await tracker.init((o) => {
-      o.dsn = DSN;
-      o.release = 'A+1.0.4+1008@2.0.7';
-      o.beforeSend = (event: TrackedEvent, hint: unknown) => {
-        hints.push(hint);
-        return typeof hint === 'string' ? { ...event, tags: { ...event.tags, activity: hint } } : event;
-      };
-    }, () => undefined);
+    await tracker.init(
+      (o) => {
+        o.dsn = DSN;
+        o.release = 'A+1.0.4+1008@2.0.7';
+        o.beforeSend = (event: TrackedEvent, hint: unknown) => {
+          hints.push(hint);
+          return typeof hint === 'string' ? { ...event, tags: { ...event.tags, activity: hint } } : event;
+        };
+      },
+      () => undefined,
+    );
     tracker.configureScope((scope) => {
       scope.setUser({ id: '6880' });
       scope.setTag('versionCode', '1008');
@@ -58,7 +61,11 @@ describe('createSentryTracker', () => {
     await tracker.captureException(new Error('without hint'));
     await until(() => events.length === 2);
     const [withHint, without] = events;
-    expect(withHint).toMatchObject({ release: 'A+1.0.4+1008@2.0.7', user: { id: '6880' }, tags: { versionCode: '1008', activity: 'Dashboard' } });
+    expect(withHint).toMatchObject({
+      release: 'A+1.0.4+1008@2.0.7',
+      user: { id: '6880' },
+      tags: { versionCode: '1008', activity: 'Dashboard' },
+    });
     expect(withHint?.exception?.values?.[0]?.value).toBe('with hint');
     expect(without?.tags).toEqual({ versionCode: '1008' });
     expect(hints[0]).toBe('Dashboard');
@@ -71,7 +78,10 @@ describe('createSentryTracker', () => {
     const loaded = new Promise<void>((r) => (release = r));
     const tracker = createSentryTracker({ transport, load: () => loaded.then(() => import('./sentry-client')) });
     void tracker.captureException(new Error('before load'));
-    const started = tracker.init((o) => (o.dsn = DSN), () => Promise.reject(new Error('runner failed')));
+    const started = tracker.init(
+      (o) => (o.dsn = DSN),
+      () => Promise.reject(new Error('runner failed')),
+    );
     release();
     await started;
     await until(() => events.length === 2);
@@ -81,10 +91,18 @@ describe('createSentryTracker', () => {
 
   it('leaves timers, animation frames and listeners unwrapped and keeps no session', async () => {
     const { transport } = recordingTransport();
-    const wrappable = () => [Reflect.get(window, 'setTimeout'), Reflect.get(window, 'requestAnimationFrame'), Reflect.get(EventTarget.prototype, 'addEventListener')] as unknown[];
+    const wrappable = () =>
+      [
+        Reflect.get(window, 'setTimeout'),
+        Reflect.get(window, 'requestAnimationFrame'),
+        Reflect.get(EventTarget.prototype, 'addEventListener'),
+      ] as unknown[];
     const before = wrappable();
     const tracker = createSentryTracker({ transport });
-    await tracker.init((o) => (o.dsn = DSN), () => undefined);
+    await tracker.init(
+      (o) => (o.dsn = DSN),
+      () => undefined,
+    );
     expect(getClient()).toBeDefined();
     expect(wrappable()).toEqual(before);
     expect(getClient()?.getIntegrationByName('BrowserSession')).toBeUndefined();
@@ -97,9 +115,12 @@ describe('createSentryTracker', () => {
     const tracker = createSentryTracker({ load: () => Promise.reject(new Error('offline')) });
     void tracker.captureException(new Error('dropped'));
     let ran = false;
-    await tracker.init((o) => (o.dsn = DSN), () => {
-      ran = true;
-    });
+    await tracker.init(
+      (o) => (o.dsn = DSN),
+      () => {
+        ran = true;
+      },
+    );
     expect(ran).toBe(true);
     expect(console.warn).toHaveBeenCalledTimes(1);
   });

@@ -37,17 +37,34 @@ describe('fetch client', () => {
     const calls: [string, RequestInit][] = [];
     const http = createFetchHttpClient((url, init) => {
       calls.push([url, init]);
-      return Promise.resolve(new Response(Uint8Array.from([0x7b, 0x7d, 0xe9]), { status: 503, headers: { 'content-type': 'application/json' } }));
+      return Promise.resolve(
+        new Response(Uint8Array.from([0x7b, 0x7d, 0xe9]), {
+          status: 503,
+          headers: { 'content-type': 'application/json' },
+        }),
+      );
     });
-    await expect(http.get('https://stats.example.test/v3/ping/?a=1')).resolves.toEqual({ status: 503, contentType: 'application/json', body: '{}\u00e9' });
+    await expect(http.get('https://stats.example.test/v3/ping/?a=1')).resolves.toEqual({
+      status: 503,
+      contentType: 'application/json',
+      body: '{}\u00e9',
+    });
     expect(calls[0]?.[1]).toMatchObject({ method: 'GET', credentials: 'omit', cache: 'no-store' });
     expect(calls[0]?.[1].headers).toBeUndefined();
   });
 
   it('aborts a request that is not answered within its time limit', async () => {
     vi.useFakeTimers();
-    const http = createFetchHttpClient((_url, init) => new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error))));
-    const result = http.get('https://stats.example.test/', { timeoutMs: 30_000 }).then(() => 'answered', (e: unknown) => String(e));
+    const http = createFetchHttpClient(
+      (_url, init) =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error)),
+        ),
+    );
+    const result = http.get('https://stats.example.test/', { timeoutMs: 30_000 }).then(
+      () => 'answered',
+      (e: unknown) => String(e),
+    );
     await vi.advanceTimersByTimeAsync(29_999);
     await vi.advanceTimersByTimeAsync(1);
     await expect(result).resolves.toBe('Error: No answer within 30000 ms');

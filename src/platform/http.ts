@@ -23,7 +23,10 @@ export function charsetOf(contentType: string | null): string | null {
     const eq = part.indexOf('=');
     if (eq < 0) continue;
     if (part.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
-    const value = part.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1');
+    const value = part
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1');
     return value === '' ? null : value;
   }
   return null;
@@ -53,9 +56,20 @@ export function createFetchHttpClient(fetchFn: FetchFn = (input, init) => global
   return {
     async get(url, options = {}) {
       const controller = new AbortController();
-      const timer = options.timeoutMs === undefined ? null : setTimeout(() => controller.abort(new Error(`No answer within ${options.timeoutMs} ms`)), options.timeoutMs);
+      const timer =
+        options.timeoutMs === undefined
+          ? null
+          : setTimeout(
+              () => controller.abort(new Error(`No answer within ${options.timeoutMs} ms`)),
+              options.timeoutMs,
+            );
       try {
-        const response = await fetchFn(url, { method: 'GET', credentials: 'omit', cache: 'no-store', signal: controller.signal });
+        const response = await fetchFn(url, {
+          method: 'GET',
+          credentials: 'omit',
+          cache: 'no-store',
+          signal: controller.signal,
+        });
         // The limit covers the body too: a service that sends headers and then stalls is no answer.
         const bytes = new Uint8Array(await response.arrayBuffer());
         const contentType = response.headers.get('content-type');

@@ -25,11 +25,18 @@ export function createWebInstallState(win: Window = window): InstallState {
  * Tells the service worker the install state once it is active; the worker decides from it
  * whether to fetch the packaged tracks ahead of playback. Failures are logged, not thrown.
  */
-export async function relayInstallState(state: InstallState, container: ServiceWorkerContainer | undefined = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined): Promise<void> {
+export async function relayInstallState(
+  state: InstallState,
+  container: ServiceWorkerContainer | undefined = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+): Promise<void> {
   if (!container) return;
   try {
     const registration = await container.ready;
-    const message: InstallStateMessage = { type: INSTALL_STATE_MESSAGE, installed: state.installed(), saveData: state.savesData() };
+    const message: InstallStateMessage = {
+      type: INSTALL_STATE_MESSAGE,
+      installed: state.installed(),
+      saveData: state.savesData(),
+    };
     registration.active?.postMessage(message);
   } catch (error) {
     log.debug('install state not relayed', error);

@@ -1,7 +1,8 @@
 import { log } from './logger';
 
 /** The operating system's media controls (notification, lock screen, headset keys). */
-export type OsMediaAction = 'previoustrack' | 'play' | 'pause' | 'stop' | 'nexttrack' | 'seekto' | 'seekforward' | 'seekbackward';
+export type OsMediaAction =
+  'previoustrack' | 'play' | 'pause' | 'stop' | 'nexttrack' | 'seekto' | 'seekforward' | 'seekbackward';
 
 export interface OsMediaMetadata {
   readonly title: string;
@@ -32,7 +33,14 @@ export function createWebMediaSession(nav: Navigator = navigator): OsMediaSessio
     supported: ms !== null,
     setMetadata(m) {
       if (!ms) return;
-      ms.metadata = m ? new MediaMetadata({ title: m.title, artist: m.artist, album: m.album, artwork: m.artwork.map((a) => ({ src: a.src })) }) : null;
+      ms.metadata = m
+        ? new MediaMetadata({
+            title: m.title,
+            artist: m.artist,
+            album: m.album,
+            artwork: m.artwork.map((a) => ({ src: a.src })),
+          })
+        : null;
     },
     setPlaybackState(state) {
       if (ms) ms.playbackState = state;

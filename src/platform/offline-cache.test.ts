@@ -21,7 +21,9 @@ describe('CORS probe', () => {
     const net = network({ 'http://a': 'cors', 'http://b': 'no-cors' });
     const log = vi.fn();
     const probe = createCorsProbe(net.fetchFn, log);
-    const answers = await Promise.all(['http://a/1.mp3', 'http://b/1.mp3', 'http://a/2.mp3', 'http://b/2.mp3'].map(probe));
+    const answers = await Promise.all(
+      ['http://a/1.mp3', 'http://b/1.mp3', 'http://a/2.mp3', 'http://b/2.mp3'].map(probe),
+    );
     expect(answers).toEqual([true, false, true, false]);
     expect(await probe('http://b/3.mp3')).toBe(false);
     expect(net.asked).toEqual(['HEAD cors http://a', 'HEAD cors http://b', 'HEAD no-cors http://b']);
@@ -44,6 +46,9 @@ describe('CORS probe', () => {
   it('sends no credentials and takes nothing from the HTTP cache', async () => {
     const net = network({ 'http://a': 'cors' });
     await createCorsProbe(net.fetchFn, vi.fn())('http://a/1.mp3');
-    expect(net.fetchFn).toHaveBeenCalledWith('http://a/1.mp3', expect.objectContaining({ method: 'HEAD', credentials: 'omit', cache: 'no-store' }));
+    expect(net.fetchFn).toHaveBeenCalledWith(
+      'http://a/1.mp3',
+      expect.objectContaining({ method: 'HEAD', credentials: 'omit', cache: 'no-store' }),
+    );
   });
 });

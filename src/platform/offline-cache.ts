@@ -66,14 +66,18 @@ export function createCorsProbe(
       known.set(origin, answer);
       void answer.then((a) => {
         if (a === 'unreachable') known.delete(origin);
-        if (a === 'no-cors') report(`Track host ${origin} sends no CORS headers: its tracks stream without offline copies`);
+        if (a === 'no-cors')
+          report(`Track host ${origin} sends no CORS headers: its tracks stream without offline copies`);
       });
     }
     return (await answer) === 'cors';
   };
 }
 
-export function createOfflineCopies(base: () => string = () => document.baseURI, probe = createCorsProbe()): OfflineCopies {
+export function createOfflineCopies(
+  base: () => string = () => document.baseURI,
+  probe = createCorsProbe(),
+): OfflineCopies {
   const container = (): ServiceWorkerContainer | undefined =>
     typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
   const openCache = (): Promise<Cache> | null => (typeof caches === 'undefined' ? null : caches.open(OFFLINE_CACHE));
@@ -120,7 +124,10 @@ export function createOfflineCopies(base: () => string = () => document.baseURI,
 export async function registerServiceWorker(base: () => string = () => document.baseURI): Promise<void> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   try {
-    await navigator.serviceWorker.register(new URL('sw.js', base()).href, { scope: new URL('./', base()).href, type: 'module' });
+    await navigator.serviceWorker.register(new URL('sw.js', base()).href, {
+      scope: new URL('./', base()).href,
+      type: 'module',
+    });
   } catch (error) {
     log.debug('service worker not registered', error);
   }

@@ -6,7 +6,9 @@ export interface OfflineCopyUsage {
 }
 
 /** How many offline copies the worker keeps and their size; none where Cache Storage is missing. */
-export async function readOfflineCopyUsage(storage: CacheStorage | undefined = typeof caches === 'undefined' ? undefined : caches): Promise<OfflineCopyUsage> {
+export async function readOfflineCopyUsage(
+  storage: CacheStorage | undefined = typeof caches === 'undefined' ? undefined : caches,
+): Promise<OfflineCopyUsage> {
   if (!storage || !(await storage.has(OFFLINE_COPIES_CACHE))) return { tracks: 0, bytes: 0 };
   const cache = await storage.open(OFFLINE_COPIES_CACHE);
   const responses = await cache.matchAll();

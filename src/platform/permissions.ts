@@ -20,8 +20,16 @@ const REQUESTS: Readonly<Record<string, () => Promise<unknown>>> = {
     new Promise((resolve) => {
       navigator.geolocation.getCurrentPosition(resolve, resolve);
     }),
-  camera: () => navigator.mediaDevices.getUserMedia({ video: true }).then((s) => s.getTracks().forEach((t) => t.stop()), () => undefined),
-  microphone: () => navigator.mediaDevices.getUserMedia({ audio: true }).then((s) => s.getTracks().forEach((t) => t.stop()), () => undefined),
+  camera: () =>
+    navigator.mediaDevices.getUserMedia({ video: true }).then(
+      (s) => s.getTracks().forEach((t) => t.stop()),
+      () => undefined,
+    ),
+  microphone: () =>
+    navigator.mediaDevices.getUserMedia({ audio: true }).then(
+      (s) => s.getTracks().forEach((t) => t.stop()),
+      () => undefined,
+    ),
 };
 
 export function createWebPermissions(): PermissionService {

@@ -21,7 +21,9 @@ describe('platform channels', () => {
     await expect(channels.channel('x').invokeMethod('userId', args)).resolves.toBe('done');
     expect(got).toEqual(['userId', { userId: '123' }]);
     expect(got[1]).not.toBe(args);
-    await expect(channels.channel('x').invokeMethod('f', { run: () => 1 })).rejects.toMatchObject({ name: 'DataCloneError' });
+    await expect(channels.channel('x').invokeMethod('f', { run: () => 1 })).rejects.toMatchObject({
+      name: 'DataCloneError',
+    });
   });
 
   it("the web build's flurry side takes the user id and nothing else", async () => {

@@ -32,7 +32,12 @@ describe('createLocalPreferences', () => {
 
   it('reports a full storage as a rejected write', async () => {
     const full = new DOMException('quota', 'QuotaExceededError');
-    const storage = { getItem: () => null, setItem: () => { throw full; } } as unknown as Storage;
+    const storage = {
+      getItem: () => null,
+      setItem: () => {
+        throw full;
+      },
+    } as unknown as Storage;
     await expect(createLocalPreferences(storage).setBool('seen', true)).rejects.toBe(full);
   });
 });

@@ -11,7 +11,9 @@ interface PersistenceSources {
   readonly storage?: { persist?: () => Promise<boolean> } | undefined;
 }
 
-export function createWebStoragePersistence(sources: PersistenceSources = { matchMedia: (q) => window.matchMedia(q), storage: navigator.storage }): StoragePersistence {
+export function createWebStoragePersistence(
+  sources: PersistenceSources = { matchMedia: (q) => window.matchMedia(q), storage: navigator.storage },
+): StoragePersistence {
   return {
     installed: () => sources.matchMedia?.('(display-mode: standalone)').matches ?? false,
     async persist() {

@@ -26,7 +26,8 @@ export function imageType(bytes: Uint8Array): string {
   const b = (i: number): number => bytes[i] ?? -1;
   if (b(0) === 0x89 && b(1) === 0x50 && b(2) === 0x4e && b(3) === 0x47) return 'image/png';
   if (b(0) === 0x47 && b(1) === 0x49 && b(2) === 0x46) return 'image/gif';
-  if (b(0) === 0x52 && b(1) === 0x49 && b(2) === 0x46 && b(3) === 0x46 && b(8) === 0x57 && b(9) === 0x45) return 'image/webp';
+  if (b(0) === 0x52 && b(1) === 0x49 && b(2) === 0x46 && b(3) === 0x46 && b(8) === 0x57 && b(9) === 0x45)
+    return 'image/webp';
   return 'image/jpeg';
 }
 
@@ -42,7 +43,10 @@ export function createWebTempFiles(base: () => string = () => document.baseURI):
         async write(name, bytes) {
           // A copy, so that the caller's view of a larger buffer never leaks into the file.
           const body = new Blob([bytes.slice()], { type: imageType(bytes) });
-          await cache.put(urlOf(name), new Response(body, { headers: { 'Content-Type': body.type, 'Content-Length': String(body.size) } }));
+          await cache.put(
+            urlOf(name),
+            new Response(body, { headers: { 'Content-Type': body.type, 'Content-Length': String(body.size) } }),
+          );
         },
       };
     },

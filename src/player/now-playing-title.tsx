@@ -9,7 +9,8 @@ type Shown = { readonly title: string; readonly artist: string | null } | null;
 
 // The current item is republished when its duration or picture arrives: only these two show here.
 const shown = (item: QueueItem | null | undefined): Shown => (item ? { title: item.title, artist: item.artist } : null);
-const sameShown = (a: Shown, b: Shown) => a === b || (a !== null && b !== null && a.title === b.title && a.artist === b.artist);
+const sameShown = (a: Shown, b: Shown) =>
+  a === b || (a !== null && b !== null && a.title === b.title && a.artist === b.artist);
 
 export const NowPlayingTitle = memo(function NowPlayingTitle() {
   const { client } = usePlayerDeps();
@@ -18,8 +19,14 @@ export const NowPlayingTitle = memo(function NowPlayingTitle() {
   if (!item) return null;
   return (
     <div data-testid="now-playing" className="pl-now-playing">
-      <div data-testid="now-playing-title" className="pl-now-playing-title" style={theme.headline5}>{item.title}</div>
-      {item.artist !== null && <div data-testid="now-playing-artist" className="pl-now-playing-artist" style={theme.subtitle1}>{item.artist}</div>}
+      <div data-testid="now-playing-title" className="pl-now-playing-title" style={theme.headline5}>
+        {item.title}
+      </div>
+      {item.artist !== null && (
+        <div data-testid="now-playing-artist" className="pl-now-playing-artist" style={theme.subtitle1}>
+          {item.artist}
+        </div>
+      )}
     </div>
   );
 });

@@ -12,7 +12,10 @@ export interface PlayerActionHost {
 }
 
 /** The player page's own actions ("Set as"), and what they draw over the page (their notices). */
-export function usePlayerActions(config: AudioPlayerConfig, host: PlayerActionHost): { actions: readonly PageAction[]; overlay: ReactNode } {
+export function usePlayerActions(
+  config: AudioPlayerConfig,
+  host: PlayerActionHost,
+): { actions: readonly PageAction[]; overlay: ReactNode } {
   const { action, overlay } = useSetAs(config, host.showDialog);
   const actions = useMemo(() => (action ? [action] : []), [action]);
   return { actions, overlay };

@@ -20,7 +20,11 @@ function memoryStorage(initial: Record<string, string> = {}): Storage {
   };
 }
 
-async function launch(preferences: PreferenceStore, configured: LaunchNotice | null = notice, report: (error: unknown) => void = () => undefined) {
+async function launch(
+  preferences: PreferenceStore,
+  configured: LaunchNotice | null = notice,
+  report: (error: unknown) => void = () => undefined,
+) {
   const log: string[] = [];
   const frames: (() => void)[] = [];
   await runLaunchNoticeCheck({
@@ -82,7 +86,13 @@ describe('launch notice', () => {
   it('does not show after a launch that stored the flag but ended before the frame', async () => {
     const storage = memoryStorage();
     const prefs = createLocalPreferences(storage);
-    await runLaunchNoticeCheck({ notice, preferences: prefs, afterNextFrame: () => undefined, show: () => undefined, report: () => undefined });
+    await runLaunchNoticeCheck({
+      notice,
+      preferences: prefs,
+      afterNextFrame: () => undefined,
+      show: () => undefined,
+      report: () => undefined,
+    });
     expect(await launch(prefs)).toEqual([]);
   });
 });

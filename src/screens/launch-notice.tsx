@@ -24,7 +24,13 @@ export interface LaunchNoticeSteps {
  * Where the flag cannot be stored (site storage full or blocked) the notice shows on every
  * launch, and each launch reports the failed write once: the check runs once per launch.
  */
-export async function runLaunchNoticeCheck({ notice, preferences, afterNextFrame, show, report }: LaunchNoticeSteps): Promise<void> {
+export async function runLaunchNoticeCheck({
+  notice,
+  preferences,
+  afterNextFrame,
+  show,
+  report,
+}: LaunchNoticeSteps): Promise<void> {
   if (!notice) return;
   let shown: boolean | null = null;
   try {
@@ -46,7 +52,12 @@ export async function runLaunchNoticeCheck({ notice, preferences, afterNextFrame
  * Started once by the root app, not awaited: shows the configured launch notice over the start
  * page. A failure is reported like an uncaught error (the app's guarded context reports it).
  */
-export function checkLaunchNotice(navigatorKey: NavigatorKey, notice: LaunchNotice | null, preferences: PreferenceStore, report: (error: unknown) => void = reportError): Promise<void> {
+export function checkLaunchNotice(
+  navigatorKey: NavigatorKey,
+  notice: LaunchNotice | null,
+  preferences: PreferenceStore,
+  report: (error: unknown) => void = reportError,
+): Promise<void> {
   return runLaunchNoticeCheck({
     notice,
     preferences,

@@ -1,4 +1,15 @@
-import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { AppConfig } from '../config/types';
 import { DashboardScreen } from './dashboard/dashboard-screen';
 import {
@@ -52,7 +63,13 @@ export function RootNavigator({ config, onRouteChange, navigatorKey }: RootNavig
   const [pages, setPages] = useState<readonly StackPage[]>(initial.entry.pages);
   const [dialogs, setDialogs] = useState<readonly DialogEntry[]>([]);
   const pagesRef = useRef(pages);
-  const [overlays] = useState(() => new OverlayEntries({ go: (delta) => window.history.go(delta) }, () => pagesRef.current[pagesRef.current.length - 1]?.id));
+  const [overlays] = useState(
+    () =>
+      new OverlayEntries(
+        { go: (delta) => window.history.go(delta) },
+        () => pagesRef.current[pagesRef.current.length - 1]?.id,
+      ),
+  );
   const nextId = useRef(Math.max(...pages.map((p) => p.id)) + 1);
 
   const commit = useCallback((next: readonly StackPage[]) => {
@@ -72,7 +89,8 @@ export function RootNavigator({ config, onRouteChange, navigatorKey }: RootNavig
     const [start, ...rest] = entry.pages;
     if (!start) return;
     window.history.replaceState(entryHistoryState({ pages: [start], local: 0 }), '', hashOf(start.route));
-    if (rest.length > 0) window.history.pushState(entryHistoryState(entry), '', hashOf(entry.pages[entry.pages.length - 1]?.route ?? ''));
+    if (rest.length > 0)
+      window.history.pushState(entryHistoryState(entry), '', hashOf(entry.pages[entry.pages.length - 1]?.route ?? ''));
   }, [initial]);
 
   useLayoutEffect(() => {
@@ -85,10 +103,17 @@ export function RootNavigator({ config, onRouteChange, navigatorKey }: RootNavig
         target = { pages: [...pagesRef.current, { id: nextId.current++, route }], local: 0 };
         window.history.replaceState(entryHistoryState(target), '', hashOf(route));
       }
-      const nextPages = reconcilePages(pagesRef.current, target.pages.filter((p) => routes.has(p.route)));
+      const nextPages = reconcilePages(
+        pagesRef.current,
+        target.pages.filter((p) => routes.has(p.route)),
+      );
       if (nextPages.length === 0) return;
       nextId.current = Math.max(nextId.current, ...nextPages.map((p) => p.id + 1));
-      const own = overlays.popped(new Set(nextPages.map((p) => p.id)), nextPages[nextPages.length - 1]?.id, target.local);
+      const own = overlays.popped(
+        new Set(nextPages.map((p) => p.id)),
+        nextPages[nextPages.length - 1]?.id,
+        target.local,
+      );
       // Closing overlays stepped back over their own entries: the stack shown is already right.
       if (own) return;
       commit(nextPages);
@@ -113,7 +138,8 @@ export function RootNavigator({ config, onRouteChange, navigatorKey }: RootNavig
     const addLocalEntry = (onRemove: () => void) =>
       overlays.add(onRemove, (local) => {
         const page = pagesRef.current[pagesRef.current.length - 1];
-        if (page) window.history.pushState(entryHistoryState({ pages: pagesRef.current, local }), '', hashOf(page.route));
+        if (page)
+          window.history.pushState(entryHistoryState({ pages: pagesRef.current, local }), '', hashOf(page.route));
       });
     return {
       push(route) {
@@ -121,7 +147,9 @@ export function RootNavigator({ config, onRouteChange, navigatorKey }: RootNavig
         if (!routes.has(route)) return;
         const next = [...pagesRef.current, { id: nextId.current++, route }];
         overlays.pagePushed();
-        overlays.whenSettled(() => window.history.pushState(entryHistoryState({ pages: next, local: 0 }), '', hashOf(route)));
+        overlays.whenSettled(() =>
+          window.history.pushState(entryHistoryState({ pages: next, local: 0 }), '', hashOf(route)),
+        );
         commit(next);
       },
       pop() {
@@ -157,7 +185,13 @@ export function RootNavigator({ config, onRouteChange, navigatorKey }: RootNavig
           const isTop = i === pages.length - 1;
           return (
             <PageContext.Provider key={page.id} value={{ route: page.route, canPop: i > 0, isTop }}>
-              <div className={isTop ? 'td-page' : 'td-page td-page-hidden'} data-route={page.route} data-page-id={page.id} aria-hidden={isTop ? undefined : true} inert={!isTop}>
+              <div
+                className={isTop ? 'td-page' : 'td-page td-page-hidden'}
+                data-route={page.route}
+                data-page-id={page.id}
+                aria-hidden={isTop ? undefined : true}
+                inert={!isTop}
+              >
                 <RoutePage config={config} route={page.route} />
               </div>
             </PageContext.Provider>

@@ -6,7 +6,13 @@ import type { StoreListingSettings } from '../config/types';
 import { ScreenDepsContext, useStoreListingCheck, type ScreenDeps } from './screen-deps';
 import { StoreListingHolder } from './store-listing';
 
-const OFF: StoreListingSettings = { enabled: false, launchCount: 0, remindCount: 0, applicationId: 'app', secondStoreId: '' };
+const OFF: StoreListingSettings = {
+  enabled: false,
+  launchCount: 0,
+  remindCount: 0,
+  applicationId: 'app',
+  secondStoreId: '',
+};
 
 describe('StoreListingHolder', () => {
   it('reports a missing record as an error and stays quiet once the record is held', () => {

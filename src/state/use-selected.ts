@@ -2,7 +2,7 @@ import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { ValueHolder } from './holder';
 import { distinctMap, type ValueStream } from './stream';
 
-const whole = <T,>(v: T): T => v;
+const whole = <T>(v: T): T => v;
 
 /**
  * The one hook that renders a holder or a stream: its latest value, or the part `select` picks,
@@ -11,7 +11,11 @@ const whole = <T,>(v: T): T => v;
  */
 export function useSelected<S>(holder: ValueHolder<S>): S;
 export function useSelected<T>(stream: ValueStream<T>): T | undefined;
-export function useSelected<T, U>(stream: ValueStream<T>, select: (v: T | undefined) => U, equals?: (a: U, b: U) => boolean): U;
+export function useSelected<T, U>(
+  stream: ValueStream<T>,
+  select: (v: T | undefined) => U,
+  equals?: (a: U, b: U) => boolean,
+): U;
 export function useSelected<T, U>(
   stream: ValueStream<T>,
   select: (v: T | undefined) => U = whole as (v: T | undefined) => U,

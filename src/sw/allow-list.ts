@@ -15,7 +15,11 @@ export function createAllowCheck(list: TrackAllowList): (trackUrl: string) => bo
     if (url === null) return false;
     if (urls.has(url)) return true;
     const origin = new URL(url).origin;
-    return list.origins.some((o) => o === origin || (o.endsWith(':*') && origin.startsWith(o.slice(0, -1)) && /^\d+$/.test(origin.slice(o.length - 1))));
+    return list.origins.some(
+      (o) =>
+        o === origin ||
+        (o.endsWith(':*') && origin.startsWith(o.slice(0, -1)) && /^\d+$/.test(origin.slice(o.length - 1))),
+    );
   };
 }
 

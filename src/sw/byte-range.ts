@@ -41,7 +41,10 @@ export function rangeHeaders(answer: RangeAnswer, size: number): { status: numbe
     case 'partial':
       return {
         status: 206,
-        headers: { 'Content-Length': String(answer.end - answer.start + 1), 'Content-Range': `bytes ${answer.start}-${answer.end}/${size}` },
+        headers: {
+          'Content-Length': String(answer.end - answer.start + 1),
+          'Content-Range': `bytes ${answer.start}-${answer.end}/${size}`,
+        },
       };
     case 'unsatisfiable':
       return { status: 416, headers: { 'Content-Length': '0', 'Content-Range': `bytes */${size}` } };

@@ -96,7 +96,9 @@ export class CopyBook implements CopyEvents {
       }
     }
     if (file.maxBytes !== undefined) this.#maxBytes = file.maxBytes;
-    this.#index = new Map(Object.entries(file.copies).map(([url, e]) => [url, { bytes: e.bytes, lastPlayed: e.lastPlayed }]));
+    this.#index = new Map(
+      Object.entries(file.copies).map(([url, e]) => [url, { bytes: e.bytes, lastPlayed: e.lastPlayed }]),
+    );
     return this.#index;
   }
 
@@ -104,7 +106,10 @@ export class CopyBook implements CopyEvents {
     const copies = Object.fromEntries(this.#index ?? []);
     const file: IndexFile = this.#maxBytes === undefined ? { copies } : { copies, maxBytes: this.#maxBytes };
     const cache = await this.#deps.caches.open(COPY_INDEX_CACHE);
-    await cache.put(COPY_INDEX_KEY, new Response(JSON.stringify(file), { headers: { 'Content-Type': 'application/json' } }));
+    await cache.put(
+      COPY_INDEX_KEY,
+      new Response(JSON.stringify(file), { headers: { 'Content-Type': 'application/json' } }),
+    );
   }
 
   /** Aligns the index with the copies that exist, then deletes what exceeds the budget. */
@@ -124,7 +129,11 @@ export class CopyBook implements CopyEvents {
     const { quota } = await this.#deps.estimate();
     const budget = budgetBytes(quota, { share: this.#deps.settings.share, maxBytes: this.#maxBytes });
     const records: CopyRecord[] = [...index].map(([url, e]) => ({ url, ...e }));
-    for (const url of evictionOrder(records, budget, new Set([this.#lastHit, this.#lastStored].filter((u) => u !== null)))) {
+    for (const url of evictionOrder(
+      records,
+      budget,
+      new Set([this.#lastHit, this.#lastStored].filter((u) => u !== null)),
+    )) {
       await copies.delete(url);
       index.delete(url);
     }

@@ -17,9 +17,27 @@ describe('evictionOrder', () => {
     ['the one playing stays, the next oldest goes', [a, b, c], 100, new Set(['http://h/a.mp3']), ['http://h/c.mp3']],
     ['the one playing stays even alone over budget', [a, b], 10, new Set(['http://h/b.mp3']), ['http://h/a.mp3']],
     ['never played (0) goes before played', [a, copy('http://h/old.mp3', 40, 0)], 40, none, ['http://h/old.mp3']],
-    ['ties go by address', [copy('http://h/z.mp3', 40, 5), copy('http://h/y.mp3', 40, 5)], 40, none, ['http://h/y.mp3']],
-    ['a big old copy frees room for several', [copy('http://h/big.mp3', 200, 1), a, b], 100, none, ['http://h/big.mp3']],
-    ['a zero budget empties all but the playing', [a, b, c], 0, new Set(['http://h/c.mp3']), ['http://h/a.mp3', 'http://h/b.mp3']],
+    [
+      'ties go by address',
+      [copy('http://h/z.mp3', 40, 5), copy('http://h/y.mp3', 40, 5)],
+      40,
+      none,
+      ['http://h/y.mp3'],
+    ],
+    [
+      'a big old copy frees room for several',
+      [copy('http://h/big.mp3', 200, 1), a, b],
+      100,
+      none,
+      ['http://h/big.mp3'],
+    ],
+    [
+      'a zero budget empties all but the playing',
+      [a, b, c],
+      0,
+      new Set(['http://h/c.mp3']),
+      ['http://h/a.mp3', 'http://h/b.mp3'],
+    ],
   ];
   it.each(cases)('%s', (_name, copies, budget, playing, expected) => {
     expect(evictionOrder(copies, budget, playing)).toEqual(expected);
@@ -57,7 +75,8 @@ class FakeCaches {
     let store = this.stores.get(name);
     if (!store) this.stores.set(name, (store = new Map<string, Response>()));
     const s = store;
-    const key = (r: RequestInfo | URL) => new URL(typeof r === 'string' || r instanceof URL ? r : r.url, 'http://app/').href;
+    const key = (r: RequestInfo | URL) =>
+      new URL(typeof r === 'string' || r instanceof URL ? r : r.url, 'http://app/').href;
     const cache = {
       keys: () => Promise.resolve([...s.keys()].map((u) => new Request(u))),
       match: (r: RequestInfo | URL) => Promise.resolve(s.get(key(r))?.clone()),
@@ -78,9 +97,16 @@ describe('CopyBook', () => {
   const setup = (quota: number | undefined, maxBytes?: number) => {
     const caches = new FakeCaches();
     let now = 1_000_000;
-    const book = new CopyBook({ caches: caches as unknown as CacheStorage, estimate: () => Promise.resolve({ quota }), now: () => now, settings: { share: 0.5, maxBytes } });
+    const book = new CopyBook({
+      caches: caches as unknown as CacheStorage,
+      estimate: () => Promise.resolve({ quota }),
+      now: () => now,
+      settings: { share: 0.5, maxBytes },
+    });
     const store = async (url: string, bytes: number) => {
-      await (await caches.open(OFFLINE_COPIES_CACHE)).put(url, new Response(new Uint8Array(bytes), { headers: { 'Content-Length': String(bytes) } }));
+      await (
+        await caches.open(OFFLINE_COPIES_CACHE)
+      ).put(url, new Response(new Uint8Array(bytes), { headers: { 'Content-Length': String(bytes) } }));
       await book.stored(url, bytes);
     };
     return { caches, book, store, later: (ms: number) => (now += ms), copies: () => caches.urls(OFFLINE_COPIES_CACHE) };
@@ -130,12 +156,21 @@ describe('CopyBook', () => {
     first.later(60_000);
     await first.book.setMaxBytes(60);
     // A copy stored before any bookkeeping: size from its headers, oldest of all.
-    await (await first.caches.open(OFFLINE_COPIES_CACHE)).put('http://h/legacy.mp3', new Response('x'.repeat(30), { headers: { 'Content-Length': '30' } }));
+    await (
+      await first.caches.open(OFFLINE_COPIES_CACHE)
+    ).put('http://h/legacy.mp3', new Response('x'.repeat(30), { headers: { 'Content-Length': '30' } }));
     expect(first.copies()).toEqual(['http://h/a.mp3', 'http://h/legacy.mp3']);
 
     // A new worker: same caches, fresh book without a cap of its own.
-    const restarted = new CopyBook({ caches: first.caches as unknown as CacheStorage, estimate: () => Promise.resolve({}), now: () => 10_000_000, settings: { share: 0.5 } });
-    await (await first.caches.open(OFFLINE_COPIES_CACHE)).put('http://h/b.mp3', new Response('x'.repeat(20), { headers: { 'Content-Length': '20' } }));
+    const restarted = new CopyBook({
+      caches: first.caches as unknown as CacheStorage,
+      estimate: () => Promise.resolve({}),
+      now: () => 10_000_000,
+      settings: { share: 0.5 },
+    });
+    await (
+      await first.caches.open(OFFLINE_COPIES_CACHE)
+    ).put('http://h/b.mp3', new Response('x'.repeat(20), { headers: { 'Content-Length': '20' } }));
     await restarted.stored('http://h/b.mp3', 20);
     // 40 + 30 + 20 > 60: the legacy copy (never played) goes first, and that is enough.
     expect(first.copies()).toEqual(['http://h/a.mp3', 'http://h/b.mp3']);

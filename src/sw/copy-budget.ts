@@ -28,7 +28,8 @@ export function shareOf(setting: string | undefined): number {
  * budget is unlimited, and the browser's own eviction is all that is left.
  */
 export function budgetBytes(quota: number | undefined, settings: BudgetSettings): number {
-  const byShare = quota !== undefined && Number.isFinite(quota) && quota > 0 ? Math.floor(quota * settings.share) : Infinity;
+  const byShare =
+    quota !== undefined && Number.isFinite(quota) && quota > 0 ? Math.floor(quota * settings.share) : Infinity;
   return Math.min(byShare, settings.maxBytes ?? Infinity);
 }
 
@@ -40,7 +41,9 @@ export function budgetBytes(quota: number | undefined, settings: BudgetSettings)
 export function evictionOrder(copies: readonly CopyRecord[], budget: number, playing: ReadonlySet<string>): string[] {
   let total = copies.reduce((sum, c) => sum + c.bytes, 0);
   const evict: string[] = [];
-  const candidates = copies.filter((c) => !playing.has(c.url)).sort((a, b) => a.lastPlayed - b.lastPlayed || (a.url < b.url ? -1 : a.url > b.url ? 1 : 0));
+  const candidates = copies
+    .filter((c) => !playing.has(c.url))
+    .sort((a, b) => a.lastPlayed - b.lastPlayed || (a.url < b.url ? -1 : a.url > b.url ? 1 : 0));
   for (const c of candidates) {
     if (total <= budget) break;
     evict.push(c.url);

@@ -59,7 +59,9 @@ describe('forwardFaults', () => {
     const later = page();
     pages.push(later);
     let waited: Promise<unknown> = Promise.resolve();
-    scope.dispatchEvent(event('message', { data: { type: SW_FAULTS_WANTED }, waitUntil: (p: Promise<unknown>) => (waited = p) }));
+    scope.dispatchEvent(
+      event('message', { data: { type: SW_FAULTS_WANTED }, waitUntil: (p: Promise<unknown>) => (waited = p) }),
+    );
     await waited;
     expect(later.received.map((m) => m.fault)).toEqual([{ name: 'Error', message: 'not an Error' }]);
   });

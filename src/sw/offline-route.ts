@@ -3,7 +3,14 @@ import { isDiscardCopyMessage, OFFLINE_CACHE, OFFLINE_SEGMENT, TRACK_CONTENT_TYP
 import type { CopyEvents } from './copy-book';
 import { realTimers, type Timers } from './stall';
 import { TrackDownload } from './track-download';
-import { answerFromCopy, answerFromDownload, DownloadRegistry, isMediaRequest, refused, trackUrlOf } from './track-answers';
+import {
+  answerFromCopy,
+  answerFromDownload,
+  DownloadRegistry,
+  isMediaRequest,
+  refused,
+  trackUrlOf,
+} from './track-answers';
 
 export interface OfflineRouteOptions {
   /** Whether the track address is one the configuration names. */
@@ -33,7 +40,13 @@ export function registerOfflineRoute(scope: ServiceWorkerGlobalScope, options: O
     trackUrl !== null && new URL(trackUrl).origin !== scope.location.origin && options.allowed(trackUrl);
   const storeCopy = async (trackUrl: string, body: Blob): Promise<void> => {
     const cache = await scope.caches.open(OFFLINE_CACHE);
-    await cache.put(trackUrl, new Response(body, { status: 200, headers: { 'Content-Type': TRACK_CONTENT_TYPE, 'Content-Length': String(body.size) } }));
+    await cache.put(
+      trackUrl,
+      new Response(body, {
+        status: 200,
+        headers: { 'Content-Type': TRACK_CONTENT_TYPE, 'Content-Length': String(body.size) },
+      }),
+    );
     await options.copies?.stored(trackUrl, body.size);
   };
   const downloads = new DownloadRegistry((trackUrl) => new TrackDownload(trackUrl, { ...opts, store: storeCopy }));

@@ -23,7 +23,10 @@ const isTrack = (url: string) => /\.mp3$/i.test(url.split(/[?#]/, 1)[0] ?? '');
  * Splits the build's file list into what is precached (the shell and its images) and the
  * packaged tracks, which a first visit must not download.
  */
-export function splitManifest(entries: readonly ManifestEntry[]): { precache: ManifestEntry[]; tracks: PackagedTrack[] } {
+export function splitManifest(entries: readonly ManifestEntry[]): {
+  precache: ManifestEntry[];
+  tracks: PackagedTrack[];
+} {
   const precache: ManifestEntry[] = [];
   const tracks: PackagedTrack[] = [];
   for (const entry of entries) {
@@ -47,7 +50,12 @@ function isMessage(data: unknown, type: string): data is Record<string, unknown>
 }
 
 function installStateOf(data: unknown): Omit<InstallStateMessage, 'type'> | null {
-  if (!isMessage(data, INSTALL_STATE_MESSAGE) || typeof data.installed !== 'boolean' || typeof data.saveData !== 'boolean') return null;
+  if (
+    !isMessage(data, INSTALL_STATE_MESSAGE) ||
+    typeof data.installed !== 'boolean' ||
+    typeof data.saveData !== 'boolean'
+  )
+    return null;
   return { installed: data.installed, saveData: data.saveData };
 }
 

@@ -18,7 +18,12 @@ export const realTimers: Timers = {
  * rejects with a `StallError`. Only time spent waiting on the host counts: callers wrap each
  * read they make, so a reader that stops asking (a paused element) never stalls.
  */
-export function withStallLimit<T>(work: Promise<T>, ms: number, onStall: () => void, timers: Timers = realTimers): Promise<T> {
+export function withStallLimit<T>(
+  work: Promise<T>,
+  ms: number,
+  onStall: () => void,
+  timers: Timers = realTimers,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = timers.setTimeout(() => {
       onStall();

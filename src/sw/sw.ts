@@ -25,5 +25,9 @@ precacheAndRoute(precache);
 cleanupOutdatedCaches();
 registerPackagedTracks(self, tracks);
 
-registerOfflineRoute(self, { allowed: createAllowCheck(TRACK_ALLOW_LIST), stallMs: STALL_MS, copies: startCopyBook(self) });
+registerOfflineRoute(self, {
+  allowed: createAllowCheck(TRACK_ALLOW_LIST),
+  stallMs: STALL_MS,
+  copies: startCopyBook(self),
+});
 registerTempFilesRoute(self);

@@ -8,7 +8,8 @@ import { TEMP_CACHE, TEMP_SEGMENT } from '../common/routes';
 export function registerTempFilesRoute(scope: ServiceWorkerGlobalScope): void {
   const prefix = new URL(TEMP_SEGMENT, scope.registration.scope).pathname;
   registerRoute(
-    ({ url, request }) => url.origin === scope.location.origin && url.pathname.startsWith(prefix) && request.method === 'GET',
+    ({ url, request }) =>
+      url.origin === scope.location.origin && url.pathname.startsWith(prefix) && request.method === 'GET',
     async ({ request }) => {
       const cache = await scope.caches.open(TEMP_CACHE);
       const hit = await cache.match(request.url, { ignoreSearch: true, ignoreVary: true });

@@ -31,15 +31,24 @@ function setup(answers: Response[]) {
     const next = answers.shift();
     return next ? Promise.resolve(next) : Promise.reject(new TypeError('no more answers'));
   });
-  const deps = { fetch, stallMs: 5_000, timers, store: (_url: string, body: Blob) => Promise.resolve(void stored.push(body)) };
+  const deps = {
+    fetch,
+    stallMs: 5_000,
+    timers,
+    store: (_url: string, body: Blob) => Promise.resolve(void stored.push(body)),
+  };
   return { calls, stored, deps, download: () => new TrackDownload(TRACK, deps) };
 }
 
 // Timers looked up at each call, so that fake clocks reach them.
-const timers = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>) };
+const timers = {
+  setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+  clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
 const access = (fetch: (url: string, init: RequestInit) => Promise<Response>) => ({ fetch, stallMs: 5_000, timers });
 
-const media = (range?: string) => new Request('http://app/offline-tracks/x', { headers: range ? { Range: range } : {} });
+const media = (range?: string) =>
+  new Request('http://app/offline-tracks/x', { headers: range ? { Range: range } : {} });
 
 describe('offline route', () => {
   const prefix = '/app/offline-tracks/';
@@ -70,7 +79,6 @@ describe('offline route', () => {
 });
 
 describe('one download per track', () => {
-
   it('answers bytes=0- and a reached range from the one download, and stores the copy once complete', async () => {
     const host = hostAnswer({ 'Content-Type': 'audio/mpeg', 'Content-Length': '1000' });
     const t = setup([host.response]);
@@ -96,7 +104,10 @@ describe('one download per track', () => {
 
   it('asks the host for a range the download has not reached, and only that', async () => {
     const host = hostAnswer({ 'Content-Type': 'audio/mpeg', 'Content-Length': '1000' });
-    const ranged = new Response(MP3.slice(800), { status: 206, headers: { 'Content-Type': 'audio/mpeg', 'Content-Range': 'bytes 800-999/1000', 'Content-Length': '200' } });
+    const ranged = new Response(MP3.slice(800), {
+      status: 206,
+      headers: { 'Content-Type': 'audio/mpeg', 'Content-Range': 'bytes 800-999/1000', 'Content-Length': '200' },
+    });
     const t = setup([host.response, ranged]);
     const download = t.download();
     host.send(MP3.subarray(0, 100));
@@ -104,7 +115,10 @@ describe('one download per track', () => {
     expect(seek.status).toBe(206);
     expect(seek.headers.get('Content-Range')).toBe('bytes 800-999/1000');
     expect(await bytesOf(seek)).toEqual(MP3.subarray(800));
-    expect(t.calls).toEqual([{ url: TRACK, range: null }, { url: TRACK, range: 'bytes=800-999' }]);
+    expect(t.calls).toEqual([
+      { url: TRACK, range: null },
+      { url: TRACK, range: 'bytes=800-999' },
+    ]);
     host.cut();
     expect(await download.finished).toBe(false);
   });
@@ -138,7 +152,12 @@ describe('one download per track', () => {
   });
 
   it.each([
-    ['an HTML page sent as audio', { 'Content-Type': 'audio/mpeg' }, new TextEncoder().encode('<!doctype html><script>alert(1)</script>'), 200],
+    [
+      'an HTML page sent as audio',
+      { 'Content-Type': 'audio/mpeg' },
+      new TextEncoder().encode('<!doctype html><script>alert(1)</script>'),
+      200,
+    ],
     ['a captive portal page', { 'Content-Type': 'text/html' }, new TextEncoder().encode('<html>log in</html>'), 200],
     ['an SVG', { 'Content-Type': 'image/svg+xml' }, new TextEncoder().encode('<svg onload="alert(1)"/>'), 200],
     ['an MP3 under a foreign type', { 'Content-Type': 'text/html' }, MP3, 200],

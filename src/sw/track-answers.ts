@@ -35,7 +35,11 @@ export function trackUrlOf(pathname: string, prefix: string): string | null {
  * through which a foreign page could run as the app, never are.
  */
 export function isMediaRequest(request: Pick<Request, 'destination' | 'mode' | 'method'>): boolean {
-  return (request.destination === 'audio' || request.destination === 'video') && request.mode !== 'navigate' && (request.method === 'GET' || request.method === 'HEAD');
+  return (
+    (request.destination === 'audio' || request.destination === 'video') &&
+    request.mode !== 'navigate' &&
+    (request.method === 'GET' || request.method === 'HEAD')
+  );
 }
 
 // Whatever the route answers is audio: never sniffed into a page, and a sandbox should it ever be opened.
@@ -102,12 +106,25 @@ export class DownloadRegistry {
  * A range the download has not reached yet goes to the host on its own request, streamed through
  * with the same stall limit (counted only while the element is reading).
  */
-export async function forwardRange(trackUrl: string, start: number, end: number | null, opts: HostAccess): Promise<Response> {
+export async function forwardRange(
+  trackUrl: string,
+  start: number,
+  end: number | null,
+  opts: HostAccess,
+): Promise<Response> {
   const abort = new AbortController();
   const stop = () => abort.abort();
   const range = `bytes=${start}-${end ?? ''}`;
-  const res = await withStallLimit(opts.fetch(trackUrl, { ...TRACK_FETCH, headers: { Range: range }, signal: abort.signal }), opts.stallMs, stop, opts.timers);
-  if (!isAudioContentType(res.headers.get('Content-Type')) || (res.status !== 206 && res.status !== 200 && res.status !== 416)) {
+  const res = await withStallLimit(
+    opts.fetch(trackUrl, { ...TRACK_FETCH, headers: { Range: range }, signal: abort.signal }),
+    opts.stallMs,
+    stop,
+    opts.timers,
+  );
+  if (
+    !isAudioContentType(res.headers.get('Content-Type')) ||
+    (res.status !== 206 && res.status !== 200 && res.status !== 416)
+  ) {
     void res.body?.cancel();
     return notAudio();
   }
@@ -121,15 +138,18 @@ export async function forwardRange(trackUrl: string, start: number, end: number 
     void reader?.cancel();
     return trackResponse(null, res.status, headers);
   }
-  const body = new ReadableStream<Uint8Array>({
-    async pull(ctrl) {
-      const { done, value } = await withStallLimit(reader.read(), opts.stallMs, stop, opts.timers);
-      if (done) ctrl.close();
-      else ctrl.enqueue(value);
+  const body = new ReadableStream<Uint8Array>(
+    {
+      async pull(ctrl) {
+        const { done, value } = await withStallLimit(reader.read(), opts.stallMs, stop, opts.timers);
+        if (done) ctrl.close();
+        else ctrl.enqueue(value);
+      },
+      cancel: (reason) => reader.cancel(reason),
+      // Pulled only when the element reads: an element that stops reading does not stall the host.
     },
-    cancel: (reason) => reader.cancel(reason),
-    // Pulled only when the element reads: an element that stops reading does not stall the host.
-  }, { highWaterMark: 0 });
+    { highWaterMark: 0 },
+  );
   return trackResponse(body, res.status, headers);
 }
 
@@ -138,7 +158,11 @@ export async function forwardRange(trackUrl: string, start: number, end: number 
  * element's first `bytes=0-` always is), from a separate range request only when the element asks
  * for bytes the download has not reached.
  */
-export async function answerFromDownload(request: Request, download: TrackDownload, opts: HostAccess): Promise<Response> {
+export async function answerFromDownload(
+  request: Request,
+  download: TrackDownload,
+  opts: HostAccess,
+): Promise<Response> {
   if (!(await download.checked)) return notAudio();
   const header = request.headers.get('Range');
   const size = download.size;

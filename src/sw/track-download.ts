@@ -100,8 +100,18 @@ export class TrackDownload {
     const timers = this.#deps.timers ?? realTimers;
     const abort = () => this.#abort.abort();
     try {
-      const res = await withStallLimit(this.#deps.fetch(this.trackUrl, { ...TRACK_FETCH, signal: this.#abort.signal }), stallMs, abort, timers);
-      if (res.status !== 200 || !res.body || (res.type !== 'cors' && res.type !== 'basic' && res.type !== 'default') || !isAudioContentType(res.headers.get('Content-Type'))) {
+      const res = await withStallLimit(
+        this.#deps.fetch(this.trackUrl, { ...TRACK_FETCH, signal: this.#abort.signal }),
+        stallMs,
+        abort,
+        timers,
+      );
+      if (
+        res.status !== 200 ||
+        !res.body ||
+        (res.type !== 'cors' && res.type !== 'basic' && res.type !== 'default') ||
+        !isAudioContentType(res.headers.get('Content-Type'))
+      ) {
         void res.body?.cancel();
         throw new Error(`Not a track: ${res.status} ${res.headers.get('Content-Type') ?? ''}`);
       }
@@ -125,7 +135,8 @@ export class TrackDownload {
         }
       }
       if (!sniffed) throw new Error('Body too short for a track');
-      if (this.#size !== null && this.#received !== this.#size) throw new Error(`Body cut short: ${this.#received} of ${this.#size} bytes`);
+      if (this.#size !== null && this.#received !== this.#size)
+        throw new Error(`Body cut short: ${this.#received} of ${this.#size} bytes`);
       this.#state = 'complete';
       this.#wakeReaders();
       if (this.#discarded) return false;

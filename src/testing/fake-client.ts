@@ -1,5 +1,10 @@
 import {
-  DEFAULT_PLAYBACK_STATE, type ClickButton, type HostEvent, type PlaybackClient, type PlaybackState, type RepeatMode,
+  DEFAULT_PLAYBACK_STATE,
+  type ClickButton,
+  type HostEvent,
+  type PlaybackClient,
+  type PlaybackState,
+  type RepeatMode,
   type StartParameters,
 } from '../audio/playback-client';
 import type { QueueItem, SerializedQueueItem } from '../audio/queue-item';

@@ -1,6 +1,11 @@
 import { Emitter } from '../audio/engine/emitter';
 import {
-  PlatformError, type AudioEngine, type EngineProcessingState, type EnginePlaylist, type LoopMode, type PlaybackEvent,
+  PlatformError,
+  type AudioEngine,
+  type EngineProcessingState,
+  type EnginePlaylist,
+  type LoopMode,
+  type PlaybackEvent,
 } from '../audio/engine/types';
 
 /** Engine double: records calls; loads fail for the indices in `failing`. */
@@ -52,8 +57,14 @@ export class FakeEngine implements AudioEngine {
   }
 
   snapshot(): PlaybackEvent {
-    return { processingState: this.processingState, playing: this.playing, position: this.position,
-      bufferedPosition: this.bufferedPosition, duration: this.duration, currentIndex: this.currentIndex };
+    return {
+      processingState: this.processingState,
+      playing: this.playing,
+      position: this.position,
+      bufferedPosition: this.bufferedPosition,
+      duration: this.duration,
+      currentIndex: this.currentIndex,
+    };
   }
 
   play(): Promise<void> {
@@ -81,7 +92,10 @@ export class FakeEngine implements AudioEngine {
   }
   seek(positionMs: number, index?: number): Promise<void> {
     this.calls.push(index === undefined ? `seek ${positionMs}` : `seek ${positionMs} @${index}`);
-    if (index !== undefined && (!this.playlist || !Number.isInteger(index) || index < 0 || index >= this.playlist.length)) {
+    if (
+      index !== undefined &&
+      (!this.playlist || !Number.isInteger(index) || index < 0 || index >= this.playlist.length)
+    ) {
       return Promise.reject(new RangeError('bad index'));
     }
     if (index !== undefined) this.setIndex(index);

@@ -12,7 +12,10 @@ export interface RingtoneCall {
 }
 
 /** A setter that records its calls and answers as scripted (the script may change between calls). */
-export function createScriptedRingtoneSetter(script: () => RingtoneScript, calls: RingtoneCall[] = []): RingtoneSetter & { readonly calls: RingtoneCall[] } {
+export function createScriptedRingtoneSetter(
+  script: () => RingtoneScript,
+  calls: RingtoneCall[] = [],
+): RingtoneSetter & { readonly calls: RingtoneCall[] } {
   const op =
     (operation: keyof RingtoneSetter) =>
     (argument: string): Promise<string> => {

@@ -2,17 +2,33 @@ import { TEXT_SCALE_NAMES as NAMES } from '../config/normalize';
 import type { ColorScheme, TextScale, TextStyleSpec, ThemeConfig } from '../config/types';
 
 const style = (fontSize: number, color = 0xff123456): TextStyleSpec => ({
-  fontFamily: 'Roboto', fontSize, fontWeight: 400, fontStyle: 'normal', color, inherit: true,
+  fontFamily: 'Roboto',
+  fontSize,
+  fontWeight: 400,
+  fontStyle: 'normal',
+  color,
+  inherit: true,
 });
 
 /** A text scale whose every style is configured in one colour, sized 10, 11, 12… in scale order. */
-export const fixtureTextScale: TextScale = Object.fromEntries(NAMES.map((n, i) => [n, style(10 + i)])) as unknown as TextScale;
+export const fixtureTextScale: TextScale = Object.fromEntries(
+  NAMES.map((n, i) => [n, style(10 + i)]),
+) as unknown as TextScale;
 
 /** A dark scheme with a colour of its own in every slot, so a swapped slot shows. */
 export const darkScheme: ColorScheme = {
-  primary: 0xff112233, primaryVariant: 0xff223344, secondary: 0xffddeeff, secondaryVariant: 0xffccddee,
-  surface: 0xff303030, background: 0xff101010, error: 0xffaa0011,
-  onPrimary: 0xff010101, onSecondary: 0xff020202, onSurface: 0xfff0f0f0, onBackground: 0xffe0e0e0, onError: 0xff030303,
+  primary: 0xff112233,
+  primaryVariant: 0xff223344,
+  secondary: 0xffddeeff,
+  secondaryVariant: 0xffccddee,
+  surface: 0xff303030,
+  background: 0xff101010,
+  error: 0xffaa0011,
+  onPrimary: 0xff010101,
+  onSecondary: 0xff020202,
+  onSurface: 0xfff0f0f0,
+  onBackground: 0xffe0e0e0,
+  onError: 0xff030303,
   brightness: 'dark',
 };
 

@@ -16,7 +16,10 @@ export class AnimationController {
   readonly #status = new Subject<AnimationStatus>('dismissed');
   #timer: TimerHandle | null = null;
 
-  constructor(readonly durationMs: number, private readonly clock: Clock = systemClock) {}
+  constructor(
+    readonly durationMs: number,
+    private readonly clock: Clock = systemClock,
+  ) {}
 
   /** The status as a stream, for views. */
   get statusStream(): ValueStream<AnimationStatus> {

@@ -28,6 +28,10 @@ describe('Glyph', () => {
     expect(span.style.fontSize).toBe('24px');
     render(<Glyph codePoint={0xe33d} fontFamily="MaterialIcons" size={24} label="About" />);
     const labelled = host.querySelector('span')!;
-    expect([labelled.getAttribute('aria-hidden'), labelled.getAttribute('role'), labelled.getAttribute('aria-label')]).toEqual([null, 'img', 'About']);
+    expect([
+      labelled.getAttribute('aria-hidden'),
+      labelled.getAttribute('role'),
+      labelled.getAttribute('aria-label'),
+    ]).toEqual([null, 'img', 'About']);
   });
 });

@@ -47,7 +47,16 @@ export interface GlyphProps {
 }
 
 /** One icon drawn by code point in its bundled font (fonts.css). */
-export function Glyph({ codePoint, fontFamily, size, color, label, className, style, mirrorInRtl = false }: GlyphProps) {
+export function Glyph({
+  codePoint,
+  fontFamily,
+  size,
+  color,
+  label,
+  className,
+  style,
+  mirrorInRtl = false,
+}: GlyphProps) {
   const font = ICON_FONTS[fontFamily];
   const css: CSSProperties = {
     display: 'inline-flex',

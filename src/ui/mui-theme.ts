@@ -8,7 +8,20 @@ import { resolveFontFamily } from './fonts';
 import { argbToCss, M2018_LETTER_SPACING, withOpacity, type DerivedTheme } from './theme';
 import type { TextScaleName } from '../config/types';
 
-type Variant = 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6' | 'subtitle1' | 'subtitle2' | 'body1' | 'body2' | 'caption' | 'button' | 'overline';
+type Variant =
+  | 'h1'
+  | 'h2'
+  | 'h3'
+  | 'h4'
+  | 'h5'
+  | 'h6'
+  | 'subtitle1'
+  | 'subtitle2'
+  | 'body1'
+  | 'body2'
+  | 'caption'
+  | 'button'
+  | 'overline';
 
 /**
  * Material 2018 geometry per variant: line height, upper case (letter spacing comes from the

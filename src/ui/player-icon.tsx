@@ -3,8 +3,20 @@ import { Glyph } from './icons';
 
 /** A Material Icons glyph by the configuration's code point. */
 export function PlayerIcon({
-  codePoint, size, color, className, style, mirrorInRtl = false,
-}: { codePoint: number; size: number; color?: string; className?: string; style?: CSSProperties; mirrorInRtl?: boolean }) {
+  codePoint,
+  size,
+  color,
+  className,
+  style,
+  mirrorInRtl = false,
+}: {
+  codePoint: number;
+  size: number;
+  color?: string;
+  className?: string;
+  style?: CSSProperties;
+  mirrorInRtl?: boolean;
+}) {
   return (
     <Glyph
       codePoint={codePoint}

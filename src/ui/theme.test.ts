@@ -12,7 +12,14 @@ const barStyle: AppBarStyle = {
   backgroundColor: 0x80aa5500,
   iconStyle: { color: 0xffffffff, opacity: 1, size: 34 },
   actionsIconStyle: { color: 0xfffefefe, opacity: 0.5, size: 30 },
-  titleStyle: { fontFamily: 'Lato', fontSize: 20, fontWeight: 700, fontStyle: 'normal', color: 0xff00ff00, inherit: true },
+  titleStyle: {
+    fontFamily: 'Lato',
+    fontSize: 20,
+    fontWeight: 700,
+    fontStyle: 'normal',
+    color: 0xff00ff00,
+    inherit: true,
+  },
 };
 
 describe('deriveTheme', () => {
@@ -23,19 +30,39 @@ describe('deriveTheme', () => {
   ])('derives the %s scheme', (_name, scheme, primarySurface, onPrimarySurface, overlay) => {
     const t = deriveTheme(fixtureTheme({ colorScheme: scheme }));
     expect(t.colors).toMatchObject({
-      primarySurface, onPrimarySurface, primary: primarySurface, indicator: onPrimarySurface, applyElevationOverlay: overlay,
-      canvas: scheme.background, scaffoldBackground: scheme.background, background: scheme.background, dialogBackground: scheme.background,
-      accent: scheme.secondary, bottomAppBar: scheme.surface, card: scheme.surface, error: scheme.error, divider: withOpacity(scheme.onSurface, 0.12),
+      primarySurface,
+      onPrimarySurface,
+      primary: primarySurface,
+      indicator: onPrimarySurface,
+      applyElevationOverlay: overlay,
+      canvas: scheme.background,
+      scaffoldBackground: scheme.background,
+      background: scheme.background,
+      dialogBackground: scheme.background,
+      accent: scheme.secondary,
+      bottomAppBar: scheme.surface,
+      card: scheme.surface,
+      error: scheme.error,
+      divider: withOpacity(scheme.onSurface, 0.12),
     });
     expect(t.primaryText.headline6.color).toBe(onPrimarySurface);
     expect(t.primaryIconStyle).toEqual({ ...base.primaryIconStyle, color: onPrimarySurface });
     // without an app-bar style the bar takes the primary surface and the primary styles
-    expect(t.appBar).toMatchObject({ background: primarySurface, iconStyle: t.primaryIconStyle, actionsIconStyle: t.primaryIconStyle, titleStyle: t.primaryText.headline6 });
+    expect(t.appBar).toMatchObject({
+      background: primarySurface,
+      iconStyle: t.primaryIconStyle,
+      actionsIconStyle: t.primaryIconStyle,
+      titleStyle: t.primaryText.headline6,
+    });
   });
 
   it('recolours every style of the three text scales and the icon styles, whatever was configured', () => {
     const t = deriveTheme(base);
-    for (const [scale, colour] of [[t.screenText, darkScheme.onBackground], [t.primaryText, darkScheme.onSurface], [t.accentText, darkScheme.onSecondary]] as const) {
+    for (const [scale, colour] of [
+      [t.screenText, darkScheme.onBackground],
+      [t.primaryText, darkScheme.onSurface],
+      [t.accentText, darkScheme.onSecondary],
+    ] as const) {
       expect(new Set(Object.values(scale).map((s) => s.color))).toEqual(new Set([colour]));
     }
     expect(t.screenText.headline1).toEqual({ ...base.textScale.headline1, color: darkScheme.onBackground });
@@ -47,11 +74,18 @@ describe('deriveTheme', () => {
     ['configured, see-through', barStyle, 0x80aa5500, false],
   ])('an app-bar style is taken as it is: %s', (_name, appBarStyle, background, elevated) => {
     const t = deriveTheme(fixtureTheme({ appBarStyle }));
-    expect([t.appBar.background, t.appBarElevated, t.appBar.titleStyle, t.appBar.iconStyle]).toEqual([background, elevated, appBarStyle.titleStyle, appBarStyle.iconStyle]);
+    expect([t.appBar.background, t.appBarElevated, t.appBar.titleStyle, t.appBar.iconStyle]).toEqual([
+      background,
+      elevated,
+      appBarStyle.titleStyle,
+      appBarStyle.iconStyle,
+    ]);
   });
 
   it('takes the elevation from the primary colour when there is no app-bar style', () => {
-    expect(deriveTheme(fixtureTheme({ colorScheme: { ...darkScheme, surface: 0xfe303030 } })).appBarElevated).toBe(false);
+    expect(deriveTheme(fixtureTheme({ colorScheme: { ...darkScheme, surface: 0xfe303030 } })).appBarElevated).toBe(
+      false,
+    );
     expect(deriveTheme(base).appBarElevated).toBe(true);
   });
 
@@ -70,7 +104,14 @@ describe('deriveTheme', () => {
   });
 
   it('estimates brightness from the colour', () => {
-    expect([0xff44cb60, 0xff9cb1f4, 0xffffffff, 0xff45443e, 0xff0b141b, 0xffeb4545].map(estimateBrightness)).toEqual(['light', 'light', 'light', 'dark', 'dark', 'dark']);
+    expect([0xff44cb60, 0xff9cb1f4, 0xffffffff, 0xff45443e, 0xff0b141b, 0xffeb4545].map(estimateBrightness)).toEqual([
+      'light',
+      'light',
+      'light',
+      'dark',
+      'dark',
+      'dark',
+    ]);
   });
 });
 
@@ -82,34 +123,75 @@ describe('CSS forms', () => {
   ])('argbToCss(%s) = %s', (argb, css) => expect(argbToCss(argb)).toBe(css));
 
   it('writes text and icon styles with the bundled families', () => {
-    expect(textStyleToCss(barStyle.titleStyle)).toEqual({ fontFamily: '"Lato", system-ui, sans-serif', fontSize: '20px', fontWeight: 700, fontStyle: 'normal', color: '#00ff00ff' });
-    expect(iconStyleToCss({ color: 0xffffffff, opacity: 0.5, size: 34 })).toEqual({ color: argbToCss(withOpacity(0xffffffff, 0.5)), fontSize: '34px' });
+    expect(textStyleToCss(barStyle.titleStyle)).toEqual({
+      fontFamily: '"Lato", system-ui, sans-serif',
+      fontSize: '20px',
+      fontWeight: 700,
+      fontStyle: 'normal',
+      color: '#00ff00ff',
+    });
+    expect(iconStyleToCss({ color: 0xffffffff, opacity: 0.5, size: 34 })).toEqual({
+      color: argbToCss(withOpacity(0xffffffff, 0.5)),
+      fontSize: '34px',
+    });
   });
 
   it('derives the CSS that pages and the app bar draw with from the derived colours', () => {
     const dark = deriveTheme(fixtureTheme({ appBarStyle: barStyle }));
     // the actions' opacity is folded into the colour's alpha
-    expect(dark.appBar.css).toEqual({ background: '#aa550080', iconColor: '#ffffffff', iconSize: 34, actionsIconColor: '#fefefe80', title: textStyleToCss(barStyle.titleStyle) });
+    expect(dark.appBar.css).toEqual({
+      background: '#aa550080',
+      iconColor: '#ffffffff',
+      iconSize: 34,
+      actionsIconColor: '#fefefe80',
+      title: textStyleToCss(barStyle.titleStyle),
+    });
     expect(dark.css).toMatchObject({
-      primary: '#303030ff', schemePrimary: '#112233ff', onBackground70: '#e0e0e0b3', divider: argbToCss(withOpacity(darkScheme.onSurface, 0.12)),
-      highlight: '#cccccc40', subtitle1: textStyleToCss(dark.screenText.subtitle1),
+      primary: '#303030ff',
+      schemePrimary: '#112233ff',
+      onBackground70: '#e0e0e0b3',
+      divider: argbToCss(withOpacity(darkScheme.onSurface, 0.12)),
+      highlight: '#cccccc40',
+      subtitle1: textStyleToCss(dark.screenText.subtitle1),
     });
     const light = deriveTheme(fixtureTheme({ colorScheme: lightScheme }));
-    expect([light.css.highlight, light.css.primaryText.headline5.color, light.css.surfaceText.button.color]).toEqual(['#bcbcbc66', '#010101ff', '#f0f0f0ff']);
+    expect([light.css.highlight, light.css.primaryText.headline5.color, light.css.surfaceText.button.color]).toEqual([
+      '#bcbcbc66',
+      '#010101ff',
+      '#f0f0f0ff',
+    ]);
   });
 
   it.each([
-    ['overline', '1.5px'], ['headline4', '0.25px'], ['button', '1.25px'], ['body2', '0.25px'], ['subtitle1', '0.15px'], ['headline1', '-1.5px'],
+    ['overline', '1.5px'],
+    ['headline4', '0.25px'],
+    ['button', '1.25px'],
+    ['body2', '0.25px'],
+    ['subtitle1', '0.15px'],
+    ['headline1', '-1.5px'],
   ] as const)('plain-CSS %s text has the Material 2018 letter spacing %s', (name, spacing) => {
-    expect(deriveTheme(base).css.surfaceText[name]).toMatchObject({ letterSpacing: spacing, fontSize: `${base.textScale[name].fontSize}px` });
+    expect(deriveTheme(base).css.surfaceText[name]).toMatchObject({
+      letterSpacing: spacing,
+      fontSize: `${base.textScale[name].fontSize}px`,
+    });
   });
 
   it('builds the MUI theme from the derived colours and the Material 2018 scale', () => {
     const mui = toMuiTheme(deriveTheme(base));
     expect(mui.palette.mode).toBe('dark');
-    expect([mui.palette.primary.main, mui.palette.primary.contrastText, mui.palette.secondary.main, mui.palette.background.default, mui.palette.divider]).toEqual(
-      ['#303030ff', '#f0f0f0ff', '#ddeeffff', '#101010ff', argbToCss(withOpacity(darkScheme.onSurface, 0.12))],
-    );
+    expect([
+      mui.palette.primary.main,
+      mui.palette.primary.contrastText,
+      mui.palette.secondary.main,
+      mui.palette.background.default,
+      mui.palette.divider,
+    ]).toEqual([
+      '#303030ff',
+      '#f0f0f0ff',
+      '#ddeeffff',
+      '#101010ff',
+      argbToCss(withOpacity(darkScheme.onSurface, 0.12)),
+    ]);
     // Material 2018 letter spacing is given in px (-1.5 for h1) and written relative to the size.
     expect(mui.typography.h1).toMatchObject({ fontSize: '10px', letterSpacing: '-0.15em' });
     expect(mui.typography.overline).toMatchObject({ fontSize: '22px', textTransform: 'uppercase' });

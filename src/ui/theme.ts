@@ -5,7 +5,16 @@ import { createContext, useContext, type CSSProperties } from 'react';
 
 import { resolveFontFamily } from './fonts';
 import { TEXT_SCALE_NAMES } from '../config/normalize';
-import type { Argb, CardStyle, ColorScheme, IconStyle, TextScale, TextScaleName, TextStyleSpec, ThemeConfig } from '../config/types';
+import type {
+  Argb,
+  CardStyle,
+  ColorScheme,
+  IconStyle,
+  TextScale,
+  TextScaleName,
+  TextStyleSpec,
+  ThemeConfig,
+} from '../config/types';
 
 export type Brightness = 'light' | 'dark';
 
@@ -184,8 +193,20 @@ export function deriveTheme(theme: ThemeConfig): DerivedTheme {
   const primaryIconStyle: IconStyle = { ...theme.primaryIconStyle, color: onPrimarySurface };
   const bar = theme.appBarStyle;
   const look: Omit<AppBarLook, 'css'> = bar
-    ? { background: bar.backgroundColor, brightness: bar.brightness, iconStyle: bar.iconStyle, actionsIconStyle: bar.actionsIconStyle, titleStyle: bar.titleStyle }
-    : { background: primarySurface, brightness: colors.primaryBrightness, iconStyle: primaryIconStyle, actionsIconStyle: primaryIconStyle, titleStyle: primaryText.headline6 };
+    ? {
+        background: bar.backgroundColor,
+        brightness: bar.brightness,
+        iconStyle: bar.iconStyle,
+        actionsIconStyle: bar.actionsIconStyle,
+        titleStyle: bar.titleStyle,
+      }
+    : {
+        background: primarySurface,
+        brightness: colors.primaryBrightness,
+        iconStyle: primaryIconStyle,
+        actionsIconStyle: primaryIconStyle,
+        titleStyle: primaryText.headline6,
+      };
   const appBar: AppBarLook = {
     ...look,
     css: Object.freeze({
@@ -305,7 +326,14 @@ export function iconStyleToCss(style: IconStyle): CSSProperties {
 export function pageBackground(theme: DerivedTheme, image: string | null): CSSProperties {
   return {
     backgroundColor: theme.css.background,
-    ...(image ? { backgroundImage: `url("${image}")`, backgroundSize: 'cover', backgroundPosition: 'center', backgroundRepeat: 'no-repeat' } : {}),
+    ...(image
+      ? {
+          backgroundImage: `url("${image}")`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          backgroundRepeat: 'no-repeat',
+        }
+      : {}),
   };
 }
 

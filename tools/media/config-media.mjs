@@ -33,7 +33,8 @@ export function makeConfigMedia({ config, dir, makeAudio, tagMp3, work, seconds 
   for (const { activity, cards } of config.activities) {
     if (activity.appBarImage) {
       const out = at(activity.appBarImage.image);
-      if (activity.kind === 'dashboard') header(out, { seed: activity.route, width: 720, height: 480, title: activity.title });
+      if (activity.kind === 'dashboard')
+        header(out, { seed: activity.route, width: 720, height: 480, title: activity.title });
       else strip(out, { seed: activity.route, width: 720, height: 160 });
       done(out, `app-bar image of ${activity.title}`);
     }

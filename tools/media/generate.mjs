@@ -25,7 +25,29 @@ function makeAudio(title, seconds, out, { lame = ['-V', '9'] } = {}) {
   const wet = path.join(work, 'wet.wav');
   writeFileSync(dry, toWav(samples));
   const len = (samples.length / SAMPLE_RATE).toFixed(3);
-  run('sox', ['-D', dry, wet, 'reverb', '35', '50', '70', 'compand', '0.05,0.3', '6:-60,-60,-30,-18,-10,-8,0,-4', '-6', '-20', '0.1', 'fade', 'q', '0.3', len, '2.0', 'gain', '-n', '-1']);
+  run('sox', [
+    '-D',
+    dry,
+    wet,
+    'reverb',
+    '35',
+    '50',
+    '70',
+    'compand',
+    '0.05,0.3',
+    '6:-60,-60,-30,-18,-10,-8,0,-4',
+    '-6',
+    '-20',
+    '0.1',
+    'fade',
+    'q',
+    '0.3',
+    len,
+    '2.0',
+    'gain',
+    '-n',
+    '-1',
+  ]);
   run('lame', ['--quiet', '--noreplaygain', ...lame, '-m', 'm', wet, out]);
   return plan;
 }
@@ -43,7 +65,14 @@ function tagMp3(audio, out, { title, artist, pictures = [], pictureTypes = [] })
   if (title !== undefined) args.push('-metadata', `title=${title}`);
   if (artist !== undefined) args.push('-metadata', `artist=${artist}`);
   // The picture type follows the stream comment; "Cover (front)" is type 3.
-  pictures.forEach((_, i) => args.push(`-metadata:s:v:${i}`, `comment=${pictureTypes[i] ?? 'Cover (front)'}`, `-metadata:s:v:${i}`, `title=Picture ${i + 1}`));
+  pictures.forEach((_, i) =>
+    args.push(
+      `-metadata:s:v:${i}`,
+      `comment=${pictureTypes[i] ?? 'Cover (front)'}`,
+      `-metadata:s:v:${i}`,
+      `title=Picture ${i + 1}`,
+    ),
+  );
   args.push(out);
   run('ffmpeg', args);
 }
@@ -87,7 +116,9 @@ function makeTracks() {
       pictures.push(pic);
     }
     tagMp3(audio, t.out, { title: t.title, artist: t.artist, pictures });
-    console.log(`${path.relative(ROOT, t.out)}  ${t.title}: ${plan.bars} bars at ${plan.bpm} bpm, ${plan.mode}, cover ${t.cover ?? 'none'}`);
+    console.log(
+      `${path.relative(ROOT, t.out)}  ${t.title}: ${plan.bars} bars at ${plan.bpm} bpm, ${plan.mode}, cover ${t.cover ?? 'none'}`,
+    );
   }
 }
 
@@ -100,13 +131,51 @@ function makeImages() {
   };
   const artist = manifest.artist;
   // First dashboard: one tall card (3 by 5 cells on 2 columns) that opens the second dashboard.
-  card(at(img.cardAsset), { seed: 'dashboard', width: 800, height: 1333, title: artist, subtitle: 'Music & streams', hint: 'Open' });
+  card(at(img.cardAsset), {
+    seed: 'dashboard',
+    width: 800,
+    height: 1333,
+    title: artist,
+    subtitle: 'Music & streams',
+    hint: 'Open',
+  });
   // Second dashboard: the asset player is a 4 by 1 strip, the two streaming players 2 by 3.
-  card(at(img.cardPlayerAsset), { seed: 'studio', width: 800, height: 200, title: artist, subtitle: 'Studio Sessions' });
-  card(at(img.cardPlayerOnline1), { seed: 'live1', width: 800, height: 1200, title: artist, subtitle: 'Live Stream I' });
-  card(at(img.cardPlayerOnline2), { seed: 'live2', width: 800, height: 1200, title: artist, subtitle: 'Live Stream II' });
-  card(at(img.cardLink), { seed: 'link', width: 800, height: 200, title: 'lumenvale.example', subtitle: 'Visit the official site', hint: 'Visit' });
-  header(at(img.headerImage), { seed: 'header', width: 1080, height: 700, title: artist, subtitle: 'New music every season' });
+  card(at(img.cardPlayerAsset), {
+    seed: 'studio',
+    width: 800,
+    height: 200,
+    title: artist,
+    subtitle: 'Studio Sessions',
+  });
+  card(at(img.cardPlayerOnline1), {
+    seed: 'live1',
+    width: 800,
+    height: 1200,
+    title: artist,
+    subtitle: 'Live Stream I',
+  });
+  card(at(img.cardPlayerOnline2), {
+    seed: 'live2',
+    width: 800,
+    height: 1200,
+    title: artist,
+    subtitle: 'Live Stream II',
+  });
+  card(at(img.cardLink), {
+    seed: 'link',
+    width: 800,
+    height: 200,
+    title: 'lumenvale.example',
+    subtitle: 'Visit the official site',
+    hint: 'Visit',
+  });
+  header(at(img.headerImage), {
+    seed: 'header',
+    width: 1080,
+    height: 700,
+    title: artist,
+    subtitle: 'New music every season',
+  });
   background(at(img.backgroundPlayerAsset), { seed: 'asset', width: 1080, height: 1920 });
   background(at(img.backgroundPlayerOnline1), { seed: 'online1', width: 1080, height: 1920 });
   background(at(img.backgroundPlayerOnline2), { seed: 'online2', width: 1080, height: 1920 });
@@ -120,7 +189,8 @@ try {
   if (wanted[0] === 'example') {
     for (const file of wanted.slice(1)) {
       const config = JSON.parse(readFileSync(file, 'utf8'));
-      for (const line of makeConfigMedia({ config, dir: path.dirname(path.resolve(file)), makeAudio, tagMp3, work })) console.log(line);
+      for (const line of makeConfigMedia({ config, dir: path.dirname(path.resolve(file)), makeAudio, tagMp3, work }))
+        console.log(line);
     }
   }
   if (all || wanted.includes('tracks')) makeTracks();

@@ -33,7 +33,16 @@ function shapes(p, w, h, count, alpha) {
       args.push('-fill', `rgba(255,255,255,${alpha})`, '-stroke', 'none', '-draw', `circle ${x},${y} ${x + r},${y}`);
     } else {
       const sw = Math.max(2, Math.round(r / 10));
-      args.push('-fill', 'none', '-stroke', `rgba(255,255,255,${alpha * 1.5})`, '-strokewidth', String(sw), '-draw', `circle ${x},${y} ${x + r},${y}`);
+      args.push(
+        '-fill',
+        'none',
+        '-stroke',
+        `rgba(255,255,255,${alpha * 1.5})`,
+        '-strokewidth',
+        String(sw),
+        '-draw',
+        `circle ${x},${y} ${x + r},${y}`,
+      );
     }
   }
   args.push('-stroke', 'none');
@@ -50,11 +59,30 @@ export function cover(out, { title, artist }, format, size = 300) {
   const args = [
     ...base(p, size, size, 135),
     ...shapes(p, size, size, 6, 0.12),
-    '-fill', p.accent, '-draw', `rectangle 0,${Math.round(size * 0.72)} ${size},${Math.round(size * 0.725)}`,
-    '-font', BOLD, '-pointsize', String(Math.round(size / 11)), '-fill', 'white', '-gravity', 'southwest',
-    '-annotate', `+${Math.round(size / 15)}+${Math.round(size / 6.5)}`, title,
-    '-font', FONT, '-pointsize', String(Math.round(size / 19)), '-fill', 'rgba(255,255,255,0.85)',
-    '-annotate', `+${Math.round(size / 15)}+${Math.round(size / 14)}`, artist,
+    '-fill',
+    p.accent,
+    '-draw',
+    `rectangle 0,${Math.round(size * 0.72)} ${size},${Math.round(size * 0.725)}`,
+    '-font',
+    BOLD,
+    '-pointsize',
+    String(Math.round(size / 11)),
+    '-fill',
+    'white',
+    '-gravity',
+    'southwest',
+    '-annotate',
+    `+${Math.round(size / 15)}+${Math.round(size / 6.5)}`,
+    title,
+    '-font',
+    FONT,
+    '-pointsize',
+    String(Math.round(size / 19)),
+    '-fill',
+    'rgba(255,255,255,0.85)',
+    '-annotate',
+    `+${Math.round(size / 15)}+${Math.round(size / 14)}`,
+    artist,
   ];
   if (format === 'png') convert([...args, '-colors', '48', '-strip', `png8:${out}`]);
   else convert([...args, '-strip', '-quality', '78', out]);
@@ -73,13 +101,28 @@ export function card(out, { seed, width, height, title, subtitle, hint }) {
   const m = Math.round(wide ? height * 0.12 : height * 0.06);
   const args = [...base(p, width, height, 120), ...shapes(p, width, height, 7, 0.1)];
   // A dark veil under the text keeps it readable whatever the gradient does there.
-  args.push('-fill', 'rgba(0,0,0,0.28)', '-draw', `rectangle 0,${Math.round(height * (wide ? 0.5 : 0.62))} ${width},${height}`);
+  args.push(
+    '-fill',
+    'rgba(0,0,0,0.28)',
+    '-draw',
+    `rectangle 0,${Math.round(height * (wide ? 0.5 : 0.62))} ${width},${height}`,
+  );
   const badgeH = hint ? Math.round(wide ? height * 0.2 : width * 0.09) : 0;
   const x = wide ? Math.round(height * 0.1) : 0;
   let y = m + (hint && !wide ? badgeH + m / 2 : 0);
   args.push('-gravity', wide ? 'southwest' : 'south');
   if (subtitle) {
-    args.push('-font', FONT, '-pointsize', String(st), '-fill', 'rgba(255,255,255,0.9)', '-annotate', `+${x}+${y}`, subtitle);
+    args.push(
+      '-font',
+      FONT,
+      '-pointsize',
+      String(st),
+      '-fill',
+      'rgba(255,255,255,0.9)',
+      '-annotate',
+      `+${x}+${y}`,
+      subtitle,
+    );
     y += Math.round(st * 1.45);
   }
   args.push('-font', BOLD, '-pointsize', String(t), '-fill', 'white', '-annotate', `+${x}+${y}`, title);
@@ -88,10 +131,21 @@ export function card(out, { seed, width, height, title, subtitle, hint }) {
     const x1 = wide ? width - Math.round(height * 0.1) - bw : Math.round((width - bw) / 2);
     const y1 = height - m - badgeH;
     args.push(
-      '-gravity', 'northwest', '-fill', 'rgba(255,255,255,0.92)',
-      '-draw', `roundrectangle ${x1},${y1} ${x1 + bw},${y1 + badgeH} ${badgeH / 2},${badgeH / 2}`,
-      '-fill', '#202030', '-font', BOLD, '-pointsize', String(Math.round(badgeH * 0.5)),
-      '-annotate', `+${x1 + Math.round(badgeH * 0.5)}+${y1 + Math.round(badgeH * 0.2)}`, `${hint} ›`,
+      '-gravity',
+      'northwest',
+      '-fill',
+      'rgba(255,255,255,0.92)',
+      '-draw',
+      `roundrectangle ${x1},${y1} ${x1 + bw},${y1 + badgeH} ${badgeH / 2},${badgeH / 2}`,
+      '-fill',
+      '#202030',
+      '-font',
+      BOLD,
+      '-pointsize',
+      String(Math.round(badgeH * 0.5)),
+      '-annotate',
+      `+${x1 + Math.round(badgeH * 0.5)}+${y1 + Math.round(badgeH * 0.2)}`,
+      `${hint} ›`,
     );
   }
   convert([...args, '+dither', '-colors', '256', '-strip', `png8:${out}`]);
@@ -132,5 +186,13 @@ export function background(out, { seed, width, height }) {
 /** A plain strip for the player's app bar. */
 export function strip(out, { seed, width, height }) {
   const p = palette(`strip:${seed}`, true);
-  convert([...base(p, width, height, 90), ...shapes(p, width, height, 5, 0.06), '+dither', '-colors', '256', '-strip', `png8:${out}`]);
+  convert([
+    ...base(p, width, height, 90),
+    ...shapes(p, width, height, 5, 0.06),
+    '+dither',
+    '-colors',
+    '256',
+    '-strip',
+    `png8:${out}`,
+  ]);
 }

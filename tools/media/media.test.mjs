@@ -29,7 +29,10 @@ const streamedFiles = [...manifest.onlineTracks1, ...manifest.onlineTracks2].map
 describe('built-in content', () => {
   it('every track is there with its title, artist, length and cover', async () => {
     const covers = { asset: [], streamed: [] };
-    for (const [kind, list] of [['asset', assetFiles], ['streamed', streamedFiles]]) {
+    for (const [kind, list] of [
+      ['asset', assetFiles],
+      ['streamed', streamedFiles],
+    ]) {
       for (const t of list) {
         const m = await parseFile(t.file);
         expect([m.common.title, m.common.artist], t.file).toEqual([t.title, t.artist]);
@@ -52,7 +55,9 @@ describe('built-in content', () => {
   });
 
   it('the music host holds exactly the streamed tracks', () => {
-    expect(readdirSync(path.join(ROOT, 'demo-host/music')).sort()).toEqual(streamedFiles.map((t) => path.basename(t.file)).sort());
+    expect(readdirSync(path.join(ROOT, 'demo-host/music')).sort()).toEqual(
+      streamedFiles.map((t) => path.basename(t.file)).sort(),
+    );
   });
 
   it.each([
@@ -71,7 +76,9 @@ describe('built-in content', () => {
   });
 
   it('the sets stay small', () => {
-    const files = [...assetFiles, ...streamedFiles].map((t) => t.file).concat(Object.values(manifest.images).map((p) => path.join(ROOT, 'public', p)));
+    const files = [...assetFiles, ...streamedFiles]
+      .map((t) => t.file)
+      .concat(Object.values(manifest.images).map((p) => path.join(ROOT, 'public', p)));
     expect(files.reduce((n, f) => n + size(f), 0)).toBeLessThan(10.5 * 2 ** 20);
     const test = readdirSync(path.join(ROOT, 'e2e/media')).map(media);
     expect(test.reduce((n, f) => n + size(f), 0)).toBeLessThan(7 * 2 ** 20);
@@ -82,7 +89,14 @@ describe('test media', () => {
   it.each([
     ['png-cover.mp3', 'PNG Cover', [['image/png', 'Cover (front)', 'png-cover.png']]],
     ['jpeg-cover.mp3', 'JPEG Cover', [['image/jpeg', 'Cover (front)', 'jpeg-cover.jpg']]],
-    ['two-pictures.mp3', 'Two Pictures', [['image/jpeg', 'Cover (back)', 'two-pictures-first.jpg'], ['image/png', 'Cover (front)', null]]],
+    [
+      'two-pictures.mp3',
+      'Two Pictures',
+      [
+        ['image/jpeg', 'Cover (back)', 'two-pictures-first.jpg'],
+        ['image/png', 'Cover (front)', null],
+      ],
+    ],
     ['tag-no-picture.mp3', 'Tag No Picture', []],
     ['truncated-audio.mp3', 'Truncated Audio', [['image/jpeg', 'Cover (front)', 'jpeg-cover.jpg']]],
     ['long.mp3', 'Long Track', []],

@@ -50,7 +50,14 @@ export function planFor(title, seconds) {
     progression: pick(rnd, PROGRESSIONS),
     pad: pick(rnd, ['saw', 'triangle', 'organ']),
     bass: pick(rnd, ['pluck', 'pluck', 'sub']),
-    arp: rnd() < 0.75 ? { pattern: pick(rnd, ['up', 'down', 'updown', 'random']), perBeat: pick(rnd, [2, 2, 4]), voice: pick(rnd, ['pluck', 'bell', 'square']) } : null,
+    arp:
+      rnd() < 0.75
+        ? {
+            pattern: pick(rnd, ['up', 'down', 'updown', 'random']),
+            perBeat: pick(rnd, [2, 2, 4]),
+            voice: pick(rnd, ['pluck', 'bell', 'square']),
+          }
+        : null,
     drums: pick(rnd, ['none', 'soft', 'four', 'break', 'four']),
     lead: rnd() < 0.55,
     seconds,

@@ -48,14 +48,58 @@ export function makeTestMedia({ root, work, makeAudio, tagMp3 }) {
   /** A short spoken clip ("png cover") over a soft tone, as an untagged MP3. */
   const spoken = (words, seconds, out) => {
     run('espeak-ng', ['-s', '150', '-w', tmp('voice.wav'), words]);
-    run('sox', ['-n', '-r', '22050', '-c', '1', tmp('tone.wav'), 'synth', String(seconds), 'sine', '220', 'sine', '330', 'gain', '-24']);
-    run('sox', ['-m', tmp('tone.wav'), '-v', '0.8', '|sox ' + tmp('voice.wav') + ' -r 22050 -c 1 -p pad 0.2', tmp('mix.wav'), 'trim', '0', String(seconds), 'fade', 'q', '0.05', String(seconds), '0.3']);
+    run('sox', [
+      '-n',
+      '-r',
+      '22050',
+      '-c',
+      '1',
+      tmp('tone.wav'),
+      'synth',
+      String(seconds),
+      'sine',
+      '220',
+      'sine',
+      '330',
+      'gain',
+      '-24',
+    ]);
+    run('sox', [
+      '-m',
+      tmp('tone.wav'),
+      '-v',
+      '0.8',
+      '|sox ' + tmp('voice.wav') + ' -r 22050 -c 1 -p pad 0.2',
+      tmp('mix.wav'),
+      'trim',
+      '0',
+      String(seconds),
+      'fade',
+      'q',
+      '0.05',
+      String(seconds),
+      '0.3',
+    ]);
     run('lame', ['--quiet', '--noreplaygain', '-b', '32', '-m', 'm', tmp('mix.wav'), out]);
   };
   /** The bytes ffmpeg finds in the file's picture stream `index`. */
   const extracted = (file, index, ext) => {
     const out = tmp(`extracted-${index}.${ext}`);
-    run('ffmpeg', ['-y', '-hide_banner', '-loglevel', 'error', '-i', file, '-map', `0:v:${index}`, '-c', 'copy', '-f', 'image2', out]);
+    run('ffmpeg', [
+      '-y',
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-i',
+      file,
+      '-map',
+      `0:v:${index}`,
+      '-c',
+      'copy',
+      '-f',
+      'image2',
+      out,
+    ]);
     return readFileSync(out);
   };
   const checkSame = (a, b, what) => {
@@ -80,7 +124,12 @@ export function makeTestMedia({ root, work, makeAudio, tagMp3 }) {
 
   // The first picture is the back cover: a reader that looks for the front cover takes the wrong one.
   spoken('two pictures', 2, tmp('a3.mp3'));
-  tagMp3(tmp('a3.mp3'), at('two-pictures.mp3'), { title: 'Two Pictures', artist: ARTIST, pictures: [tmp('first.jpg'), tmp('second.png')], pictureTypes: ['Cover (back)', 'Cover (front)'] });
+  tagMp3(tmp('a3.mp3'), at('two-pictures.mp3'), {
+    title: 'Two Pictures',
+    artist: ARTIST,
+    pictures: [tmp('first.jpg'), tmp('second.png')],
+    pictureTypes: ['Cover (back)', 'Cover (front)'],
+  });
   checkSame(extracted(at('two-pictures.mp3'), 0, 'jpg'), readFileSync(tmp('first.jpg')), 'two-pictures (first)');
   checkSame(extracted(at('two-pictures.mp3'), 1, 'png'), readFileSync(tmp('second.png')), 'two-pictures (second)');
   writeFileSync(at('two-pictures-first.jpg'), readFileSync(tmp('first.jpg')));
@@ -119,7 +168,18 @@ export function makeTestMedia({ root, work, makeAudio, tagMp3 }) {
   tagMp3(tmp('big.mp3'), at('big-cover.mp3'), { title: 'Big Cover', artist: ARTIST, pictures: [tmp('big.jpg')] });
   checkSame(extracted(at('big-cover.mp3'), 0, 'jpg'), readFileSync(tmp('big.jpg')), 'big-cover');
 
-  for (const f of ['png-cover.mp3', 'jpeg-cover.mp3', 'two-pictures.mp3', 'no-tag.mp3', 'tag-no-picture.mp3', 'truncated-tag.mp3', 'garbage.mp3', 'truncated-audio.mp3', 'long.mp3', 'big-cover.mp3']) {
+  for (const f of [
+    'png-cover.mp3',
+    'jpeg-cover.mp3',
+    'two-pictures.mp3',
+    'no-tag.mp3',
+    'tag-no-picture.mp3',
+    'truncated-tag.mp3',
+    'garbage.mp3',
+    'truncated-audio.mp3',
+    'long.mp3',
+    'big-cover.mp3',
+  ]) {
     console.log(`e2e/media/${f}  ${statSync(at(f)).size} bytes`);
   }
   console.log(`truncated-tag.mp3: tag claims ${tagLen} bytes, file has ${Math.floor(tagLen / 2)}`);

@@ -2,8 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { publishedProcessingState } from '../processing-state';
 import { bufferedEndMs, processingStateOf } from './element-state';
 
-const f = (o: Partial<Parameters<typeof processingStateOf>[0]>) =>
-  ({ hasSource: true, completed: false, readyState: 4, seeking: false, playing: false, ...o });
+const f = (o: Partial<Parameters<typeof processingStateOf>[0]>) => ({
+  hasSource: true,
+  completed: false,
+  readyState: 4,
+  seeking: false,
+  playing: false,
+  ...o,
+});
 
 describe('processing state', () => {
   it.each([
@@ -25,12 +31,30 @@ describe('processing state', () => {
 });
 
 describe('bufferedEndMs', () => {
-  const ranges = (r: [number, number][]) => ({ length: r.length, start: (i: number) => r[i]?.[0] ?? 0, end: (i: number) => r[i]?.[1] ?? 0 });
+  const ranges = (r: [number, number][]) => ({
+    length: r.length,
+    start: (i: number) => r[i]?.[0] ?? 0,
+    end: (i: number) => r[i]?.[1] ?? 0,
+  });
   it.each([
     [[], 3, null],
     [[[0, 10]], 3, 10_000],
-    [[[0, 2], [5, 9.5]], 6, 9_500],
-    [[[0, 2], [5, 9]], 3, null],
+    [
+      [
+        [0, 2],
+        [5, 9.5],
+      ],
+      6,
+      9_500,
+    ],
+    [
+      [
+        [0, 2],
+        [5, 9],
+      ],
+      3,
+      null,
+    ],
   ] as [[number, number][], number, number | null][])('%j at %s s → %s', (r, t, end) => {
     expect(bufferedEndMs(ranges(r), t)).toBe(end);
   });

@@ -26,7 +26,10 @@ export function processingStateOf(f: ElementFacts): EngineProcessingState {
 }
 
 /** End (ms) of the buffered range that holds `time` (s), or null when none does. */
-export function bufferedEndMs(ranges: { length: number; start(i: number): number; end(i: number): number }, time: number): number | null {
+export function bufferedEndMs(
+  ranges: { length: number; start(i: number): number; end(i: number): number },
+  time: number,
+): number | null {
   for (let i = 0; i < ranges.length; i++) {
     if (ranges.start(i) <= time + 0.001 && time <= ranges.end(i) + 0.001) return Math.round(ranges.end(i) * 1000);
   }

@@ -63,7 +63,6 @@ class FakeElement extends EventTarget {
   }
 }
 
-
 function setup(n = 2) {
   const el = new FakeElement();
   const engine = new HtmlAudioEngine(el as unknown as AudioElement, {
@@ -74,7 +73,10 @@ function setup(n = 2) {
   const playlist = new EnginePlaylist(Array.from({ length: n }, (_, i) => PlainSource(`t${i}`)));
   const errors: unknown[] = [];
   const states: EngineProcessingState[] = [];
-  engine.playbackEvents.subscribe(() => undefined, (e) => errors.push(e));
+  engine.playbackEvents.subscribe(
+    () => undefined,
+    (e) => errors.push(e),
+  );
   engine.processingStateChanges.subscribe((s) => states.push(s));
   const load = async (index?: number) => {
     const p = engine.load(playlist, index);
@@ -100,12 +102,15 @@ describe('HtmlAudioEngine', () => {
     expect(t.engine.processingState).toBe('ready');
   });
 
-  it('rejects a load with the element\'s code and message', async () => {
+  it("rejects a load with the element's code and message", async () => {
     const t = setup();
     const p = t.engine.load(t.playlist);
     await settle();
     t.el.fail(4, 'DEMUXER_ERROR_COULD_NOT_OPEN');
-    await expect(p).rejects.toMatchObject({ code: 'MEDIA_ERR_SRC_NOT_SUPPORTED', message: 'DEMUXER_ERROR_COULD_NOT_OPEN' });
+    await expect(p).rejects.toMatchObject({
+      code: 'MEDIA_ERR_SRC_NOT_SUPPORTED',
+      message: 'DEMUXER_ERROR_COULD_NOT_OPEN',
+    });
     expect(t.engine.processingState).toBe('idle');
     expect(t.errors).toEqual([]);
   });

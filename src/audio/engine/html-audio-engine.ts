@@ -3,8 +3,13 @@ import { Emitter } from './emitter';
 import { bufferedEndMs, processingStateOf } from './element-state';
 import { systemClock, type Clock, type TimerHandle } from '../../state/clock';
 import {
-  type AudioEngine, type EngineProcessingState, type EnginePlaylist, type EngineSource, type LoopMode,
-  type PlaybackEvent, PlatformError,
+  type AudioEngine,
+  type EngineProcessingState,
+  type EnginePlaylist,
+  type EngineSource,
+  type LoopMode,
+  type PlaybackEvent,
+  PlatformError,
 } from './types';
 import { log } from '../../platform/logger';
 
@@ -27,8 +32,22 @@ class SupersededError extends Error {
 
 // Element events after which the engine's state may have changed.
 const STATE_EVENTS = [
-  'loadstart', 'loadedmetadata', 'loadeddata', 'canplay', 'canplaythrough', 'play', 'playing', 'pause', 'waiting',
-  'seeking', 'seeked', 'ended', 'ratechange', 'durationchange', 'stalled', 'emptied',
+  'loadstart',
+  'loadedmetadata',
+  'loadeddata',
+  'canplay',
+  'canplaythrough',
+  'play',
+  'playing',
+  'pause',
+  'waiting',
+  'seeking',
+  'seeked',
+  'ended',
+  'ratechange',
+  'durationchange',
+  'stalled',
+  'emptied',
 ] as const;
 
 /** Audio engine over one media element: a playlist of sources played one after another. */
@@ -309,8 +328,14 @@ export class HtmlAudioEngine implements AudioEngine {
     return new Promise<void>((resolve, reject) => {
       const timer = this.#opts.clock.setTimeout(resolve, this.#opts.loadTimeoutMs);
       this.#el.play().then(
-        () => { this.#opts.clock.clearTimeout(timer); resolve(); },
-        (error: unknown) => { this.#opts.clock.clearTimeout(timer); reject(error instanceof Error ? error : new Error(String(error))); },
+        () => {
+          this.#opts.clock.clearTimeout(timer);
+          resolve();
+        },
+        (error: unknown) => {
+          this.#opts.clock.clearTimeout(timer);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
       );
     });
   }
@@ -353,7 +378,8 @@ export class HtmlAudioEngine implements AudioEngine {
     this.#assertUsable();
     const target = index ?? this.#index;
     if (target === null) return;
-    if (!this.#playlist || target < 0 || target >= this.#playlist.length) throw new RangeError(`No source at index ${target}`);
+    if (!this.#playlist || target < 0 || target >= this.#playlist.length)
+      throw new RangeError(`No source at index ${target}`);
     const position = Math.max(0, positionMs);
     if (target !== this.#index || !this.#hasSource) {
       const wasPlaying = !this.#el.paused;

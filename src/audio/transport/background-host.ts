@@ -3,7 +3,13 @@ import type { PlaybackState, StartParameters } from '../playback-client';
 import { PlaybackService, type SessionHost } from '../playback-service';
 import { deserializeQueueItem, serializeQueueItem, type QueueItem } from '../queue-item';
 import {
-  dispatchCommand, type Command, type CommandHandlers, type CommandMessage, type CommandResult, type HostMessage, type Port,
+  dispatchCommand,
+  type Command,
+  type CommandHandlers,
+  type CommandMessage,
+  type CommandResult,
+  type HostMessage,
+  type Port,
   type WireCommandName,
 } from './protocol';
 import { log } from '../../platform/logger';
@@ -62,16 +68,22 @@ export class BackgroundHost {
       const value = await this.run(m);
       this.#post({ type: 'result', id: m.id, ok: true, value: value ?? null });
     } catch (error) {
-      this.#post({ type: 'result', id: m.id, ok: false, error: error instanceof Error ? error.message : String(error) });
+      this.#post({
+        type: 'result',
+        id: m.id,
+        ok: false,
+        error: error instanceof Error ? error.message : String(error),
+      });
     }
   }
 
   /** What each command runs; commands that need a service do nothing without one. */
   readonly #handlers: CommandHandlers = {
     start: (params) => this.#chain(() => this.#start(params)),
-    stop: () => this.#chain(async () => {
-      await this.#service?.stop();
-    }),
+    stop: () =>
+      this.#chain(async () => {
+        await this.#service?.stop();
+      }),
     play: () => this.#withService((s) => s.play()),
     pause: () => this.#withService((s) => s.pause()),
     seek: (positionMs) => this.#withService((s) => s.seekTo(positionMs)),
@@ -143,7 +155,12 @@ export class BackgroundHost {
         return Promise.resolve();
       },
     };
-    service = new PlaybackService({ engine: this.#deps.createEngine(), session, isAndroid: () => this.#deps.isAndroid(), now: () => this.#deps.now() });
+    service = new PlaybackService({
+      engine: this.#deps.createEngine(),
+      session,
+      isAndroid: () => this.#deps.isAndroid(),
+      now: () => this.#deps.now(),
+    });
     this.#service = service;
     this.#post({ type: 'running', value: true });
     for (const o of observers) o.attach(service);

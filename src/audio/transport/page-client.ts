@@ -1,8 +1,14 @@
 import { systemClock, type Clock, type TimerHandle } from '../../state/clock';
 import { Subject } from '../../state/stream';
 import {
-  DEFAULT_PLAYBACK_STATE, isHostEvent, type ClickButton, type HostEvent, type PlaybackClient, type PlaybackState,
-  type RepeatMode, type StartParameters,
+  DEFAULT_PLAYBACK_STATE,
+  isHostEvent,
+  type ClickButton,
+  type HostEvent,
+  type PlaybackClient,
+  type PlaybackState,
+  type RepeatMode,
+  type StartParameters,
 } from '../playback-client';
 import { deserializeQueueItem, type QueueItem, type SerializedQueueItem } from '../queue-item';
 import type { Command, CommandMessage, HostMessage, Port } from './protocol';
@@ -151,9 +157,11 @@ export class PageClient implements PlaybackClient {
   click = (button: ClickButton): Promise<void> => this.#run({ name: 'click', args: [button] });
   addQueueItem = (item: SerializedQueueItem): Promise<void> => this.#run({ name: 'addQueueItem', args: [item] });
   removeQueueItem = (item: SerializedQueueItem): Promise<void> => this.#run({ name: 'removeQueueItem', args: [item] });
-  updateQueue = (items: readonly SerializedQueueItem[]): Promise<void> => this.#run({ name: 'updateQueue', args: [items] });
+  updateQueue = (items: readonly SerializedQueueItem[]): Promise<void> =>
+    this.#run({ name: 'updateQueue', args: [items] });
   seekToTrack = (index: number): Promise<void> => this.#run({ name: 'customAction', args: ['seekToTrack', index] });
   loadBackgroundImage = (uri: string): Promise<void> =>
     this.#run({ name: 'customAction', args: ['loadBackgroundImage', uri] });
-  setBackgroundImageToNull = (): Promise<void> => this.#run({ name: 'customAction', args: ['setBackgroundImageToNull'] });
+  setBackgroundImageToNull = (): Promise<void> =>
+    this.#run({ name: 'customAction', args: ['setBackgroundImageToNull'] });
 }

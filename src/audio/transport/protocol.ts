@@ -4,14 +4,18 @@ import type { SerializedQueueItem } from '../queue-item';
 /** Command names as they cross the channel: the custom actions share one, as a media session carries them. */
 export type WireCommandName = Exclude<keyof PlaybackCommands, CustomActionName> | 'customAction';
 
-type CustomActionArgs = { [C in CustomActionName]: [name: C, ...args: Parameters<PlaybackCommands[C]>] }[CustomActionName];
+type CustomActionArgs = {
+  [C in CustomActionName]: [name: C, ...args: Parameters<PlaybackCommands[C]>];
+}[CustomActionName];
 
 export type CommandArgs = {
   [K in WireCommandName]: K extends keyof PlaybackCommands ? Parameters<PlaybackCommands[K]> : CustomActionArgs;
 };
 
 export type CommandResult = {
-  [K in WireCommandName]: K extends keyof PlaybackCommands ? Awaited<ReturnType<PlaybackCommands[K]>> : Awaited<ReturnType<PlaybackCommands[CustomActionName]>>;
+  [K in WireCommandName]: K extends keyof PlaybackCommands
+    ? Awaited<ReturnType<PlaybackCommands[K]>>
+    : Awaited<ReturnType<PlaybackCommands[CustomActionName]>>;
 };
 
 /** One command without its envelope; a union over every command name. */
@@ -23,9 +27,14 @@ export type Command<K extends WireCommandName = WireCommandName> = {
 export type CommandMessage = Command & { readonly type: 'command'; readonly id: number };
 
 /** What the background side runs for each command; a missing one fails the typecheck. */
-export type CommandHandlers = { readonly [K in WireCommandName]: (...args: CommandArgs[K]) => Promise<CommandResult[K]> };
+export type CommandHandlers = {
+  readonly [K in WireCommandName]: (...args: CommandArgs[K]) => Promise<CommandResult[K]>;
+};
 
-export function dispatchCommand<K extends WireCommandName>(handlers: CommandHandlers, command: Command<K>): Promise<CommandResult[K]> {
+export function dispatchCommand<K extends WireCommandName>(
+  handlers: CommandHandlers,
+  command: Command<K>,
+): Promise<CommandResult[K]> {
   return handlers[command.name](...command.args);
 }
 

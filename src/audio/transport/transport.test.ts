@@ -25,7 +25,6 @@ function pair() {
 
 afterEach(() => vi.useRealTimers());
 
-
 describe('page ↔ background transport', () => {
   it('carries commands and publications as structured-clone-safe data only', async () => {
     const { page, host, sent } = pair();
@@ -55,7 +54,11 @@ describe('page ↔ background transport', () => {
   it('start with bad data resolves false and leaves no service', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { page, host } = pair();
-    new BackgroundHost(host, { createEngine: () => new FakeEngine(), isAndroid: () => Promise.resolve(false), now: () => 5 });
+    new BackgroundHost(host, {
+      createEngine: () => new FakeEngine(),
+      isAndroid: () => Promise.resolve(false),
+      now: () => 5,
+    });
     const client = new PageClient(page);
     await expect(client.start({ data: [{ nope: 1 }] })).resolves.toBe(false);
     await settle();
@@ -64,16 +67,26 @@ describe('page ↔ background transport', () => {
 
   it('commands without a running service do nothing and resolve', async () => {
     const { page, host } = pair();
-    new BackgroundHost(host, { createEngine: () => new FakeEngine(), isAndroid: () => Promise.resolve(false), now: () => 5 });
+    new BackgroundHost(host, {
+      createEngine: () => new FakeEngine(),
+      isAndroid: () => Promise.resolve(false),
+      now: () => 5,
+    });
     const client = new PageClient(page);
-    await expect(Promise.all([client.play(), client.stop(), client.skipToNext(), client.seekToTrack(2)])).resolves.toBeDefined();
+    await expect(
+      Promise.all([client.play(), client.stop(), client.skipToNext(), client.seekToTrack(2)]),
+    ).resolves.toBeDefined();
   });
 });
 
 describe('playback protocol on the wire', () => {
   it('sends custom actions as "customAction" with their name first, and typed commands as themselves', async () => {
     const { page, host, sent } = pair();
-    new BackgroundHost(host, { createEngine: () => new FakeEngine(), isAndroid: () => Promise.resolve(false), now: () => 5 });
+    new BackgroundHost(host, {
+      createEngine: () => new FakeEngine(),
+      isAndroid: () => Promise.resolve(false),
+      now: () => 5,
+    });
     const client = new PageClient(page);
     await client.seekToTrack(2);
     await client.setBackgroundImageToNull();
@@ -129,9 +142,20 @@ describe('local channel', () => {
 });
 
 describe('derived position', () => {
-  const state = (o: Partial<PlaybackState>): PlaybackState => ({ ...DEFAULT_PLAYBACK_STATE, position: 1000, updateTime: 10_000, ...o });
+  const state = (o: Partial<PlaybackState>): PlaybackState => ({
+    ...DEFAULT_PLAYBACK_STATE,
+    position: 1000,
+    updateTime: 10_000,
+    ...o,
+  });
   it.each([
-    ['playing and ready advances with speed', state({ playing: true, processingState: 'ready', speed: 2 }), 11_000, null, 3000],
+    [
+      'playing and ready advances with speed',
+      state({ playing: true, processingState: 'ready', speed: 2 }),
+      11_000,
+      null,
+      3000,
+    ],
     ['paused stays', state({ processingState: 'ready' }), 11_000, null, 1000],
     ['buffering stays', state({ playing: true, processingState: 'buffering' }), 11_000, null, 1000],
     ['clamped to the duration', state({ playing: true, processingState: 'ready' }), 20_000, 4000, 4000],

@@ -5,7 +5,6 @@ import { FakeClient } from '../../testing/fake-client';
 import { CoverArtReader, type PictureExtractor } from './cover-art-reader';
 import { settle } from '../../testing/settle';
 
-
 function setUp(opts: { write?: 'ok' | 'fail'; folder?: 'ok' | 'fail' } = {}) {
   const client = new FakeClient();
   const loaded: string[] = [];
@@ -27,7 +26,9 @@ function setUp(opts: { write?: 'ok' | 'fail'; folder?: 'ok' | 'fail' } = {}) {
       return opts.write === 'fail' ? Promise.reject(new Error('disk full')) : Promise.resolve();
     },
   };
-  const tempFiles: TempFiles = { folder: () => (opts.folder === 'fail' ? Promise.reject(new Error('no temp')) : Promise.resolve(folder)) };
+  const tempFiles: TempFiles = {
+    folder: () => (opts.folder === 'fail' ? Promise.reject(new Error('no temp')) : Promise.resolve(folder)),
+  };
   const reader = new CoverArtReader({
     client,
     extractor,

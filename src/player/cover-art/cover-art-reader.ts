@@ -46,14 +46,17 @@ export class CoverArtReader implements PictureSource {
     const name = pictureFileName(title);
     const print = this.#deps.log ?? ((line: string) => log.log(line));
     // Not awaited: the picture shows on the page at once; the notification gets it once stored.
-    folder.write(name, bytes).then(
-      () => {
-        print(`${DEV_LOG.picturePath}${folder.pathOf(name)}`);
-        // The OS media controls load artwork over HTTP, so the address is the served one.
-        return this.#deps.client.loadBackgroundImage(folder.urlOf(name));
-      },
-      () => undefined,
-    ).catch(() => undefined);
+    folder
+      .write(name, bytes)
+      .then(
+        () => {
+          print(`${DEV_LOG.picturePath}${folder.pathOf(name)}`);
+          // The OS media controls load artwork over HTTP, so the address is the served one.
+          return this.#deps.client.loadBackgroundImage(folder.urlOf(name));
+        },
+        () => undefined,
+      )
+      .catch(() => undefined);
   }
 
   close(): void {

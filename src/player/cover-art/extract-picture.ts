@@ -23,11 +23,15 @@ const isPicture = (v: unknown): v is PictureRecord =>
  */
 export async function extractPicture(data: Uint8Array): Promise<TrackInfo> {
   const file = plainId3v23(data);
-  const metadata = await parseBuffer(file, { mimeType: 'audio/mpeg', size: file.length }, {
-    duration: false,
-    skipPostHeaders: true,
-    skipCovers: false,
-  });
+  const metadata = await parseBuffer(
+    file,
+    { mimeType: 'audio/mpeg', size: file.length },
+    {
+      duration: false,
+      skipPostHeaders: true,
+      skipCovers: false,
+    },
+  );
   const firstTag = Object.entries(metadata.native).find(([kind]) => kind.startsWith('ID3v2'));
   if (!firstTag) throw new NoPictureError('No ID3v2 tag');
   const frame = firstTag[1].find((t) => t.id === 'APIC' || t.id === 'PIC');

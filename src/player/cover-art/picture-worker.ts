@@ -11,6 +11,9 @@ export interface PictureRequest {
 }
 
 serveBackgroundCalls<PictureRequest, Uint8Array | null>(async ({ path, base }) => {
-  const picture = await readAssetPicture(createWebAssetBundle(() => base), path);
+  const picture = await readAssetPicture(
+    createWebAssetBundle(() => base),
+    path,
+  );
   return picture ? { result: picture, transfer: [picture.buffer] } : { result: null };
 });

@@ -43,7 +43,10 @@ export function plainId3v23(data: Uint8Array): Uint8Array {
   const out = new Uint8Array(HEADER + body.length + data.length - end);
   out.set(data.subarray(0, 5));
   out[5] = flags & ~(UNSYNCHRONISED | EXTENDED_HEADER);
-  out.set([(body.length >>> 21) & 0x7f, (body.length >>> 14) & 0x7f, (body.length >>> 7) & 0x7f, body.length & 0x7f], 6);
+  out.set(
+    [(body.length >>> 21) & 0x7f, (body.length >>> 14) & 0x7f, (body.length >>> 7) & 0x7f, body.length & 0x7f],
+    6,
+  );
   out.set(body, HEADER);
   out.set(data.subarray(end), HEADER + body.length);
   return out;

@@ -20,9 +20,12 @@ describe('readAssetPicture', () => {
     expect(await readAssetPicture(assets, file)).toEqual(media(picture));
   });
 
-  it.each(['no-tag.mp3', 'tag-no-picture.mp3', 'truncated-tag.mp3', 'garbage.mp3'])('%s has no picture', async (file) => {
-    expect(await readAssetPicture(assets, file)).toBeNull();
-  });
+  it.each(['no-tag.mp3', 'tag-no-picture.mp3', 'truncated-tag.mp3', 'garbage.mp3'])(
+    '%s has no picture',
+    async (file) => {
+      expect(await readAssetPicture(assets, file)).toBeNull();
+    },
+  );
 
   it('an asset that cannot be loaded fails', async () => {
     await expect(readAssetPicture(assets, 'gone.mp3')).rejects.toThrow('HTTP 404');

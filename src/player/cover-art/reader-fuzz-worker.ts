@@ -9,6 +9,10 @@ export type FuzzRunResult = { readonly threw: string } | { readonly picture: num
 const data = workerData as Uint8Array;
 const file = data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer;
 readAssetPicture({ load: () => Promise.resolve(file) }, 'mutant.mp3').then(
-  (picture) => parentPort?.postMessage({ picture: picture?.length ?? null, image: picture ? isImageData(picture) : false } satisfies FuzzRunResult),
+  (picture) =>
+    parentPort?.postMessage({
+      picture: picture?.length ?? null,
+      image: picture ? isImageData(picture) : false,
+    } satisfies FuzzRunResult),
   (error: unknown) => parentPort?.postMessage({ threw: String(error) } satisfies FuzzRunResult),
 );

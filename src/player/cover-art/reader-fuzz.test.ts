@@ -13,21 +13,38 @@ import { seededRandom } from '../../testing/seeded-random';
 
 const MUTANTS_PER_SEED = 250;
 const TIME_LIMIT_MS = 10_000;
-const RESOURCE_LIMITS = { maxOldGenerationSizeMb: 64, maxYoungGenerationSizeMb: 16, codeRangeSizeMb: 16, stackSizeMb: 4 };
-
+const RESOURCE_LIMITS = {
+  maxOldGenerationSizeMb: 64,
+  maxYoungGenerationSizeMb: 16,
+  codeRangeSizeMb: 16,
+  stackSizeMb: 4,
+};
 
 const media = (name: string) => new Uint8Array(readFileSync(path.join('e2e', 'media', name)));
 const body = (n: number) => Array.from({ length: n }, (_, i) => (i * 53 + 7) % 256);
 const SEEDS: [string, Uint8Array][] = [
   ['plain tag', mp3(id3v23([tit2('Seed'), apic('image/jpeg', [...JPEG, ...body(1500)]), apic('image/png', PNG)]))],
-  ['unsynchronised tag with CRC', mp3(id3v23([tit2('Seed'), apic('image/jpeg', [...JPEG, ...body(1500)])], { unsync: true, extended: 'crc', padding: 64 }))],
-  ['extended header, GIF', mp3(id3v23([apic('image/gif', [...GIF, ...body(700)])], { extended: 'plain', padding: 16 }))],
+  [
+    'unsynchronised tag with CRC',
+    mp3(
+      id3v23([tit2('Seed'), apic('image/jpeg', [...JPEG, ...body(1500)])], {
+        unsync: true,
+        extended: 'crc',
+        padding: 64,
+      }),
+    ),
+  ],
+  [
+    'extended header, GIF',
+    mp3(id3v23([apic('image/gif', [...GIF, ...body(700)])], { extended: 'plain', padding: 16 })),
+  ],
   ['JPEG cover (test media)', media('jpeg-cover.mp3')],
   ['two pictures (test media)', media('two-pictures.mp3')],
 ];
 
 /** End of the tag as its header claims it, within the file. */
-const tagEnd = (f: Uint8Array) => Math.min(f.length, 10 + ((f[6] ?? 0) << 21) + ((f[7] ?? 0) << 14) + ((f[8] ?? 0) << 7) + (f[9] ?? 0));
+const tagEnd = (f: Uint8Array) =>
+  Math.min(f.length, 10 + ((f[6] ?? 0) << 21) + ((f[7] ?? 0) << 14) + ((f[8] ?? 0) << 7) + (f[9] ?? 0));
 
 function frameOffsets(f: Uint8Array): number[] {
   const ids = ['APIC', 'TIT2'].map(ascii);
@@ -37,7 +54,7 @@ function frameOffsets(f: Uint8Array): number[] {
 }
 
 type Mutation = (f: Uint8Array, rnd: () => number) => Uint8Array;
-const pick = <T,>(items: readonly T[], rnd: () => number): T => items[Math.floor(rnd() * items.length)] as T;
+const pick = <T>(items: readonly T[], rnd: () => number): T => items[Math.floor(rnd() * items.length)] as T;
 /** Mostly inside the tag, where the reader looks; sometimes anywhere. */
 const position = (f: Uint8Array, rnd: () => number) => Math.floor(rnd() * (rnd() < 0.8 ? tagEnd(f) : f.length));
 
@@ -174,7 +191,9 @@ describe('cover-art reader under mutated files', () => {
 
   it(`never throws, hangs or runs out of memory on ${String(SEEDS.length * MUTANTS_PER_SEED)} seeded mutants`, async () => {
     const results = await runAll(mutants());
-    const bad = results.filter(({ outcome }) => !('picture' in outcome) || (outcome.picture !== null && !outcome.image));
+    const bad = results.filter(
+      ({ outcome }) => !('picture' in outcome) || (outcome.picture !== null && !outcome.image),
+    );
     expect(bad.slice(0, 10)).toEqual([]);
     // The mutants reach the reader's both answers: some keep a picture, some lose it.
     const pictures = results.filter(({ outcome }) => 'picture' in outcome && outcome.picture !== null).length;

@@ -5,7 +5,9 @@ import PictureWorker from './picture-worker?worker';
 
 /** The extractor of the running app: one background thread per page visit, started on first use. */
 export function createWebPictureExtractor(base: () => string): PictureExtractor {
-  const worker = createBackgroundWorker<PictureRequest, Uint8Array | null>(() => new PictureWorker({ name: 'cover-art' }));
+  const worker = createBackgroundWorker<PictureRequest, Uint8Array | null>(
+    () => new PictureWorker({ name: 'cover-art' }),
+  );
   return {
     read: (path) => worker.run({ path, base: base() }),
     close: () => worker.close(),

@@ -3,7 +3,18 @@ import type { FocusKind } from './shortcut-keys';
 // Input types that take no typing: a key press on them may still be a shortcut.
 const BUTTON_INPUTS = new Set(['button', 'submit', 'reset', 'checkbox', 'radio', 'image', 'color', 'file']);
 const TEXT_ROLES = new Set(['textbox', 'searchbox', 'combobox', 'spinbutton']);
-const BUTTON_ROLES = new Set(['button', 'link', 'menuitem', 'menuitemradio', 'menuitemcheckbox', 'option', 'tab', 'checkbox', 'radio', 'switch']);
+const BUTTON_ROLES = new Set([
+  'button',
+  'link',
+  'menuitem',
+  'menuitemradio',
+  'menuitemcheckbox',
+  'option',
+  'tab',
+  'checkbox',
+  'radio',
+  'switch',
+]);
 
 /** What kind of control holds the focus (`document.activeElement`), for the shortcut rules. */
 export function focusKindOf(el: Element | null): FocusKind {
@@ -18,6 +29,11 @@ export function focusKindOf(el: Element | null): FocusKind {
   if (el.closest('[contenteditable]:not([contenteditable="false"])') !== null) return 'text';
   if (role !== null && TEXT_ROLES.has(role)) return 'text';
   if (role === 'slider') return 'slider';
-  if (el instanceof HTMLButtonElement || (el instanceof HTMLAnchorElement && el.href !== '') || (role !== null && BUTTON_ROLES.has(role))) return 'button';
+  if (
+    el instanceof HTMLButtonElement ||
+    (el instanceof HTMLAnchorElement && el.href !== '') ||
+    (role !== null && BUTTON_ROLES.has(role))
+  )
+    return 'button';
   return 'other';
 }

@@ -35,7 +35,15 @@ export function PlayerShortcuts({ registry }: { registry: ShortcutRegistry }) {
       // the pages from assistive technology: either way the page's shortcuts sleep.
       if (e.defaultPrevented || !here || here.closest('[inert], [aria-hidden="true"]') !== null) return;
       if (e.target instanceof Element && e.target.closest(OVERLAY) !== null) return;
-      const action = shortcutFor({ key: e.key, shiftKey: e.shiftKey, ctrlKey: e.ctrlKey, altKey: e.altKey, metaKey: e.metaKey, repeat: e.repeat, focus: focusKindOf(document.activeElement) });
+      const action = shortcutFor({
+        key: e.key,
+        shiftKey: e.shiftKey,
+        ctrlKey: e.ctrlKey,
+        altKey: e.altKey,
+        metaKey: e.metaKey,
+        repeat: e.repeat,
+        focus: focusKindOf(document.activeElement),
+      });
       if (action === null) return;
       if (action === 'help') setHelpOpen(true);
       else if (action === 'rewind') client.rewind().catch(failed('rewind'));
@@ -59,7 +67,12 @@ export function PlayerShortcuts({ registry }: { registry: ShortcutRegistry }) {
 function ShortcutHelp({ open, onClose }: { open: boolean; onClose: () => void }) {
   const theme = usePageTheme().css;
   return (
-    <Dialog open={open} onClose={onClose} aria-labelledby={HELP_TITLE_ID} slotProps={{ paper: { sx: { backgroundColor: theme.dialogBackground } } }}>
+    <Dialog
+      open={open}
+      onClose={onClose}
+      aria-labelledby={HELP_TITLE_ID}
+      slotProps={{ paper: { sx: { backgroundColor: theme.dialogBackground } } }}
+    >
       <DialogTitle id={HELP_TITLE_ID}>Keyboard shortcuts</DialogTitle>
       <DialogContent>
         <dl data-testid="shortcut-list" className="pl-shortcut-list" style={theme.subtitle1}>
@@ -72,7 +85,9 @@ function ShortcutHelp({ open, onClose }: { open: boolean; onClose: () => void })
         </dl>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose} sx={{ color: theme.schemePrimary }}>Close</Button>
+        <Button onClick={onClose} sx={{ color: theme.schemePrimary }}>
+          Close
+        </Button>
       </DialogActions>
     </Dialog>
   );

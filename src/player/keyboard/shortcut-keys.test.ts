@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { focusKindOf } from './focus-kind';
 import { shortcutFor, type FocusKind, type KeyPress, type ShortcutAction } from './shortcut-keys';
 
-const press = (key: string, more: Partial<KeyPress> = {}): KeyPress => ({ key, shiftKey: false, ctrlKey: false, altKey: false, metaKey: false, repeat: false, focus: 'other', ...more });
+const press = (key: string, more: Partial<KeyPress> = {}): KeyPress => ({
+  key,
+  shiftKey: false,
+  ctrlKey: false,
+  altKey: false,
+  metaKey: false,
+  repeat: false,
+  focus: 'other',
+  ...more,
+});
 
 describe('shortcutFor', () => {
   const cases: [string, KeyPress, ShortcutAction | null][] = [
@@ -22,7 +31,7 @@ describe('shortcutFor', () => {
     ['Shift+K is nothing', press('K', { shiftKey: true }), null],
     ['Shift+Space is nothing', press(' ', { shiftKey: true }), null],
     ['an unmapped key is nothing', press('x'), null],
-    ['the arrows are the slider\'s own on the slider', press('ArrowLeft', { focus: 'slider' }), null],
+    ["the arrows are the slider's own on the slider", press('ArrowLeft', { focus: 'slider' }), null],
     ['the right arrow too', press('ArrowRight', { focus: 'slider' }), null],
     ['J still rewinds on the slider', press('j', { focus: 'slider' }), 'rewind'],
     ['Space still plays on the slider', press(' ', { focus: 'slider' }), 'togglePlay'],
@@ -42,7 +51,10 @@ describe('shortcutFor', () => {
 
   it('leaves every key to a text field', () => {
     for (const key of [' ', 'k', 'j', 'l', 'r', 's', '?', 'N', 'P', 'ArrowLeft', 'ArrowRight']) {
-      expect(shortcutFor(press(key, { focus: 'text', shiftKey: key === '?' || key === 'N' || key === 'P' })), key).toBeNull();
+      expect(
+        shortcutFor(press(key, { focus: 'text', shiftKey: key === '?' || key === 'N' || key === 'P' })),
+        key,
+      ).toBeNull();
     }
   });
 });

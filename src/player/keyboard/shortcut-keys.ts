@@ -1,5 +1,6 @@
 /** What a key press on the player page asks for. */
-export type ShortcutAction = 'togglePlay' | 'rewind' | 'fastForward' | 'next' | 'previous' | 'repeat' | 'speedMenu' | 'help';
+export type ShortcutAction =
+  'togglePlay' | 'rewind' | 'fastForward' | 'next' | 'previous' | 'repeat' | 'speedMenu' | 'help';
 
 /** Where the key press landed, as far as shortcuts care. */
 export type FocusKind = 'text' | 'slider' | 'button' | 'other';
@@ -27,7 +28,13 @@ export const SHORTCUT_HELP: readonly { readonly keys: string; readonly does: str
   { keys: '?', does: 'Keyboard shortcuts' },
 ];
 
-const PLAIN: Readonly<Record<string, ShortcutAction>> = { k: 'togglePlay', j: 'rewind', l: 'fastForward', r: 'repeat', s: 'speedMenu' };
+const PLAIN: Readonly<Record<string, ShortcutAction>> = {
+  k: 'togglePlay',
+  j: 'rewind',
+  l: 'fastForward',
+  r: 'repeat',
+  s: 'speedMenu',
+};
 const SHIFTED: Readonly<Record<string, ShortcutAction>> = { N: 'next', P: 'previous' };
 // Seeking may follow a held key; everything else acts once per press.
 const REPEATABLE = new Set<ShortcutAction>(['rewind', 'fastForward']);

@@ -16,7 +16,10 @@ export function PositionBar() {
   const duration = item?.duration ?? 0;
   const position = useShownPosition(client.position, duration);
   // The rate at which the position advances: the speed while playing and ready, as the client derives it.
-  const rateStream = useMemo(() => distinctMap(client.playbackState, (s) => (s.playing && s.processingState === 'ready' ? s.speed : 0)), [client]);
+  const rateStream = useMemo(
+    () => distinctMap(client.playbackState, (s) => (s.playing && s.processingState === 'ready' ? s.speed : 0)),
+    [client],
+  );
   const rate = useSelected(rateStream) ?? 0;
   const seek = (ms: number) => {
     client.seek(ms).catch((error: unknown) => log.debug('seek failed', error));
@@ -45,11 +48,26 @@ function useShownPosition(stream: ValueStream<number>, duration: number): number
   return position;
 }
 
-function PositionSlider({ duration, position, rate, onDragEnd }: { duration: number; position: number; rate: number; onDragEnd: (ms: number) => void }) {
+function PositionSlider({
+  duration,
+  position,
+  rate,
+  onDragEnd,
+}: {
+  duration: number;
+  position: number;
+  rate: number;
+  onDragEnd: (ms: number) => void;
+}) {
   const theme = usePageTheme().css;
   const drag = useRef<{ value: number | null; dragging: boolean }>({ value: null, dragging: false });
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const { max, value, clearDrag } = sliderValue({ duration, position, dragValue: drag.current.value, dragging: drag.current.dragging });
+  const { max, value, clearDrag } = sliderValue({
+    duration,
+    position,
+    dragValue: drag.current.value,
+    dragging: drag.current.dragging,
+  });
   if (clearDrag) drag.current.value = null;
 
   return (
@@ -73,8 +91,12 @@ function PositionSlider({ duration, position, rate, onDragEnd }: { duration: num
           drag.current.dragging = false;
         }}
       />
-      <span data-testid="elapsed" className="pl-position-time pl-position-elapsed" style={theme.caption}>{formatTime(position)}</span>
-      <span data-testid="remaining" className="pl-position-time pl-position-remaining" style={theme.caption}>{formatTime(duration - position)}</span>
+      <span data-testid="elapsed" className="pl-position-time pl-position-elapsed" style={theme.caption}>
+        {formatTime(position)}
+      </span>
+      <span data-testid="remaining" className="pl-position-time pl-position-remaining" style={theme.caption}>
+        {formatTime(duration - position)}
+      </span>
     </div>
   );
 }

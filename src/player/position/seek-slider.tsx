@@ -73,7 +73,14 @@ export function SeekSlider({ max, value, color, label, rate = 0, onChange, onCha
   };
   const key = (e: KeyboardEvent<HTMLDivElement>) => {
     const step = max * KEY_STEP;
-    const to = { ArrowRight: value + step, ArrowUp: value + step, ArrowLeft: value - step, ArrowDown: value - step, Home: 0, End: max }[e.key];
+    const to = {
+      ArrowRight: value + step,
+      ArrowUp: value + step,
+      ArrowLeft: value - step,
+      ArrowDown: value - step,
+      Home: 0,
+      End: max,
+    }[e.key];
     if (to === undefined || max <= 0) return;
     e.preventDefault();
     const v = Math.min(max, Math.max(0, to));
@@ -92,15 +99,27 @@ export function SeekSlider({ max, value, color, label, rate = 0, onChange, onCha
     const running = glide.current;
     // A glide still on course is left alone: starting an animation costs main-thread frames,
     // and steady playback should cost none beyond the label changes.
-    if (running && moving && running.rate === rate && running.max === max && Math.abs(glidedValue(running) - value) < DRIFT_MS) return;
+    if (
+      running &&
+      moving &&
+      running.rate === rate &&
+      running.max === max &&
+      Math.abs(glidedValue(running) - value) < DRIFT_MS
+    )
+      return;
     if (running) for (const r of running.runs) r.cancel();
     glide.current = null;
     if (!moving) return;
     // One run from here to the end at the playing rate, in steps of one device pixel: as smooth
     // as the screen can show, and the compositor draws a frame only when the thumb moves rather
     // than on every display refresh. (Measured once per glide, not per build.)
-    const travel = (1 - fraction) * (track.current?.getBoundingClientRect().width ?? 0) * (window.devicePixelRatio || 1);
-    const timing: KeyframeAnimationOptions = { duration: (max - value) / rate, easing: `steps(${Math.max(1, Math.round(travel))}, end)`, fill: 'forwards' };
+    const travel =
+      (1 - fraction) * (track.current?.getBoundingClientRect().width ?? 0) * (window.devicePixelRatio || 1);
+    const timing: KeyframeAnimationOptions = {
+      duration: (max - value) / rate,
+      easing: `steps(${Math.max(1, Math.round(travel))}, end)`,
+      fill: 'forwards',
+    };
     glide.current = {
       rate,
       max,
@@ -111,9 +130,12 @@ export function SeekSlider({ max, value, color, label, rate = 0, onChange, onCha
       ],
     };
   });
-  useLayoutEffect(() => () => {
-    for (const r of glide.current?.runs ?? []) r.cancel();
-  }, []);
+  useLayoutEffect(
+    () => () => {
+      for (const r of glide.current?.runs ?? []) r.cancel();
+    },
+    [],
+  );
   return (
     <div
       role="slider"
@@ -131,13 +153,24 @@ export function SeekSlider({ max, value, color, label, rate = 0, onChange, onCha
       style={{ margin: `0 ${THUMB / 2}px` }}
     >
       <div ref={track} className="pl-seek-track" style={{ background: color }} />
-      <div ref={fill} data-testid="seek-fill" className="pl-seek-fill" style={{ background: color, transform: `scaleX(${fraction})` }} />
+      <div
+        ref={fill}
+        data-testid="seek-fill"
+        className="pl-seek-fill"
+        style={{ background: color, transform: `scaleX(${fraction})` }}
+      />
       {/* As wide as the track, so a translation in percent is a fraction of the track. */}
       <div ref={thumb} className="pl-seek-thumb-lane" style={{ transform: `translateX(${pct})` }}>
         <div
           data-testid="seek-thumb"
           className="pl-seek-thumb"
-          style={{ top: `${20 - THUMB / 2}px`, width: `${THUMB}px`, height: `${THUMB}px`, marginLeft: `${-THUMB / 2}px`, background: color }}
+          style={{
+            top: `${20 - THUMB / 2}px`,
+            width: `${THUMB}px`,
+            height: `${THUMB}px`,
+            marginLeft: `${-THUMB / 2}px`,
+            background: color,
+          }}
         />
       </div>
     </div>

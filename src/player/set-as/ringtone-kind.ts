@@ -4,10 +4,18 @@ import type { AudioPlayerConfig } from '../../config/types';
 export type RingtoneKind = 'ringtone' | 'notification' | 'alarm';
 
 /** How the version dialog names each kind. */
-export const KIND_DISPLAY_NAMES: Readonly<Record<RingtoneKind, string>> = { ringtone: 'ringtone', notification: 'notification', alarm: 'alarm' };
+export const KIND_DISPLAY_NAMES: Readonly<Record<RingtoneKind, string>> = {
+  ringtone: 'ringtone',
+  notification: 'notification',
+  alarm: 'alarm',
+};
 
 /** How the success notice names each kind ("Notification set"). */
-export const KIND_LABELS: Readonly<Record<RingtoneKind, string>> = { ringtone: 'Ringtone', notification: 'Notification', alarm: 'Alarm' };
+export const KIND_LABELS: Readonly<Record<RingtoneKind, string>> = {
+  ringtone: 'Ringtone',
+  notification: 'Notification',
+  alarm: 'Alarm',
+};
 
 /** One entry of the "Set as" popup. */
 export interface SetAsEntry {
@@ -26,6 +34,11 @@ const ENTRIES: readonly SetAsEntry[] = [
 ];
 
 /** The entries a player offers: the ringtone always, the others when the player allows them. */
-export function offeredEntries(config: Pick<AudioPlayerConfig, 'allowSetAsNotification' | 'allowSetAsAlarm'>): readonly SetAsEntry[] {
-  return ENTRIES.filter((e) => e.kind === 'ringtone' || (e.kind === 'notification' ? config.allowSetAsNotification : config.allowSetAsAlarm));
+export function offeredEntries(
+  config: Pick<AudioPlayerConfig, 'allowSetAsNotification' | 'allowSetAsAlarm'>,
+): readonly SetAsEntry[] {
+  return ENTRIES.filter(
+    (e) =>
+      e.kind === 'ringtone' || (e.kind === 'notification' ? config.allowSetAsNotification : config.allowSetAsAlarm),
+  );
 }

@@ -9,9 +9,17 @@ const RINGTONE_ICON = 0xe4a9;
  * The player's "Set as" action: with notification or alarm allowed, a popup of the offered
  * entries (its overflow-menu row "Set as..." opens the same popup); otherwise one ringtone button.
  */
-export function setAsAction(config: Pick<AudioPlayerConfig, 'allowSetAsNotification' | 'allowSetAsAlarm'>, run: (kind: RingtoneKind) => void): PageAction {
+export function setAsAction(
+  config: Pick<AudioPlayerConfig, 'allowSetAsNotification' | 'allowSetAsAlarm'>,
+  run: (kind: RingtoneKind) => void,
+): PageAction {
   if (!config.allowSetAsNotification && !config.allowSetAsAlarm) {
-    return { id: 'set-as', icon: { codePoint: RINGTONE_ICON, fontFamily: 'MaterialIcons', size: 24 }, label: 'Set as ringtone', run: () => run('ringtone') };
+    return {
+      id: 'set-as',
+      icon: { codePoint: RINGTONE_ICON, fontFamily: 'MaterialIcons', size: 24 },
+      label: 'Set as ringtone',
+      run: () => run('ringtone'),
+    };
   }
   return {
     id: 'set-as',

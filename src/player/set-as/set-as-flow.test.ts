@@ -4,7 +4,17 @@ import { createWebRingtoneSetter } from '../../platform/ringtone-setter';
 import { createScriptedRingtoneSetter, type RingtoneScript } from '../../testing/scripted-ringtone-setter';
 import { offeredEntries } from './ringtone-kind';
 import { setAsAction } from './set-as-action';
-import { audioTargetOf, LOG_EXCEPTION, LOG_NOT_SET, setAs, SET_AS_ERROR_TEXT, versionTexts, WRITE_SETTINGS_DENIED, type DeviceReading, type SetAsNotice } from './set-as-flow';
+import {
+  audioTargetOf,
+  LOG_EXCEPTION,
+  LOG_NOT_SET,
+  setAs,
+  SET_AS_ERROR_TEXT,
+  versionTexts,
+  WRITE_SETTINGS_DENIED,
+  type DeviceReading,
+  type SetAsNotice,
+} from './set-as-flow';
 import type { RingtoneKind } from './ringtone-kind';
 
 const ANDROID_13: DeviceReading = { android: true, sdkLevel: 33, release: '13' };
@@ -28,9 +38,27 @@ function run(kind: RingtoneKind, opts: { device?: DeviceReading; id?: string | n
 
 describe('set-as version check', () => {
   it.each([
-    ['Android 9', { android: true, sdkLevel: 28, release: '9' }, 'alarm', 'To set audio as alarm, Android version 10 or newer is required.', 'This device is running Android 9.'],
-    ['a level the platform does not report', { android: true, sdkLevel: -1, release: null }, 'notification', 'To set audio as notification, Android version 10 or newer is required.', 'This device does not report its Android version.'],
-    ['not Android', { android: false, sdkLevel: -1, release: null }, 'ringtone', 'To set audio as ringtone, Android version 10 or newer is required.', 'This device is not running Android.'],
+    [
+      'Android 9',
+      { android: true, sdkLevel: 28, release: '9' },
+      'alarm',
+      'To set audio as alarm, Android version 10 or newer is required.',
+      'This device is running Android 9.',
+    ],
+    [
+      'a level the platform does not report',
+      { android: true, sdkLevel: -1, release: null },
+      'notification',
+      'To set audio as notification, Android version 10 or newer is required.',
+      'This device does not report its Android version.',
+    ],
+    [
+      'not Android',
+      { android: false, sdkLevel: -1, release: null },
+      'ringtone',
+      'To set audio as ringtone, Android version 10 or newer is required.',
+      'This device is not running Android.',
+    ],
   ] as const)('%s: the dialog, and nothing asked of the setter', async (_n, device, kind, need, running) => {
     const r = await run(kind, { device });
     expect(r.dialogs).toEqual([[need, running]]);
@@ -45,7 +73,9 @@ describe('set-as version check', () => {
   });
 
   it('an empty release text reads as not reported', () => {
-    expect(versionTexts('ringtone', { android: true, sdkLevel: 28, release: ' ' })[1]).toBe('This device does not report its Android version.');
+    expect(versionTexts('ringtone', { android: true, sdkLevel: 28, release: ' ' })[1]).toBe(
+      'This device does not report its Android version.',
+    );
   });
 });
 
@@ -70,14 +100,38 @@ describe('set-as target', () => {
 describe('set-as answers', () => {
   const error = { tone: 'error', text: SET_AS_ERROR_TEXT };
   it.each([
-    ['success (notification)', 'notification', { kind: 'answer', text: 'success' }, [{ tone: 'plain', text: 'Notification set' }], []],
-    ['success (ringtone)', 'ringtone', { kind: 'answer', text: 'success' }, [{ tone: 'plain', text: 'Ringtone set' }], []],
+    [
+      'success (notification)',
+      'notification',
+      { kind: 'answer', text: 'success' },
+      [{ tone: 'plain', text: 'Notification set' }],
+      [],
+    ],
+    [
+      'success (ringtone)',
+      'ringtone',
+      { kind: 'answer', text: 'success' },
+      [{ tone: 'plain', text: 'Ringtone set' }],
+      [],
+    ],
     ['success (alarm)', 'alarm', { kind: 'answer', text: 'success' }, [{ tone: 'plain', text: 'Alarm set' }], []],
     ['"failure"', 'alarm', { kind: 'answer', text: 'failure' }, [error], [`${LOG_NOT_SET}failure`]],
     ['an empty answer', 'ringtone', { kind: 'answer', text: '' }, [error], [LOG_NOT_SET]],
     ['"Success" is not "success"', 'ringtone', { kind: 'answer', text: 'Success' }, [error], [`${LOG_NOT_SET}Success`]],
-    ['the missing-permission error', 'ringtone', { kind: 'platformError', message: `Permission Denial: ${WRITE_SETTINGS_DENIED}` }, [], []],
-    ['another platform error', 'ringtone', { kind: 'platformError', message: 'copy failed' }, [error], [`${LOG_EXCEPTION}copy failed`]],
+    [
+      'the missing-permission error',
+      'ringtone',
+      { kind: 'platformError', message: `Permission Denial: ${WRITE_SETTINGS_DENIED}` },
+      [],
+      [],
+    ],
+    [
+      'another platform error',
+      'ringtone',
+      { kind: 'platformError', message: 'copy failed' },
+      [error],
+      [`${LOG_EXCEPTION}copy failed`],
+    ],
     ['a thrown error', 'ringtone', { kind: 'throw', message: 'boom' }, [error], [`${LOG_EXCEPTION}TypeError: boom`]],
   ] as const)('%s', async (_n, kind, script, notices, log) => {
     const r = await run(kind, { script });
@@ -86,7 +140,9 @@ describe('set-as answers', () => {
   });
 
   it('the permission text with one space is another platform error', async () => {
-    const r = await run('ringtone', { script: { kind: 'platformError', message: 'was not granted this permission: android.permission.WRITE_SETTINGS.' } });
+    const r = await run('ringtone', {
+      script: { kind: 'platformError', message: 'was not granted this permission: android.permission.WRITE_SETTINGS.' },
+    });
     expect(r.notices).toEqual([error]);
   });
 
@@ -99,7 +155,11 @@ describe('set-as answers', () => {
 
   it('the web setter never reports a sound as set', async () => {
     const web = createWebRingtoneSetter();
-    const answers = await Promise.all([web.setRingtoneFromAsset('a'), web.setNotificationSoundFromNetwork('http://h/a'), web.setAlarmSoundFromAsset('a')]);
+    const answers = await Promise.all([
+      web.setRingtoneFromAsset('a'),
+      web.setNotificationSoundFromNetwork('http://h/a'),
+      web.setAlarmSoundFromAsset('a'),
+    ]);
     expect(answers.every((a) => a !== 'success')).toBe(true);
   });
 });
@@ -118,7 +178,10 @@ describe('set-as action', () => {
     const ran: RingtoneKind[] = [];
     const action = setAsAction({ allowSetAsNotification: false, allowSetAsAlarm: true }, (k) => ran.push(k));
     expect([action.icon.codePoint, action.label]).toEqual([0xee3b, 'Set as...']);
-    expect(action.menu?.map((e) => [e.icon.codePoint, e.height])).toEqual([[0xe4a9, 48], [0xe072, 48]]);
+    expect(action.menu?.map((e) => [e.icon.codePoint, e.height])).toEqual([
+      [0xe4a9, 48],
+      [0xe072, 48],
+    ]);
     action.run();
     action.menu?.[1]?.run();
     expect(ran).toEqual(['alarm']);

@@ -25,7 +25,8 @@ export interface DeviceReading {
   readonly release: string | null;
 }
 
-export type SetAsNotice = { readonly tone: 'plain'; readonly text: string } | { readonly tone: 'error'; readonly text: string };
+export type SetAsNotice =
+  { readonly tone: 'plain'; readonly text: string } | { readonly tone: 'error'; readonly text: string };
 
 /** What the flow reaches: the device, the setter, the playing item, and the page's dialog, notice and log. */
 export interface SetAsEnv {
@@ -39,7 +40,8 @@ export interface SetAsEnv {
 }
 
 /** Where the setter finds the audio: an asset path, or the track's address. */
-export type AudioTarget = { readonly type: 'asset'; readonly path: string } | { readonly type: 'network'; readonly url: string };
+export type AudioTarget =
+  { readonly type: 'asset'; readonly path: string } | { readonly type: 'network'; readonly url: string };
 
 export function audioTargetOf(id: string): AudioTarget {
   if (id.includes('http://') || id.includes('https://')) return { type: 'network', url: id };
@@ -51,7 +53,8 @@ export function versionTexts(kind: RingtoneKind, device: DeviceReading): readonl
   const need = `To set audio as ${KIND_DISPLAY_NAMES[kind]}, Android version 10 or newer is required.`;
   // Without a release text "running Android ." would say nothing; say what is known instead.
   if (!device.android) return [need, 'This device is not running Android.'];
-  if (device.release === null || device.release.trim() === '') return [need, 'This device does not report its Android version.'];
+  if (device.release === null || device.release.trim() === '')
+    return [need, 'This device does not report its Android version.'];
   return [need, `This device is running Android ${device.release}.`];
 }
 
@@ -108,6 +111,10 @@ export async function readDevice(device: {
   androidSdkLevel(): Promise<number | null>;
   androidRelease(): Promise<string | null>;
 }): Promise<DeviceReading> {
-  const [android, sdkLevel, release] = await Promise.all([device.isAndroid(), device.androidSdkLevel(), device.androidRelease()]);
+  const [android, sdkLevel, release] = await Promise.all([
+    device.isAndroid(),
+    device.androidSdkLevel(),
+    device.androidRelease(),
+  ]);
   return { android, sdkLevel: sdkLevel ?? -1, release };
 }

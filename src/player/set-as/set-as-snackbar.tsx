@@ -13,7 +13,11 @@ export function SetAsSnackbar({ theme, notice }: { theme: DerivedTheme; notice: 
   const scheme = theme.scheme;
   const look =
     notice.tone === 'error'
-      ? { ...textStyleToCss(theme.screenText.subtitle1), backgroundColor: argbToCss(scheme.error), color: argbToCss(scheme.onError) }
+      ? {
+          ...textStyleToCss(theme.screenText.subtitle1),
+          backgroundColor: argbToCss(scheme.error),
+          color: argbToCss(scheme.onError),
+        }
       : {};
   return (
     <Snackbar

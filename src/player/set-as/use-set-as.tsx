@@ -18,7 +18,10 @@ type ShowDialog = (render: (close: () => void) => ReactNode) => void;
 let nextNotice = 1;
 
 /** The page's "Set as" action bound to the process's setter, and the notice it shows. */
-export function useSetAs(config: AudioPlayerConfig, showDialog: ShowDialog): { action: PageAction | null; overlay: ReactNode } {
+export function useSetAs(
+  config: AudioPlayerConfig,
+  showDialog: ShowDialog,
+): { action: PageAction | null; overlay: ReactNode } {
   const deps = useContext(SetAsDepsContext);
   const player = useContext(PlayerDepsContext);
   const app = useAppConfig();

@@ -12,10 +12,22 @@ const START = dayjs().startOf('day');
 // The items show two digits ("04"); their names start with the same text, so that what is seen
 // is what a voice command or a screen reader user can say.
 const unit = (one: string, many: string) => (n: string) => `${n.padStart(2, '0')} ${Number(n) === 1 ? one : many}`;
-const CLOCK_TEXT = { hoursClockNumberText: unit('hour', 'hours'), minutesClockNumberText: unit('minute', 'minutes'), secondsClockNumberText: unit('second', 'seconds') };
+const CLOCK_TEXT = {
+  hoursClockNumberText: unit('hour', 'hours'),
+  minutesClockNumberText: unit('minute', 'minutes'),
+  secondsClockNumberText: unit('second', 'seconds'),
+};
 
 /** Picks hours, minutes and seconds; every change is handed on at once. */
-export default function DurationSheet({ onPick, onCancel, onOk }: { onPick: (ms: number) => void; onCancel: () => void; onOk: () => void }) {
+export default function DurationSheet({
+  onPick,
+  onCancel,
+  onOk,
+}: {
+  onPick: (ms: number) => void;
+  onCancel: () => void;
+  onOk: () => void;
+}) {
   const theme = usePageTheme().css;
   const [value, setValue] = useState<Dayjs>(START);
   const change = (v: Dayjs | null) => {
@@ -37,8 +49,12 @@ export default function DurationSheet({ onPick, onCancel, onOk }: { onPick: (ms:
         />
       </LocalizationProvider>
       <div className="pl-sleep-sheet-actions">
-        <Button onClick={onCancel} sx={{ color: theme.schemePrimary }}>Cancel</Button>
-        <Button onClick={onOk} sx={{ color: theme.schemePrimary }}>Ok</Button>
+        <Button onClick={onCancel} sx={{ color: theme.schemePrimary }}>
+          Cancel
+        </Button>
+        <Button onClick={onOk} sx={{ color: theme.schemePrimary }}>
+          Ok
+        </Button>
       </div>
     </div>
   );

@@ -36,14 +36,35 @@ export function SleepTimerButton() {
         variant="outlined"
         onClick={press}
         startIcon={<PlayerIcon codePoint={running ? 0xe139 : 0xe42f} size={20} />}
-        sx={{ textTransform: 'none', cursor: 'pointer', borderRadius: '3px', borderWidth: '0.3px', borderColor: theme.onBackground50, color: theme.schemePrimary, '&:hover': { borderWidth: '0.3px', borderColor: theme.onBackground50 } }}
+        sx={{
+          textTransform: 'none',
+          cursor: 'pointer',
+          borderRadius: '3px',
+          borderWidth: '0.3px',
+          borderColor: theme.onBackground50,
+          color: theme.schemePrimary,
+          '&:hover': { borderWidth: '0.3px', borderColor: theme.onBackground50 },
+        }}
         style={{ ...theme.subtitle1, color: theme.schemePrimary }}
       >
         <span data-testid="sleep-timer-label">{running ? formatRemaining(remaining) : 'Sleep timer'}</span>
       </Button>
-      <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)} slotProps={{ paper: { 'aria-label': 'Sleep timer', sx: { backgroundColor: theme.dialogBackground, maxHeight: '90vh' } } }}>
+      <Drawer
+        anchor="bottom"
+        open={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        slotProps={{
+          paper: { 'aria-label': 'Sleep timer', sx: { backgroundColor: theme.dialogBackground, maxHeight: '90vh' } },
+        }}
+      >
         {sheetOpen && (
-          <Suspense fallback={<div className="pl-sheet-loading"><CircularProgress aria-label="Loading" /></div>}>
+          <Suspense
+            fallback={
+              <div className="pl-sheet-loading">
+                <CircularProgress aria-label="Loading" />
+              </div>
+            }
+          >
             <DurationSheet
               onPick={(ms) => countdown.setRemaining(ms)}
               onCancel={() => setSheetOpen(false)}

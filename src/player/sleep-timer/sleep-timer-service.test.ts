@@ -5,10 +5,20 @@ import { createSleepTimerService } from './sleep-timer-service';
 
 function setUp() {
   const pauses: number[] = [];
-  const service = createSleepTimerService({ pause: () => { pauses.push(Date.now()); return Promise.resolve(); } }, systemClock);
+  const service = createSleepTimerService(
+    {
+      pause: () => {
+        pauses.push(Date.now());
+        return Promise.resolve();
+      },
+    },
+    systemClock,
+  );
   const countdown = service.newCountdown();
   const labels: string[] = [];
-  const unsubscribe = countdown.view.subscribe((v) => labels.push(v.running ? formatRemaining(v.remaining) : 'Sleep timer'));
+  const unsubscribe = countdown.view.subscribe((v) =>
+    labels.push(v.running ? formatRemaining(v.remaining) : 'Sleep timer'),
+  );
   return { pauses, service, countdown, labels, unsubscribe };
 }
 

@@ -79,6 +79,9 @@ export interface SleepTimerService {
   newCountdown(): SleepCountdown;
 }
 
-export function createSleepTimerService(client: { pause(): Promise<void> }, clock: Clock = systemClock): SleepTimerService {
+export function createSleepTimerService(
+  client: { pause(): Promise<void> },
+  clock: Clock = systemClock,
+): SleepTimerService {
   return { newCountdown: () => new SleepCountdown(() => client.pause(), clock) };
 }

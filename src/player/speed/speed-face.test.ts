@@ -14,7 +14,14 @@ describe('speedFace', () => {
 
   it('offers the eight speeds in order with their own labels', () => {
     expect(SPEED_ENTRIES.map((e) => `${e.value}=${e.label}`)).toEqual([
-      '0.25=0.25x', '0.5=0.5x', '0.75=0.75x', '1=1.0x', '1.25=1.25x', '1.5=1.5x', '1.75=1.75x', '2=2x',
+      '0.25=0.25x',
+      '0.5=0.5x',
+      '0.75=0.75x',
+      '1=1.0x',
+      '1.25=1.25x',
+      '1.5=1.5x',
+      '1.75=1.75x',
+      '2=2x',
     ]);
   });
 });

@@ -54,7 +54,12 @@ export function SpeedMenu() {
         slotProps={{ paper: { sx: { backgroundColor: theme.background } } }}
       >
         {SPEED_ENTRIES.map((entry) => (
-          <MenuItem key={entry.label} onClick={() => choose(entry.value)} sx={{ minHeight: '48px', height: '48px' }} style={{ ...theme.subtitle1 }}>
+          <MenuItem
+            key={entry.label}
+            onClick={() => choose(entry.value)}
+            sx={{ minHeight: '48px', height: '48px' }}
+            style={{ ...theme.subtitle1 }}
+          >
             {entry.label}
           </MenuItem>
         ))}

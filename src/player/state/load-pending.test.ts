@@ -25,9 +25,17 @@ describe('load pending of a page visit', () => {
     client,
     tempFiles: { folder: () => Promise.reject(new Error('unused')) },
     createPictureExtractor: () => ({ read: () => Promise.resolve(null), close: () => undefined }),
-    sleepTimer: { newCountdown: () => { throw new Error('unused'); } },
+    sleepTimer: {
+      newCountdown: () => {
+        throw new Error('unused');
+      },
+    },
   });
-  const track = { source: 'assets', uri: 'downloaded_assets/p/a.mp3', info: { title: 'A', artist: null, picture: null } } as const;
+  const track = {
+    source: 'assets',
+    uri: 'downloaded_assets/p/a.mp3',
+    info: { title: 'A', artist: null, picture: null },
+  } as const;
 
   it('holds while the list loads and the start is under way, and clears when the start has answered', async () => {
     const client = new FakeClient();

@@ -12,7 +12,10 @@ class FakeReader implements PictureSource {
   reads = 0;
   published: [number[], string][] = [];
   closed = false;
-  constructor(public pictures: Record<string, Uint8Array | null | Error>, private client: FakeClient) {}
+  constructor(
+    public pictures: Record<string, Uint8Array | null | Error>,
+    private client: FakeClient,
+  ) {}
   readPicture(): Promise<Uint8Array | null> {
     this.reads++;
     const id = this.client.currentItem.value?.id ?? '';
@@ -36,7 +39,6 @@ function setUp(pictures: Record<string, Uint8Array | null | Error> = {}) {
   loader.subscribe((s: PictureState) => seen.push(s.kind));
   return { client, reader, loader, seen };
 }
-
 
 describe('PictureLoader', () => {
   it('a network item gets no picture and is never read', async () => {

@@ -15,7 +15,8 @@ export type PictureEvent = 'PlaybackStarted' | 'CurrentItemChanged';
 export const PictureInitial: PictureState = Object.freeze({ kind: 'PictureInitial' });
 export const PictureNone: PictureState = Object.freeze({ kind: 'PictureNone' });
 export const PictureLoading = (id: string | null): PictureState => Object.freeze({ kind: 'PictureLoading', id });
-export const PictureReady = (id: string | null, bytes: Uint8Array): PictureState => Object.freeze({ kind: 'PictureReady', id, bytes });
+export const PictureReady = (id: string | null, bytes: Uint8Array): PictureState =>
+  Object.freeze({ kind: 'PictureReady', id, bytes });
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;

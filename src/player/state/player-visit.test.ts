@@ -6,7 +6,6 @@ import { FakeClient } from '../../testing/fake-client';
 import { openPageVisit } from './player-visit';
 import { settle } from '../../testing/settle';
 
-
 const playlist: Playlist = {
   tracks: [
     { source: 'assets', uri: 'downloaded_assets/p/a.mp3', info: { title: 'A', artist: 'X', picture: null } },
@@ -19,7 +18,11 @@ function deps(client: FakeClient, closed: string[]): PlayerDeps {
     client,
     tempFiles: { folder: () => Promise.reject(new Error('unused')) },
     createPictureExtractor: () => ({ read: () => Promise.resolve(null), close: () => closed.push('extractor') }),
-    sleepTimer: { newCountdown: () => { throw new Error('unused'); } },
+    sleepTimer: {
+      newCountdown: () => {
+        throw new Error('unused');
+      },
+    },
   };
 }
 

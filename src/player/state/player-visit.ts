@@ -59,7 +59,9 @@ export function openPageVisit(deps: PlayerDeps, playlist: Playlist): { holders: 
     tracks.subscribe((state) => startService(client, picture, loadPending, state)),
     picture.subscribe((state) => {
       if (state.kind === 'PictureLoading') {
-        client.setBackgroundImageToNull().catch((error: unknown) => log.debug('setBackgroundImageToNull failed', error));
+        client
+          .setBackgroundImageToNull()
+          .catch((error: unknown) => log.debug('setBackgroundImageToNull failed', error));
       }
     }),
   ];

@@ -11,7 +11,9 @@ describe('TrackErrorWatcher', () => {
     expect(watcher.state.kind).toBe('NoTrackError');
     client.customEvents.next('TrackErrorEvent');
     client.customEvents.next('TrackErrorEvent');
-    expect(seen).toEqual([{ kind: 'TrackError', title: 'Audio Source Error', message: 'An error has occurred while trying to load audio.' }]);
+    expect(seen).toEqual([
+      { kind: 'TrackError', title: 'Audio Source Error', message: 'An error has occurred while trying to load audio.' },
+    ]);
   });
 
   it('an event of an earlier visit is not replayed, and close unsubscribes', async () => {

@@ -2,8 +2,7 @@ import { TRACK_ERROR_EVENT, type HostEvent, type PlaybackClient } from '../../au
 import { ValueHolder, type Unsubscribe } from '../../state/holder';
 
 export type TrackErrorState =
-  | { readonly kind: 'NoTrackError' }
-  | { readonly kind: 'TrackError'; readonly title: string; readonly message: string };
+  { readonly kind: 'NoTrackError' } | { readonly kind: 'TrackError'; readonly title: string; readonly message: string };
 
 export const NoTrackError: TrackErrorState = Object.freeze({ kind: 'NoTrackError' });
 export const TrackError: TrackErrorState = Object.freeze({

@@ -7,7 +7,12 @@ const total = (n: number) => n * PITCH - 1;
 
 describe('rowWindow', () => {
   it('renders a short list whole', () => {
-    expect(rowWindow(WHOLE_LIST_LIMIT, 5000, 600, PITCH)).toEqual({ first: 0, end: WHOLE_LIST_LIMIT, before: 0, after: 0 });
+    expect(rowWindow(WHOLE_LIST_LIMIT, 5000, 600, PITCH)).toEqual({
+      first: 0,
+      end: WHOLE_LIST_LIMIT,
+      before: 0,
+      after: 0,
+    });
   });
 
   it.each([

@@ -18,7 +18,8 @@ const ROW_PITCH = ROW_HEIGHT + 1;
 
 type CurrentRef = EntryRef | null | undefined;
 // `undefined` until the first item is published, as the stream itself.
-const currentRef = (item: QueueItem | null | undefined): CurrentRef => (item ? { id: item.id, queueKey: item.queueKey } : item);
+const currentRef = (item: QueueItem | null | undefined): CurrentRef =>
+  item ? { id: item.id, queueKey: item.queueKey } : item;
 const sameRef = (a: CurrentRef, b: CurrentRef) => a === b || (!!a && !!b && a.id === b.id && a.queueKey === b.queueKey);
 
 /** The queue over the picture, opened and closed by the page's panel controller. */
@@ -90,7 +91,17 @@ export const TrackListPanel = memo(function TrackListPanel({ panel }: { panel: A
         {shown.before > 0 && <div aria-hidden="true" style={{ height: `${shown.before}px` }} />}
         {queue.slice(shown.first, shown.end).map((row, k) => {
           const i = shown.first + k;
-          return <TrackRow key={i} index={i} count={queue.length} text={row.text} current={i === selected} theme={theme} onSeek={seekTo} />;
+          return (
+            <TrackRow
+              key={i}
+              index={i}
+              count={queue.length}
+              text={row.text}
+              current={i === selected}
+              theme={theme}
+              onSeek={seekTo}
+            />
+          );
         })}
         {shown.after > 0 && <div aria-hidden="true" style={{ height: `${shown.after}px` }} />}
       </div>
@@ -98,7 +109,21 @@ export const TrackListPanel = memo(function TrackListPanel({ panel }: { panel: A
   );
 });
 
-const TrackRow = memo(function TrackRow({ index, count, text, current, theme, onSeek }: { index: number; count: number; text: string; current: boolean; theme: ThemeCss; onSeek: (i: number) => void }) {
+const TrackRow = memo(function TrackRow({
+  index,
+  count,
+  text,
+  current,
+  theme,
+  onSeek,
+}: {
+  index: number;
+  count: number;
+  text: string;
+  current: boolean;
+  theme: ThemeCss;
+  onSeek: (i: number) => void;
+}) {
   return (
     // Place and size for assistive technology, which sees only the rendered part of a long list.
     <div role="listitem" aria-posinset={index + 1} aria-setsize={count}>

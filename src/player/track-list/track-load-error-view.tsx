@@ -19,10 +19,16 @@ export function TrackLoadErrorView() {
         className="pl-track-error-dialog"
         style={{ background: theme.dialogBackground }}
       >
-        <div id="track-error-title" className="pl-track-error-title" style={theme.headline6}>{state.title}</div>
-        <div id="track-error-message" className="pl-track-error-message" style={theme.subtitle1}>{state.message}</div>
+        <div id="track-error-title" className="pl-track-error-title" style={theme.headline6}>
+          {state.title}
+        </div>
+        <div id="track-error-message" className="pl-track-error-message" style={theme.subtitle1}>
+          {state.message}
+        </div>
         <div className="pl-track-error-actions">
-          <Button onClick={() => void tracks.load()} sx={{ color: theme.schemePrimary }}>Try again</Button>
+          <Button onClick={() => void tracks.load()} sx={{ color: theme.schemePrimary }}>
+            Try again
+          </Button>
         </div>
       </div>
     </div>

@@ -19,8 +19,11 @@ export function queueRows(queue: readonly QueueItem[] | null | undefined): reado
 
 export function sameRows(a: readonly QueueRow[] | null, b: readonly QueueRow[] | null): boolean {
   if (a === null || b === null) return a === b;
-  return a.length === b.length && a.every((r, i) => {
-    const o = b[i];
-    return o !== undefined && r.id === o.id && r.queueKey === o.queueKey && r.text === o.text;
-  });
+  return (
+    a.length === b.length &&
+    a.every((r, i) => {
+      const o = b[i];
+      return o !== undefined && r.id === o.id && r.queueKey === o.queueKey && r.text === o.text;
+    })
+  );
 }

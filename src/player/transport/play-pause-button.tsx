@@ -71,8 +71,18 @@ export function PlayPauseButton() {
 function AnimatedPlayPause({ progress }: { progress: number }) {
   return (
     <span className="pl-play-pause-glyphs">
-      <PlayerIcon codePoint={PLAY} size={30} className="pl-play-pause-glyph" style={{ opacity: 1 - progress, transform: `rotate(${progress * 90}deg)` }} />
-      <PlayerIcon codePoint={PAUSE} size={30} className="pl-play-pause-glyph" style={{ opacity: progress, transform: `rotate(${(progress - 1) * 90}deg)` }} />
+      <PlayerIcon
+        codePoint={PLAY}
+        size={30}
+        className="pl-play-pause-glyph"
+        style={{ opacity: 1 - progress, transform: `rotate(${progress * 90}deg)` }}
+      />
+      <PlayerIcon
+        codePoint={PAUSE}
+        size={30}
+        className="pl-play-pause-glyph"
+        style={{ opacity: progress, transform: `rotate(${(progress - 1) * 90}deg)` }}
+      />
     </span>
   );
 }

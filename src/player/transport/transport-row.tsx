@@ -21,10 +21,22 @@ export const TransportRow = memo(function TransportRow({ panel }: { panel: Anima
   const queue = useSelected(client.queue);
   const item = useSelected(client.currentItem);
   const enabled = transportEnabling(queue, item);
-  return <TransportButtons panel={panel} previous={enabled.previous} next={enabled.next} panelEnabled={enabled.panel} />;
+  return (
+    <TransportButtons panel={panel} previous={enabled.previous} next={enabled.next} panelEnabled={enabled.panel} />
+  );
 });
 
-const TransportButtons = memo(function TransportButtons({ panel, previous, next, panelEnabled }: { panel: AnimationController; previous: boolean; next: boolean; panelEnabled: boolean }) {
+const TransportButtons = memo(function TransportButtons({
+  panel,
+  previous,
+  next,
+  panelEnabled,
+}: {
+  panel: AnimationController;
+  previous: boolean;
+  next: boolean;
+  panelEnabled: boolean;
+}) {
   const { client } = usePlayerDeps();
   const theme = usePageTheme().css;
   const color = theme.onBackground;
@@ -35,7 +47,12 @@ const TransportButtons = memo(function TransportButtons({ panel, previous, next,
   return (
     <div data-testid="transport-row" className="pl-transport-row">
       <RepeatButton />
-      <IconButton aria-label="Previous" disabled={!previous} onClick={skipPrevious} style={{ color, opacity: previous ? 1 : 0.38 }}>
+      <IconButton
+        aria-label="Previous"
+        disabled={!previous}
+        onClick={skipPrevious}
+        style={{ color, opacity: previous ? 1 : 0.38 }}
+      >
         <PlayerIcon codePoint={0xe5be} size={26} />
       </IconButton>
       <PlayPauseButton />
@@ -59,7 +76,12 @@ function RepeatButton() {
   };
   useShortcut('repeat', toggle);
   return (
-    <IconButton aria-label="Repeat" aria-pressed={mode === 'one'} onClick={toggle} style={{ color: mode === 'none' ? theme.onBackground70 : theme.primary }}>
+    <IconButton
+      aria-label="Repeat"
+      aria-pressed={mode === 'one'}
+      onClick={toggle}
+      style={{ color: mode === 'none' ? theme.onBackground70 : theme.primary }}
+    >
       <PlayerIcon codePoint={0xe3bb} size={24} />
     </IconButton>
   );
@@ -76,7 +98,12 @@ function PanelButton({ panel, enabled }: { panel: AnimationController; enabled: 
         <PlayerIcon codePoint={0xe2b8} size={22} color={theme.onBackground} mirrorInRtl />
       </span>
       <IconButton aria-label="Track list" aria-expanded={highlighted} disabled={!enabled} onClick={toggle}>
-        <span data-testid="panel-highlight" data-highlighted={highlighted} className="pl-panel-highlight" style={{ background: highlighted ? theme.highlight : 'transparent' }} />
+        <span
+          data-testid="panel-highlight"
+          data-highlighted={highlighted}
+          className="pl-panel-highlight"
+          style={{ background: highlighted ? theme.highlight : 'transparent' }}
+        />
       </IconButton>
     </div>
   );

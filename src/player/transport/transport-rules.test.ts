@@ -6,7 +6,11 @@ const a = makeQueueItem({ id: 'asset:///a.mp3', title: 'A' });
 const b = makeQueueItem({ id: 'asset:///b.mp3', title: 'B', artist: 'Band' });
 const c = makeQueueItem({ id: 'asset:///c.mp3', title: 'C' });
 // One address at three places of the queue.
-const [x0, x1, x2] = [0, 1, 2].map((queueKey) => makeQueueItem({ id: 'asset:///x.mp3', title: 'X', queueKey })) as [QueueItem, QueueItem, QueueItem];
+const [x0, x1, x2] = [0, 1, 2].map((queueKey) => makeQueueItem({ id: 'asset:///x.mp3', title: 'X', queueKey })) as [
+  QueueItem,
+  QueueItem,
+  QueueItem,
+];
 
 describe('transportEnabling', () => {
   it.each([
@@ -16,7 +20,12 @@ describe('transportEnabling', () => {
     ['middle', [a, b, c], b, { previous: true, next: true, panel: true }],
     ['last', [a, b, c], c, { previous: true, next: false, panel: true }],
     ['single track', [a], a, { previous: false, next: false, panel: true }],
-    ['same identifier as the first, other object', [a, b], makeQueueItem({ id: a.id, title: 'copy' }), { previous: false, next: true, panel: true }],
+    [
+      'same identifier as the first, other object',
+      [a, b],
+      makeQueueItem({ id: a.id, title: 'copy' }),
+      { previous: false, next: true, panel: true },
+    ],
     ['queue not published yet', null, b, { previous: true, next: true, panel: false }],
     ['one address repeated, at its first place', [x0, x1, x2], x0, { previous: false, next: true, panel: true }],
     ['one address repeated, in the middle', [x0, x1, x2], x1, { previous: true, next: true, panel: true }],

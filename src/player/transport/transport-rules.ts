@@ -13,7 +13,10 @@ export type EntryRef = Pick<QueueItem, 'id' | 'queueKey'>;
  * Which transport buttons may be pressed, from the latest queue and current item. Entries are
  * compared by place (queue key), so a playlist that repeats an address can still move on.
  */
-export function transportEnabling(queue: readonly QueueItem[] | null | undefined, current: QueueItem | null | undefined): TransportEnabling {
+export function transportEnabling(
+  queue: readonly QueueItem[] | null | undefined,
+  current: QueueItem | null | undefined,
+): TransportEnabling {
   const list = queue ?? [];
   const first = list[0];
   const last = list[list.length - 1];

@@ -31,44 +31,44 @@ function AboutBody({ config }: { config: AboutConfig }): ReactNode {
     background: 'rgba(0, 0, 0, 0.45)',
   };
   return (
-      <div className="td-about" style={config.backgroundImage ? { background: 'rgba(0, 0, 0, 0.45)' } : undefined}>
-        <div className="td-about-scroll">
-          <div className="td-about-column">
-            {gap(32)}
-            <div className="td-about-version" style={text('overline')}>
-              {`VERSION ${app.builderVersion} / ${app.appVersion}`}
-            </div>
-            {gap(24)}
-            <div className="td-about-title" style={text('headline4')}>
-              {app.title}
-            </div>
-            {gap(4)}
-            <div className="td-about-developer" style={text('headline5')}>
-              {config.developerName}
-            </div>
-            {flex(1)}
-            {gap(8)}
-            <button
-              type="button"
-              className="td-about-button"
-              style={button}
-              // Not awaited: "Could not launch …" surfaces as an uncaught error for the crash reporter.
-              onClick={() => void openLink(config.developerPageUrl, launcher)}
-            >
-              {"DEVELOPER'S PAGE (AD)"}
-            </button>
-            {gap(16)}
-            <div className="td-about-empty" style={text('body2')}>
-              {'\u200b'}
-            </div>
-            <OfflineCopiesLine style={text('body2')} />
-            {gap(32)}
-            {flex(3)}
-            {flex(1)}
-            {gap(8)}
-            {gap(10)}
+    <div className="td-about" style={config.backgroundImage ? { background: 'rgba(0, 0, 0, 0.45)' } : undefined}>
+      <div className="td-about-scroll">
+        <div className="td-about-column">
+          {gap(32)}
+          <div className="td-about-version" style={text('overline')}>
+            {`VERSION ${app.builderVersion} / ${app.appVersion}`}
           </div>
+          {gap(24)}
+          <div className="td-about-title" style={text('headline4')}>
+            {app.title}
+          </div>
+          {gap(4)}
+          <div className="td-about-developer" style={text('headline5')}>
+            {config.developerName}
+          </div>
+          {flex(1)}
+          {gap(8)}
+          <button
+            type="button"
+            className="td-about-button"
+            style={button}
+            // Not awaited: "Could not launch …" surfaces as an uncaught error for the crash reporter.
+            onClick={() => void openLink(config.developerPageUrl, launcher)}
+          >
+            {"DEVELOPER'S PAGE (AD)"}
+          </button>
+          {gap(16)}
+          <div className="td-about-empty" style={text('body2')}>
+            {'\u200b'}
+          </div>
+          <OfflineCopiesLine style={text('body2')} />
+          {gap(32)}
+          {flex(3)}
+          {flex(1)}
+          {gap(8)}
+          {gap(10)}
         </div>
       </div>
+    </div>
   );
 }

@@ -12,7 +12,13 @@ export function formatCopyUsage({ tracks, bytes }: OfflineCopyUsage): string {
 }
 
 /** The storage the offline copies take, read again each time the page is shown. */
-export function OfflineCopiesLine({ style, read = readOfflineCopyUsage }: { style: CSSProperties; read?: () => Promise<OfflineCopyUsage> }): ReactNode {
+export function OfflineCopiesLine({
+  style,
+  read = readOfflineCopyUsage,
+}: {
+  style: CSSProperties;
+  read?: () => Promise<OfflineCopyUsage>;
+}): ReactNode {
   const { isTop } = usePage();
   const [usage, setUsage] = useState<OfflineCopyUsage | null>(null);
   useEffect(() => {

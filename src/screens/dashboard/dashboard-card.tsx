@@ -31,7 +31,10 @@ export function DashboardCard({ card }: DashboardCardProps): ReactNode {
   };
   const border: CSSProperties = {
     borderRadius: shape.radius,
-    border: shape.borderStyle === 'none' || shape.borderWidth <= 0 ? 'none' : `${shape.borderWidth}px solid ${argbToCss(shape.borderColor)}`,
+    border:
+      shape.borderStyle === 'none' || shape.borderWidth <= 0
+        ? 'none'
+        : `${shape.borderWidth}px solid ${argbToCss(shape.borderColor)}`,
   };
 
   const tap = () => {

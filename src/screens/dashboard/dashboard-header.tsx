@@ -23,7 +23,12 @@ export function DashboardHeader({ header }: { header: HeaderRecord }): ReactNode
             void openLink(link.url, deps.launcher);
           }}
         >
-          <Glyph codePoint={link.icon.codePoint} fontFamily={link.icon.fontFamily} size={link.size} color={link.color} />
+          <Glyph
+            codePoint={link.icon.codePoint}
+            fontFamily={link.icon.fontFamily}
+            size={link.size}
+            color={link.color}
+          />
         </button>
       ))}
     </div>

@@ -21,14 +21,20 @@ describe('openLink with the web launcher', () => {
     },
   );
 
-  it.each(['', 'example.org', 'javascript:alert(1)', 'JavaScript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'blob:https://a/b', 'ftp://example.org/'])(
-    'refuses %j with "Could not launch " and opens nothing',
-    async (address) => {
-      const { launcher, opened } = launcherWithSpy();
-      await expect(openLink(address, launcher)).rejects.toThrow(new Error(`Could not launch ${address}`));
-      expect(opened).toEqual([]);
-    },
-  );
+  it.each([
+    '',
+    'example.org',
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'file:///etc/passwd',
+    'blob:https://a/b',
+    'ftp://example.org/',
+  ])('refuses %j with "Could not launch " and opens nothing', async (address) => {
+    const { launcher, opened } = launcherWithSpy();
+    await expect(openLink(address, launcher)).rejects.toThrow(new Error(`Could not launch ${address}`));
+    expect(opened).toEqual([]);
+  });
 
   it('asks can-launch before launching and ignores the launch result', async () => {
     const calls: string[] = [];

@@ -1,15 +1,15 @@
-import type { ReactNode } from "react";
-import { ThemeProvider } from "@mui/material/styles";
-import { useAppConfig } from "../../ui/app-config-context";
-import { toMuiTheme } from "../../ui/mui-theme";
-import { deriveTheme, pageBackground, PageThemeContext } from "../../ui/theme";
-import type { ActivityConfig } from "../../config/types";
+import type { ReactNode } from 'react';
+import { ThemeProvider } from '@mui/material/styles';
+import { useAppConfig } from '../../ui/app-config-context';
+import { toMuiTheme } from '../../ui/mui-theme';
+import { deriveTheme, pageBackground, PageThemeContext } from '../../ui/theme';
+import type { ActivityConfig } from '../../config/types';
 import { useStoreListingCheck } from '../screen-deps';
-import { themeOf } from "../../config/lookup";
-import { AppBar } from "./app-bar";
-import type { BarAction } from "./bar-actions";
-import { usePageChrome } from "./page-chrome";
-import { SearchHost } from "../search/search-host";
+import { themeOf } from '../../config/lookup';
+import { AppBar } from './app-bar';
+import type { BarAction } from './bar-actions';
+import { usePageChrome } from './page-chrome';
+import { SearchHost } from '../search/search-host';
 
 export interface ActivityScaffoldProps {
   readonly config: ActivityConfig;
@@ -19,11 +19,7 @@ export interface ActivityScaffoldProps {
 }
 
 /** The page frame of players and About: theme, background, app bar, drawer and the search host. */
-export function ActivityScaffold({
-  config: activity,
-  pageActions = [],
-  children,
-}: ActivityScaffoldProps): ReactNode {
+export function ActivityScaffold({ config: activity, pageActions = [], children }: ActivityScaffoldProps): ReactNode {
   const app = useAppConfig();
   const chrome = usePageChrome(activity, pageActions);
   useStoreListingCheck();
@@ -37,9 +33,7 @@ export function ActivityScaffold({
           <div className="td-background" style={background} />
           <AppBar {...chrome.appBar} />
           <div className="td-scaffold-body" role="main">
-            <SearchHost results={chrome.results}>
-              {children}
-            </SearchHost>
+            <SearchHost results={chrome.results}>{children}</SearchHost>
           </div>
           {chrome.drawer}
         </div>

@@ -32,7 +32,12 @@ const FITS: Readonly<Record<DecorationImage['fit'], string>> = {
 
 export function decorationStyle(image: DecorationImage | null): CSSProperties {
   if (!image) return {};
-  return { backgroundImage: `url("${image.image}")`, backgroundSize: FITS[image.fit], backgroundPosition: 'center', backgroundRepeat: 'no-repeat' };
+  return {
+    backgroundImage: `url("${image.image}")`,
+    backgroundSize: FITS[image.fit],
+    backgroundPosition: 'center',
+    backgroundRepeat: 'no-repeat',
+  };
 }
 
 export interface AppBarProps {
@@ -61,7 +66,20 @@ export interface AppBarProps {
 }
 
 export function AppBar(props: AppBarProps): ReactNode {
-  const { title, leading, onLeading, actions, search, onSearchText, appBarImage, height = TOOLBAR, children, flexibleHeight = TOOLBAR, raised = true, barRef } = props;
+  const {
+    title,
+    leading,
+    onLeading,
+    actions,
+    search,
+    onSearchText,
+    appBarImage,
+    height = TOOLBAR,
+    children,
+    flexibleHeight = TOOLBAR,
+    raised = true,
+    barRef,
+  } = props;
   const theme = usePageTheme();
   const look = theme.appBar.css;
   const navigator = useNavigator();
@@ -81,14 +99,33 @@ export function AppBar(props: AppBarProps): ReactNode {
     height: `calc(${flexibleHeight}px + ${INSET})`,
   };
   return (
-    <header ref={barRef} className={elevated ? 'td-appbar td-elevated' : 'td-appbar'} style={barStyle} data-elevated={elevated ? 'true' : 'false'}>
+    <header
+      ref={barRef}
+      className={elevated ? 'td-appbar td-elevated' : 'td-appbar'}
+      style={barStyle}
+      data-elevated={elevated ? 'true' : 'false'}
+    >
       <div className="td-appbar-flexible" style={flexible}>
-        {children ? <div className="td-appbar-header" style={{ paddingTop: `calc(${TOOLBAR}px + ${INSET})` }}>{children}</div> : null}
+        {children ? (
+          <div className="td-appbar-header" style={{ paddingTop: `calc(${TOOLBAR}px + ${INSET})` }}>
+            {children}
+          </div>
+        ) : null}
       </div>
       <div className="td-toolbar">
         {leading ? (
-          <button type="button" className="td-icon-button td-leading" aria-label={leading === 'back' ? 'Back' : 'Open navigation menu'} onClick={onLeading}>
-            <Glyph codePoint={leading === 'back' ? FRAME_ICONS.back : FRAME_ICONS.menu} fontFamily="MaterialIcons" size={look.iconSize} color={look.iconColor} />
+          <button
+            type="button"
+            className="td-icon-button td-leading"
+            aria-label={leading === 'back' ? 'Back' : 'Open navigation menu'}
+            onClick={onLeading}
+          >
+            <Glyph
+              codePoint={leading === 'back' ? FRAME_ICONS.back : FRAME_ICONS.menu}
+              fontFamily="MaterialIcons"
+              size={look.iconSize}
+              color={look.iconColor}
+            />
           </button>
         ) : null}
         <div className="td-title" style={look.title} {...(title ? PAGE_HEADING : {})}>
@@ -99,8 +136,20 @@ export function AppBar(props: AppBarProps): ReactNode {
             a.popup ? (
               <PopupButton key={a.id} action={a} popup={a.popup} color={look.actionsIconColor} />
             ) : (
-              <button key={a.id} type="button" className="td-icon-button td-action" aria-label={a.label} style={{ padding: `${a.padding}px` }} onClick={() => a.run()}>
-                <Glyph codePoint={a.icon.codePoint} fontFamily={a.icon.fontFamily} size={a.icon.size} color={look.actionsIconColor} />
+              <button
+                key={a.id}
+                type="button"
+                className="td-icon-button td-action"
+                aria-label={a.label}
+                style={{ padding: `${a.padding}px` }}
+                onClick={() => a.run()}
+              >
+                <Glyph
+                  codePoint={a.icon.codePoint}
+                  fontFamily={a.icon.fontFamily}
+                  size={a.icon.size}
+                  color={look.actionsIconColor}
+                />
               </button>
             ),
           )}
@@ -113,7 +162,9 @@ export function AppBar(props: AppBarProps): ReactNode {
         reveal={reveal}
         colors={{ fill: css.background, hint: css.onBackground70, border: css.onBackground }}
         textStyle={css.subtitle1}
-        clearIcon={<Glyph codePoint={0xe093} fontFamily="MaterialIcons" size={24} color={scheme.onBackground} mirrorInRtl />}
+        clearIcon={
+          <Glyph codePoint={0xe093} fontFamily="MaterialIcons" size={24} color={scheme.onBackground} mirrorInRtl />
+        }
         submitIcon={<Glyph codePoint={0xe567} fontFamily="MaterialIcons" size={24} color={scheme.onBackground} />}
         addBackEntry={navigator.addLocalEntry}
       />
@@ -126,7 +177,14 @@ function OverflowButton({ actions, color }: { actions: readonly BarAction[]; col
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <button type="button" className="td-icon-button td-overflow" aria-label="Show menu" aria-haspopup="menu" style={{ padding: '8px' }} onClick={(e) => setAnchor(e.currentTarget)}>
+      <button
+        type="button"
+        className="td-icon-button td-overflow"
+        aria-label="Show menu"
+        aria-haspopup="menu"
+        style={{ padding: '8px' }}
+        onClick={(e) => setAnchor(e.currentTarget)}
+      >
         <Glyph codePoint={FRAME_ICONS.more} fontFamily="MaterialIcons" size={24} color={color} />
       </button>
       {anchor ? (
@@ -145,13 +203,33 @@ function OverflowButton({ actions, color }: { actions: readonly BarAction[]; col
   );
 }
 
-function PopupButton({ action, popup, color }: { action: BarAction; popup: readonly BarPopupEntry[]; color: string }): ReactNode {
+function PopupButton({
+  action,
+  popup,
+  color,
+}: {
+  action: BarAction;
+  popup: readonly BarPopupEntry[];
+  color: string;
+}): ReactNode {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const { css } = usePageTheme();
   return (
     <>
-      <button type="button" className="td-icon-button td-action" aria-label={action.label} aria-haspopup="menu" style={{ padding: `${action.padding}px` }} onClick={(e) => setAnchor(e.currentTarget)}>
-        <Glyph codePoint={action.icon.codePoint} fontFamily={action.icon.fontFamily} size={action.icon.size} color={color} />
+      <button
+        type="button"
+        className="td-icon-button td-action"
+        aria-label={action.label}
+        aria-haspopup="menu"
+        style={{ padding: `${action.padding}px` }}
+        onClick={(e) => setAnchor(e.currentTarget)}
+      >
+        <Glyph
+          codePoint={action.icon.codePoint}
+          fontFamily={action.icon.fontFamily}
+          size={action.icon.size}
+          color={color}
+        />
       </button>
       {anchor ? (
         <Suspense fallback={null}>

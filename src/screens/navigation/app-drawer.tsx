@@ -23,10 +23,26 @@ const CLOSING_DIVIDER_HEIGHT = 16;
  * middle, starting `indent` in. A line thinner than a pixel is a pixel line scaled down, so it is
  * drawn faint rather than rounded up to a full pixel.
  */
-function DrawerDivider({ height, thickness, indent, color, closing = false }: { height: number; thickness: number; indent: number; color: string; closing?: boolean }): ReactNode {
+function DrawerDivider({
+  height,
+  thickness,
+  indent,
+  color,
+  closing = false,
+}: {
+  height: number;
+  thickness: number;
+  indent: number;
+  color: string;
+  closing?: boolean;
+}): ReactNode {
   const line = thickness >= 1 ? { height: `${thickness}px` } : { height: '1px', transform: `scaleY(${thickness})` };
   return (
-    <div role="separator" className={closing ? 'td-divider td-divider-closing' : 'td-divider'} style={{ height: `${height}px`, paddingLeft: `${indent}px` }}>
+    <div
+      role="separator"
+      className={closing ? 'td-divider td-divider-closing' : 'td-divider'}
+      style={{ height: `${height}px`, paddingLeft: `${indent}px` }}
+    >
       <div className="td-divider-line" data-thickness={thickness} style={{ ...line, background: color }} />
     </div>
   );
@@ -54,61 +70,81 @@ export default function AppDrawer({ onClose }: AppDrawerProps): ReactNode {
   return (
     // Lazily loaded with the toolkit: the drawer brings the page theme to its own parts.
     <ThemeProvider theme={toMuiTheme(theme)}>
-    <Drawer
-      open={open}
-      onClose={close}
-      elevation={16}
-      slotProps={{ paper: { 'aria-label': 'Navigation menu', className: 'td-drawer', style: { background: css.background, scrollbarColor: `${css.onBackground24} transparent` } } }}
-    >
-      <div className="td-drawer-column">
-        <div className="td-drawer-header" style={{ background: css.schemePrimary }}>
-          <div style={css.primaryText.headline5}>{app.drawer.headerTitle}</div>
-          <div style={css.primaryText.subtitle1}>{app.drawer.headerSubtitle}</div>
+      <Drawer
+        open={open}
+        onClose={close}
+        elevation={16}
+        slotProps={{
+          paper: {
+            'aria-label': 'Navigation menu',
+            className: 'td-drawer',
+            style: { background: css.background, scrollbarColor: `${css.onBackground24} transparent` },
+          },
+        }}
+      >
+        <div className="td-drawer-column">
+          <div className="td-drawer-header" style={{ background: css.schemePrimary }}>
+            <div style={css.primaryText.headline5}>{app.drawer.headerTitle}</div>
+            <div style={css.primaryText.subtitle1}>{app.drawer.headerSubtitle}</div>
+          </div>
+          <div className="td-drawer-list">
+            {app.drawer.elements.map((el, i) => {
+              if (el.kind === 'divider') {
+                return (
+                  <DrawerDivider
+                    key={i}
+                    height={el.height}
+                    thickness={el.thickness}
+                    indent={el.indent}
+                    color={css.divider}
+                  />
+                );
+              }
+              const target = findActivity(app, el.target);
+              if (!target) return null;
+              return (
+                <button
+                  key={i}
+                  type="button"
+                  className="td-drawer-item"
+                  onClick={() => {
+                    // Close the drawer, then push; not awaited so a failure reaches the crash reporter.
+                    void hub.navigate(target, () => {
+                      close();
+                      navigator.push(target.route);
+                    });
+                  }}
+                >
+                  <span className="td-drawer-icon" style={{ minWidth: icon.size + 5 }}>
+                    <Glyph
+                      codePoint={target.icon.codePoint}
+                      fontFamily={target.icon.fontFamily}
+                      size={icon.size}
+                      color={iconColor}
+                      mirrorInRtl={target.icon.matchTextDirection}
+                    />
+                  </span>
+                  <span style={css.subtitle1}>{target.title}</span>
+                </button>
+              );
+            })}
+          </div>
+          <DrawerDivider height={CLOSING_DIVIDER_HEIGHT} thickness={0.4} indent={0} color={css.onBackground} closing />
+          <button
+            type="button"
+            className="td-drawer-item td-drawer-about"
+            onClick={() => {
+              close();
+              navigator.push('/about');
+            }}
+          >
+            <span className="td-drawer-icon" style={{ minWidth: icon.size + 5 }}>
+              <Glyph codePoint={0xe33d} fontFamily="MaterialIcons" size={icon.size} color={scheme.primaryVariant} />
+            </span>
+            <span style={css.subtitle1}>About</span>
+          </button>
         </div>
-        <div className="td-drawer-list">
-          {app.drawer.elements.map((el, i) => {
-            if (el.kind === 'divider') {
-              return <DrawerDivider key={i} height={el.height} thickness={el.thickness} indent={el.indent} color={css.divider} />;
-            }
-            const target = findActivity(app, el.target);
-            if (!target) return null;
-            return (
-              <button
-                key={i}
-                type="button"
-                className="td-drawer-item"
-                onClick={() => {
-                  // Close the drawer, then push; not awaited so a failure reaches the crash reporter.
-                  void hub.navigate(target, () => {
-                    close();
-                    navigator.push(target.route);
-                  });
-                }}
-              >
-                <span className="td-drawer-icon" style={{ minWidth: icon.size + 5 }}>
-                  <Glyph codePoint={target.icon.codePoint} fontFamily={target.icon.fontFamily} size={icon.size} color={iconColor} mirrorInRtl={target.icon.matchTextDirection} />
-                </span>
-                <span style={css.subtitle1}>{target.title}</span>
-              </button>
-            );
-          })}
-        </div>
-        <DrawerDivider height={CLOSING_DIVIDER_HEIGHT} thickness={0.4} indent={0} color={css.onBackground} closing />
-        <button
-          type="button"
-          className="td-drawer-item td-drawer-about"
-          onClick={() => {
-            close();
-            navigator.push('/about');
-          }}
-        >
-          <span className="td-drawer-icon" style={{ minWidth: icon.size + 5 }}>
-            <Glyph codePoint={0xe33d} fontFamily="MaterialIcons" size={icon.size} color={scheme.primaryVariant} />
-          </span>
-          <span style={css.subtitle1}>About</span>
-        </button>
-      </div>
-    </Drawer>
+      </Drawer>
     </ThemeProvider>
   );
 }

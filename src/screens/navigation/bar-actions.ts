@@ -26,7 +26,11 @@ export interface BarAction {
 }
 
 /** The configured actions: About pushes its route directly (no hub); search opens the bar. */
-export function configuredActions(activity: ActivityConfig, push: (route: string) => void, search: SearchBarController): BarAction[] {
+export function configuredActions(
+  activity: ActivityConfig,
+  push: (route: string) => void,
+  search: SearchBarController,
+): BarAction[] {
   return activity.actions.map((a, i) => ({
     id: `${a.kind}-${i}`,
     icon: { codePoint: a.icon.codePoint, fontFamily: 'MaterialIcons', size: a.icon.size },
@@ -39,7 +43,9 @@ export function configuredActions(activity: ActivityConfig, push: (route: string
 
 /** Fewer than 4 actions are all buttons; otherwise 2 buttons and the rest in the overflow menu. */
 export function splitActions<T>(actions: readonly T[]): { buttons: readonly T[]; overflow: readonly T[] } {
-  return actions.length < 4 ? { buttons: actions, overflow: [] } : { buttons: actions.slice(0, 2), overflow: actions.slice(2) };
+  return actions.length < 4
+    ? { buttons: actions, overflow: [] }
+    : { buttons: actions.slice(0, 2), overflow: actions.slice(2) };
 }
 
 /** Leading element: none for "none", the menu button with a drawer, else a back arrow when a page lies below. */

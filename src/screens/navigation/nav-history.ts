@@ -20,7 +20,11 @@ export function readEntryState(historyState: unknown): NavEntryState | null {
   const { pages, local } = raw as Record<string, unknown>;
   if (!Array.isArray(pages) || pages.length === 0) return null;
   const ok = pages.every(
-    (p: unknown) => typeof p === 'object' && p !== null && typeof (p as StackPage).id === 'number' && typeof (p as StackPage).route === 'string',
+    (p: unknown) =>
+      typeof p === 'object' &&
+      p !== null &&
+      typeof (p as StackPage).id === 'number' &&
+      typeof (p as StackPage).route === 'string',
   );
   if (!ok) return null;
   return { pages: pages as StackPage[], local: typeof local === 'number' && local > 0 ? Math.floor(local) : 0 };

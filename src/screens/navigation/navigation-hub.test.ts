@@ -3,9 +3,14 @@ import type { ActivityConfig } from '../../config/types';
 import type { PermissionService, PermissionStatus } from '../../platform/permissions';
 import { NavigationHub, type NavigationListener } from './navigation-hub';
 
-const target = (requiredPermissions: string[] = []) => ({ route: '/x', requiredPermissions }) as unknown as ActivityConfig;
+const target = (requiredPermissions: string[] = []) =>
+  ({ route: '/x', requiredPermissions }) as unknown as ActivityConfig;
 
-function fakePermissions(statuses: Record<string, PermissionStatus>, log: string[], failRequest = false): PermissionService {
+function fakePermissions(
+  statuses: Record<string, PermissionStatus>,
+  log: string[],
+  failRequest = false,
+): PermissionService {
   return {
     status: (p) => {
       log.push(`status ${p}`);
@@ -18,7 +23,12 @@ function fakePermissions(statuses: Record<string, PermissionStatus>, log: string
   };
 }
 
-function listener(name: string, log: string[], takes = false, keep?: (proceed: () => void) => void): NavigationListener {
+function listener(
+  name: string,
+  log: string[],
+  takes = false,
+  keep?: (proceed: () => void) => void,
+): NavigationListener {
   return {
     offer: (_t, proceed) => {
       log.push(`offer ${name}`);
@@ -67,12 +77,22 @@ describe('NavigationHub.navigate', () => {
   });
 
   it.each([
-    ['a failing permission request', () => new NavigationHub(fakePermissions({ cam: 'denied' }, [], true)), ['cam'], 'request failed'],
+    [
+      'a failing permission request',
+      () => new NavigationHub(fakePermissions({ cam: 'denied' }, [], true)),
+      ['cam'],
+      'request failed',
+    ],
     [
       'a throwing listener',
       () => {
         const hub = new NavigationHub(fakePermissions({}, []));
-        hub.addListener({ offer: () => { throw new Error('listener broke'); }, notify: () => undefined });
+        hub.addListener({
+          offer: () => {
+            throw new Error('listener broke');
+          },
+          notify: () => undefined,
+        });
         return hub;
       },
       [],

@@ -23,7 +23,13 @@ export default function OverflowMenu(props: OverflowMenuProps): ReactNode {
   // Dashboards draw no toolkit theme of their own (the start page stays light): the menu brings
   // the page's, so its surface, ripple and focus follow the dark scheme.
   const derived = useContext(PageThemeContext);
-  return derived ? <ThemeProvider theme={toMuiTheme(derived)}><MenuBody {...props} /></ThemeProvider> : <MenuBody {...props} />;
+  return derived ? (
+    <ThemeProvider theme={toMuiTheme(derived)}>
+      <MenuBody {...props} />
+    </ThemeProvider>
+  ) : (
+    <MenuBody {...props} />
+  );
 }
 
 function MenuBody({ anchor, actions, background, textStyle, iconColor, onClose }: OverflowMenuProps): ReactNode {

@@ -53,7 +53,11 @@ describe('OverlayEntries', () => {
     const h = setup();
     h.open('menu');
     h.open('popup');
-    expect(h.shown()).toEqual([[1, 0], [1, 1], [1, 2]]);
+    expect(h.shown()).toEqual([
+      [1, 0],
+      [1, 1],
+      [1, 2],
+    ]);
     expect(h.userBack()).toBe(false);
     expect(h.removed).toEqual(['popup']);
     h.userBack();
@@ -98,7 +102,10 @@ describe('OverlayEntries', () => {
     closeDrawer();
     h.pushPage(2);
     h.settle();
-    expect(h.shown()).toEqual([[1, 0], [2, 0]]);
+    expect(h.shown()).toEqual([
+      [1, 0],
+      [2, 0],
+    ]);
     h.userBack();
     expect(h.shown()).toEqual([[1, 0]]);
   });
@@ -109,7 +116,10 @@ describe('OverlayEntries', () => {
     closePopup();
     h.open('dialog');
     h.settle();
-    expect(h.shown()).toEqual([[1, 0], [1, 1]]);
+    expect(h.shown()).toEqual([
+      [1, 0],
+      [1, 1],
+    ]);
     h.userBack();
     expect(h.removed).toEqual(['dialog']);
   });

@@ -30,7 +30,11 @@ export class OverlayEntries {
   #traversing = false;
   #waiting: (() => void)[] = [];
 
-  constructor(history: HistoryMoves, topPageId: () => number | undefined, schedule: (run: () => void) => void = (run) => queueMicrotask(run)) {
+  constructor(
+    history: HistoryMoves,
+    topPageId: () => number | undefined,
+    schedule: (run: () => void) => void = (run) => queueMicrotask(run),
+  ) {
     this.#history = history;
     this.#topPageId = topPageId;
     this.#schedule = schedule;

@@ -13,7 +13,10 @@ const AppDrawer = lazy(() => import('./app-drawer'));
 /** What every page with an app bar draws around its body. */
 export interface PageChrome {
   /** The app bar as the activity configures it; a page adds only its own geometry. */
-  readonly appBar: Pick<AppBarProps, 'title' | 'leading' | 'onLeading' | 'actions' | 'search' | 'onSearchText' | 'appBarImage'>;
+  readonly appBar: Pick<
+    AppBarProps,
+    'title' | 'leading' | 'onLeading' | 'actions' | 'search' | 'onSearchText' | 'appBarImage'
+  >;
   readonly results: SearchResults;
   /** The navigation drawer while it is open, or null. */
   readonly drawer: ReactNode;

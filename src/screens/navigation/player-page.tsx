@@ -8,7 +8,14 @@ import { useNavigator } from './navigator-context';
 const PlayerScreen = lazy(() => import('../../player/player-screen'));
 
 function toBarAction(a: PageAction): BarAction {
-  const bar: BarAction = { id: `page-${a.id}`, icon: a.icon, padding: 8, label: a.label, menuHeight: 48, run: () => a.run() };
+  const bar: BarAction = {
+    id: `page-${a.id}`,
+    icon: a.icon,
+    padding: 8,
+    label: a.label,
+    menuHeight: 48,
+    run: () => a.run(),
+  };
   return a.menu ? { ...bar, popup: a.menu } : bar;
 }
 

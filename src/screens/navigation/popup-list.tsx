@@ -24,7 +24,17 @@ export interface PopupListProps {
 }
 
 /** The popup list of a popup action: opens over its button (or row), on the scheme's background. */
-export default function PopupList({ anchor, entries, background, textStyle, iconColor, onClose, onChosen, label, inPage = false }: PopupListProps): ReactNode {
+export default function PopupList({
+  anchor,
+  entries,
+  background,
+  textStyle,
+  iconColor,
+  onClose,
+  onChosen,
+  label,
+  inPage = false,
+}: PopupListProps): ReactNode {
   // Back closes the list only.
   const dropEntry = useBackEntry(true, onClose);
   return (

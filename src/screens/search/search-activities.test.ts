@@ -6,14 +6,33 @@ import { loadTextMatcher, searchActivities, type TextMatcher } from './search-ac
 const activity = (route: string, title: string, searchKeywords: string[]) =>
   ({ route, title, searchKeywords }) as unknown as ActivityConfig;
 
-const assets = activity('/audioplayer_1', 'Lumen Vale', ['audio', 'player', 'file_1', 'Morning Tide', 'Lumen Vale', 'file_2', 'Paper Lanterns', 'Lumen Vale & Ora']);
-const online = activity('/audioplayeronline_1', 'Lumen Vale Live', ['audio', 'player', 'online', 'Blue Hour', 'Lumen Vale & Ora', 'Tin Roof Rain', 'Lumen Vale']);
+const assets = activity('/audioplayer_1', 'Lumen Vale', [
+  'audio',
+  'player',
+  'file_1',
+  'Morning Tide',
+  'Lumen Vale',
+  'file_2',
+  'Paper Lanterns',
+  'Lumen Vale & Ora',
+]);
+const online = activity('/audioplayeronline_1', 'Lumen Vale Live', [
+  'audio',
+  'player',
+  'online',
+  'Blue Hour',
+  'Lumen Vale & Ora',
+  'Tin Roof Rain',
+  'Lumen Vale',
+]);
 const twinA = activity('/twin_a', 'Twin A', ['copper', 'sky']);
 const twinB = activity('/twin_b', 'Twin B', ['copper', 'sky']);
 const about = activity('/about', 'About', []);
 const dashboard = activity('/dashboard_1', 'Dashboard', []);
 
-const config = { activities: [assets, online, about, dashboard, twinA, twinB].map((a) => ({ activity: a, cards: {} })) } as unknown as AppConfig;
+const config = {
+  activities: [assets, online, about, dashboard, twinA, twinB].map((a) => ({ activity: a, cards: {} })),
+} as unknown as AppConfig;
 let match: TextMatcher;
 beforeAll(async () => {
   match = await loadTextMatcher();
@@ -53,7 +72,10 @@ describe('searchActivities', () => {
   it('matches each keyword near its own start only (location 0, distance 100)', () => {
     const far = activity('/far', 'Far', ['x'.repeat(300) + ' glimmer']);
     const near = activity('/near', 'Near', ['glimmer ' + 'x'.repeat(300)]);
-    const late = activity('/late', 'Late', [...Array.from({ length: 40 }, (_, i) => `zqzq ${String(i)}`), 'glimmer dust']);
+    const late = activity('/late', 'Late', [
+      ...Array.from({ length: 40 }, (_, i) => `zqzq ${String(i)}`),
+      'glimmer dust',
+    ]);
     const c = { activities: [far, near, late].map((a) => ({ activity: a, cards: {} })) } as unknown as AppConfig;
     expect(searchActivities('glimmer', c, match).map((a) => a.route)).toEqual(['/near', '/late']);
   });
@@ -62,7 +84,8 @@ describe('searchActivities', () => {
     const one = activity('/one', 'One', ['amber', 'salt']);
     const two = activity('/two', 'Two', ['salt', 'amber', 'kite']);
     const three = activity('/three', 'Three', ['kite']);
-    const c = (...as: ActivityConfig[]) => ({ activities: as.map((a) => ({ activity: a, cards: {} })) }) as unknown as AppConfig;
+    const c = (...as: ActivityConfig[]) =>
+      ({ activities: as.map((a) => ({ activity: a, cards: {} })) }) as unknown as AppConfig;
     const found = (text: string, config: AppConfig) => searchActivities(text, config, match).map((a) => a.route);
     expect(found('kite', c(one, two, three))).toEqual(['/two', '/three']);
     expect(found('kite', c(three, one, two))).toEqual(['/three', '/two']);
@@ -77,8 +100,16 @@ describe('searchActivities on the built-in configuration', () => {
   const builtin = loadAppConfig();
   const players = builtin.activities.map((e) => e.activity).filter((a): a is AudioPlayerConfig => 'playlist' in a);
   const holders = (text: string) =>
-    players.filter((p) => p.playlist.tracks.some((t) => [t.info.title, t.info.artist].some((v) => v?.toLowerCase() === text.toLowerCase()))).map((p) => p.route);
-  const texts = [...new Set(players.flatMap((p) => p.playlist.tracks.flatMap((t) => [t.info.title, t.info.artist])))].filter((t): t is string => !!t);
+    players
+      .filter((p) =>
+        p.playlist.tracks.some((t) =>
+          [t.info.title, t.info.artist].some((v) => v?.toLowerCase() === text.toLowerCase()),
+        ),
+      )
+      .map((p) => p.route);
+  const texts = [
+    ...new Set(players.flatMap((p) => p.playlist.tracks.flatMap((t) => [t.info.title, t.info.artist]))),
+  ].filter((t): t is string => !!t);
   const found = (text: string) => searchActivities(text, builtin, match).map((a) => a.route);
 
   it('has players with long playlists to search', () => {

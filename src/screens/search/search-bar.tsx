@@ -29,7 +29,16 @@ export interface SearchBarProps {
 }
 
 /** The search bar over an app bar, revealed from the left while open. */
-export function SearchBar({ controller, onText, colors, textStyle, reveal, clearIcon, submitIcon, addBackEntry }: SearchBarProps): ReactNode {
+export function SearchBar({
+  controller,
+  onText,
+  colors,
+  textStyle,
+  reveal,
+  clearIcon,
+  submitIcon,
+  addBackEntry,
+}: SearchBarProps): ReactNode {
   const state = useSelected(controller);
   const open = state.kind === 'SearchOpen';
   const [text, setText] = useState('');

@@ -74,7 +74,10 @@ describe('SearchResults', () => {
   });
 
   it('rejects a query whose matcher fails to load, keeps the state and loads again next time', async () => {
-    const load = vi.fn<() => Promise<TextMatcher>>().mockRejectedValueOnce(new Error('chunk failed')).mockImplementation(loadTextMatcher);
+    const load = vi
+      .fn<() => Promise<TextMatcher>>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockImplementation(loadTextMatcher);
     const results = new SearchResults(load);
     await expect(results.query('morning', config)).rejects.toThrow('chunk failed');
     expect(results.state.kind).toBe('ResultsHidden');

@@ -58,7 +58,13 @@ export function SearchHost({ results, children, rowHeight, mode = 'overlay', scr
   );
 }
 
-function ResultsView({ activities, rowHeight }: { activities: readonly ActivityConfig[]; rowHeight: number | undefined }): ReactNode {
+function ResultsView({
+  activities,
+  rowHeight,
+}: {
+  activities: readonly ActivityConfig[];
+  rowHeight: number | undefined;
+}): ReactNode {
   const { hub } = useScreenDeps();
   const navigator = useNavigator();
   const { css } = usePageTheme();

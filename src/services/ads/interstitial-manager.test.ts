@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { ActivityConfig } from '../../config/types';
-import type { AdRequest, AdvertisingSdk, FullScreenCallbacks, InterstitialAd, InterstitialLoadCallbacks } from '../../platform/advertising';
+import type {
+  AdRequest,
+  AdvertisingSdk,
+  FullScreenCallbacks,
+  InterstitialAd,
+  InterstitialLoadCallbacks,
+} from '../../platform/advertising';
 import type { TimeoutClock } from '../../state/clock';
 import { InterstitialUnitState } from './ad-unit-state';
 import { DEFAULT_MIN_INTERVAL_MS, InterstitialManager } from './interstitial-manager';
@@ -68,7 +74,11 @@ function setUp(unitIds: string[] = ['A'], now = { t: 1_000_000 }) {
 
 describe('offer gates', () => {
   it.each([
-    ['the count gate is on and too few navigations were made', (m: InterstitialManager) => ((m.countGateEnabled = true), (m.countGateThreshold = 3)), activity()],
+    [
+      'the count gate is on and too few navigations were made',
+      (m: InterstitialManager) => ((m.countGateEnabled = true), (m.countGateThreshold = 3)),
+      activity(),
+    ],
     ['there are no units', (m: InterstitialManager) => m.units.splice(0), activity()],
     ['the target does not ask on open', () => undefined, activity(['adMobInterstitial'], false)],
     ['the target lists no kind', () => undefined, activity([])],
@@ -141,7 +151,10 @@ describe('showing', () => {
     if (b) b.personalisedAds = true;
     sdk.answer('B', 'fail');
     if (b) manager.loadUnit(b);
-    expect(sdk.loads.map((l) => [l.unitId, l.request.nonPersonalizedAds])).toEqual([['A', true], ['B', false]]);
+    expect(sdk.loads.map((l) => [l.unitId, l.request.nonPersonalizedAds])).toEqual([
+      ['A', true],
+      ['B', false],
+    ]);
   });
 
   it('an offer made while an ad is on screen drops the navigation that waited for it', () => {
@@ -228,7 +241,12 @@ describe('pacing and rotation', () => {
 
   it('reads the process-wide analytics client, which must exist', () => {
     const sdk = new FakeSdk();
-    const manager = new InterstitialManager({ sdk, analytics: () => { throw new Error('No initialized'); } });
+    const manager = new InterstitialManager({
+      sdk,
+      analytics: () => {
+        throw new Error('No initialized');
+      },
+    });
     manager.units.push(new InterstitialUnitState({ unitId: 'A' }));
     manager.loadUnit(manager.units[0] as InterstitialUnitState);
     sdk.answer('A', 'ok');

@@ -103,30 +103,34 @@ export class InterstitialManager implements PacingSettings {
   loadUnit(unit: InterstitialUnitState): void {
     unit.isLoading = true;
     unit.isLoaded = false;
-    this.#sdk.loadInterstitial(unit.unitId, { nonPersonalizedAds: !unit.personalisedAds }, {
-      onLoaded: (ad) => {
-        unit.isLoaded = true;
-        unit.isLoading = false;
-        unit.loadedAd = ad;
-        const closed = () => {
-          const pending = this.pendingContinuation;
-          this.pendingContinuation = null;
-          pending?.();
-          ad.dispose();
-          unit.loadedAd = null;
-          this.loadUnit(unit);
-        };
-        ad.fullScreenCallbacks = {
-          onImpression: () => void this.#analytics().reportInterstitialImpression(),
-          onDismissed: closed,
-          onFailedToShow: closed,
-        };
+    this.#sdk.loadInterstitial(
+      unit.unitId,
+      { nonPersonalizedAds: !unit.personalisedAds },
+      {
+        onLoaded: (ad) => {
+          unit.isLoaded = true;
+          unit.isLoading = false;
+          unit.loadedAd = ad;
+          const closed = () => {
+            const pending = this.pendingContinuation;
+            this.pendingContinuation = null;
+            pending?.();
+            ad.dispose();
+            unit.loadedAd = null;
+            this.loadUnit(unit);
+          };
+          ad.fullScreenCallbacks = {
+            onImpression: () => void this.#analytics().reportInterstitialImpression(),
+            onDismissed: closed,
+            onFailedToShow: closed,
+          };
+        },
+        // No retry timer: the unit is idle, and the next offer that reaches the walk loads it again.
+        onFailedToLoad: () => {
+          unit.isLoaded = false;
+          unit.isLoading = false;
+        },
       },
-      // No retry timer: the unit is idle, and the next offer that reaches the walk loads it again.
-      onFailedToLoad: () => {
-        unit.isLoaded = false;
-        unit.isLoading = false;
-      },
-    });
+    );
   }
 }

@@ -4,7 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnalyticsSettings } from '../../config/types';
 import { FakeHttp, queryOf } from '../../testing/fake-http';
 import { FakeLifecycle } from '../../testing/fake-lifecycle';
-import { AnalyticsClient, EVENT_PATH, PING_PATH, REPING_MS, REQUEST_TIME_LIMIT_MS, type AnalyticsLog } from './analytics-client';
+import {
+  AnalyticsClient,
+  EVENT_PATH,
+  PING_PATH,
+  REPING_MS,
+  REQUEST_TIME_LIMIT_MS,
+  type AnalyticsLog,
+} from './analytics-client';
 
 const SETTINGS: AnalyticsSettings = {
   serverUrl: 'https://stats.example.test',
@@ -25,20 +32,35 @@ class RecordingLog implements AnalyticsLog {
 }
 
 // Web Crypto answers on another thread, which fake timers cannot wait for; Node's HMAC answers at once.
-const nodeHmac = (key: Uint8Array, message: Uint8Array) => Promise.resolve(new Uint8Array(createHmac('sha1', key).update(message).digest()));
+const nodeHmac = (key: Uint8Array, message: Uint8Array) =>
+  Promise.resolve(new Uint8Array(createHmac('sha1', key).update(message).digest()));
 
 function setUp(settings: Partial<AnalyticsSettings> = {}, lifecycle = new FakeLifecycle()) {
   const http = new FakeHttp();
   const log = new RecordingLog();
   const pacing = { minIntervalMs: 300_000 };
   const splashes: number[] = [];
-  const client = new AnalyticsClient({ pingPath: PING_PATH, eventPath: EVENT_PATH, settings: { ...SETTINGS, ...settings }, pacing, http, lifecycle, log, random: () => 0.5, hmac: nodeHmac });
+  const client = new AnalyticsClient({
+    pingPath: PING_PATH,
+    eventPath: EVENT_PATH,
+    settings: { ...SETTINGS, ...settings },
+    pacing,
+    http,
+    lifecycle,
+    log,
+    random: () => 0.5,
+    hmac: nodeHmac,
+  });
   client.splashDelays.listen((v) => splashes.push(v));
   return { client, http, log, pacing, lifecycle, splashes };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
-const flags = (http: FakeHttp) => http.urls.map((u) => { const q = new URL(u).searchParams; return `l${q.get('l') ?? ''}f${q.get('f') ?? ''}`; });
+const flags = (http: FakeHttp) =>
+  http.urls.map((u) => {
+    const q = new URL(u).searchParams;
+    return `l${q.get('l') ?? ''}f${q.get('f') ?? ''}`;
+  });
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_700_000_000_000 });
@@ -52,7 +74,15 @@ describe('instance', () => {
     vi.resetModules();
     const fresh = await import('./analytics-client');
     expect(() => fresh.AnalyticsClient.instance).toThrow(new fresh.StateError('No initialized'));
-    const client = new fresh.AnalyticsClient({ pingPath: PING_PATH, eventPath: EVENT_PATH, settings: SETTINGS, pacing: { minIntervalMs: 0 }, http: new FakeHttp(), lifecycle: new FakeLifecycle(), log: new RecordingLog() });
+    const client = new fresh.AnalyticsClient({
+      pingPath: PING_PATH,
+      eventPath: EVENT_PATH,
+      settings: SETTINGS,
+      pacing: { minIntervalMs: 0 },
+      http: new FakeHttp(),
+      lifecycle: new FakeLifecycle(),
+      log: new RecordingLog(),
+    });
     expect(fresh.AnalyticsClient.instance).toBe(client);
   });
 });
@@ -63,7 +93,13 @@ describe('ping', () => {
     expect(http.requests).toHaveLength(1);
     const url = http.last().url;
     expect(url.startsWith('https://stats.example.test/v3/ping/?')).toBe(true);
-    expect(queryOf(url)).toEqual([['_v', '3'], ['a', SETTINGS.appKey], ['l', '1'], ['f', '0'], ['_cb', '1700000000000']]);
+    expect(queryOf(url)).toEqual([
+      ['_v', '3'],
+      ['a', SETTINGS.appKey],
+      ['l', '1'],
+      ['f', '0'],
+      ['_cb', '1700000000000'],
+    ]);
     expect(log.infos).toEqual([`Ping url -> ${url}`]);
     expect(http.last().options).toEqual({ timeoutMs: REQUEST_TIME_LIMIT_MS });
   });
@@ -78,17 +114,18 @@ describe('ping', () => {
     expect(http.last().url.startsWith(start)).toBe(true);
   });
 
-  it.each([['no scheme', 'stats.example.test'], ['an empty host', 'file:///etc/hosts'], ['nothing', '']])(
-    'a server address with %s fails logged, sends nothing and still re-pings',
-    async (_name, serverUrl) => {
-      const { http, log, client } = setUp({ serverUrl });
-      await settle();
-      expect(http.requests).toHaveLength(0);
-      expect(log.warnings).toHaveLength(1);
-      expect(String(log.warnings[0]?.[1])).toContain('No host');
-      expect(client.pingPending).toBe(true);
-    },
-  );
+  it.each([
+    ['no scheme', 'stats.example.test'],
+    ['an empty host', 'file:///etc/hosts'],
+    ['nothing', ''],
+  ])('a server address with %s fails logged, sends nothing and still re-pings', async (_name, serverUrl) => {
+    const { http, log, client } = setUp({ serverUrl });
+    await settle();
+    expect(http.requests).toHaveLength(0);
+    expect(log.warnings).toHaveLength(1);
+    expect(String(log.warnings[0]?.[1])).toContain('No host');
+    expect(client.pingPending).toBe(true);
+  });
 
   it('re-pings every 30 minutes after each answer, whatever the answer', async () => {
     const { http } = setUp();
@@ -192,17 +229,20 @@ describe('answers', () => {
     expect(log.infos[1]).toEqual({ isEnabled: false });
   });
 
-  it.each([['not JSON', '<html>'], ['empty', ''], ['an array', '[1]'], ['a number', '3'], ['null', 'null']])(
-    'a body that is %s is one logged failure',
-    async (_name, body) => {
-      const { http, log, client } = setUp();
-      http.last().answer(body);
-      await settle();
-      expect(log.warnings).toHaveLength(1);
-      expect(log.warnings[0]?.[0]).toBe('Ping failed:');
-      expect(client.isEnabled).toBe(true);
-    },
-  );
+  it.each([
+    ['not JSON', '<html>'],
+    ['empty', ''],
+    ['an array', '[1]'],
+    ['a number', '3'],
+    ['null', 'null'],
+  ])('a body that is %s is one logged failure', async (_name, body) => {
+    const { http, log, client } = setUp();
+    http.last().answer(body);
+    await settle();
+    expect(log.warnings).toHaveLength(1);
+    expect(log.warnings[0]?.[0]).toBe('Ping failed:');
+    expect(client.isEnabled).toBe(true);
+  });
 });
 
 describe('event report', () => {
@@ -215,8 +255,17 @@ describe('event report', () => {
     expect(url.startsWith('https://stats.example.test/v3/event/?')).toBe(true);
     const q = queryOf(url);
     expect(q.map(([k]) => k)).toEqual(['_v', 'a', 'n', 'e', 't', '_s']);
-    expect(Object.fromEntries(q)).toMatchObject({ _v: '3', a: SETTINGS.appKey, n: 'admob', e: 'i', t: '1700000123456' });
-    const signed = createHmac('sha1', SETTINGS.accountId).update(`${SETTINGS.appKey}:1700000123456:admob:i`).digest('base64url').toLowerCase();
+    expect(Object.fromEntries(q)).toMatchObject({
+      _v: '3',
+      a: SETTINGS.appKey,
+      n: 'admob',
+      e: 'i',
+      t: '1700000123456',
+    });
+    const signed = createHmac('sha1', SETTINGS.accountId)
+      .update(`${SETTINGS.appKey}:1700000123456:admob:i`)
+      .digest('base64url')
+      .toLowerCase();
     expect(Object.fromEntries(q)._s).toBe(signed);
     expect(url).not.toContain(SETTINGS.accountId);
     expect(log.infos).toContain(`Report url -> ${url}`);

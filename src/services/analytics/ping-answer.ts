@@ -36,7 +36,8 @@ export function applyPingAnswer(answer: unknown, target: PingAnswerTarget, rando
   const min = a.splashDelayMin;
   const max = a.splashDelayMax;
   if (present(min) && present(max)) {
-    if (!isInteger(min) || !isInteger(max)) throw new PingAnswerError('"splashDelayMin" or "splashDelayMax" is not an integer');
+    if (!isInteger(min) || !isInteger(max))
+      throw new PingAnswerError('"splashDelayMin" or "splashDelayMax" is not an integer');
     if (max < min) throw new PingAnswerError('"splashDelayMax" is below "splashDelayMin"');
     const span = max - min + 1;
     if (!Number.isSafeInteger(span)) throw new PingAnswerError('The splash delay range is too wide to draw from');

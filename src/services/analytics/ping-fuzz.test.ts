@@ -7,7 +7,6 @@ import type { TimeoutClock } from '../../state/clock';
 import { AnalyticsClient, EVENT_PATH, PING_PATH } from './analytics-client';
 import { seededRandom } from '../../testing/seeded-random';
 
-
 const KEYS = ['isEnabled', 'interstitialDelay', 'splashDelayMin', 'splashDelayMax'];
 
 function generator(r: () => number) {
@@ -31,7 +30,9 @@ function generator(r: () => number) {
     return object(depth + 1);
   };
   const object = (depth: number): string => {
-    const keys = Array.from({ length: int(6) }, () => (r() < 0.8 ? pick(KEYS) : pick(['x', '', 'isenabled', '__proto__'])));
+    const keys = Array.from({ length: int(6) }, () =>
+      r() < 0.8 ? pick(KEYS) : pick(['x', '', 'isenabled', '__proto__']),
+    );
     return `{${keys.map((k) => `${JSON.stringify(k)}:${value(depth)}`).join(',')}}`;
   };
   const splashRange = () => {
@@ -41,14 +42,27 @@ function generator(r: () => number) {
   };
   const deep = () => '['.repeat(1 + int(3000)) + ']'.repeat(r() < 0.9 ? 0 : 1);
   return (): { bytes: Uint8Array<ArrayBuffer>; contentType: string | null } => {
-    const text = pick([() => object(0), () => value(0), splashRange, deep, () => '', () => object(0).slice(0, int(20))])();
+    const text = pick([
+      () => object(0),
+      () => value(0),
+      splashRange,
+      deep,
+      () => '',
+      () => object(0).slice(0, int(20)),
+    ])();
     let bytes: Uint8Array<ArrayBuffer> = new TextEncoder().encode(text);
     if (r() < 0.15) {
       // invalid UTF-8 somewhere inside
       const at = int(bytes.length + 1);
       bytes = Uint8Array.from([...bytes.subarray(0, at), pick([0xff, 0xc3, 0x80, 0xe2]), ...bytes.subarray(at)]);
     }
-    const contentType = pick([null, 'application/json', 'application/json; charset=utf-8', 'text/plain; charset=ISO-8859-1', 'application/json; charset=bogus']);
+    const contentType = pick([
+      null,
+      'application/json',
+      'application/json; charset=utf-8',
+      'text/plain; charset=ISO-8859-1',
+      'application/json; charset=bogus',
+    ]);
     return { bytes, contentType };
   };
 }
@@ -75,9 +89,25 @@ describe('ping answers', () => {
         },
         clearTimeout: (h) => timers.delete(h as number),
       };
-      const fetchFn = () => Promise.resolve(new Response(bytes, { status: i % 7 === 0 ? 500 : 200, headers: contentType ? { 'content-type': contentType } : {} }));
+      const fetchFn = () =>
+        Promise.resolve(
+          new Response(bytes, {
+            status: i % 7 === 0 ? 500 : 200,
+            headers: contentType ? { 'content-type': contentType } : {},
+          }),
+        );
       const pacing = { minIntervalMs: 300_000 };
-      const client = new AnalyticsClient({ pingPath: PING_PATH, eventPath: EVENT_PATH, settings: { serverUrl: 'https://stats.example.test', appKey: 'k', accountId: 'a3f91c07', enabled: true }, pacing, http: createFetchHttpClient(fetchFn), lifecycle, clock, random: r, log: quiet });
+      const client = new AnalyticsClient({
+        pingPath: PING_PATH,
+        eventPath: EVENT_PATH,
+        settings: { serverUrl: 'https://stats.example.test', appKey: 'k', accountId: 'a3f91c07', enabled: true },
+        pacing,
+        http: createFetchHttpClient(fetchFn),
+        lifecycle,
+        clock,
+        random: r,
+        log: quiet,
+      });
       await armedOnce;
       const where = `case ${String(i)}: ${new TextDecoder().decode(bytes).slice(0, 80)}`;
       expect(typeof client.isEnabled, where).toBe('boolean');

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 
 import { base64UrlNoPad, eventSignature } from './signature';
 
-const independent = (accountId: string, message: string) => createHmac('sha1', Buffer.from(accountId, 'utf8')).update(message, 'utf8').digest('base64url').toLowerCase();
+const independent = (accountId: string, message: string) =>
+  createHmac('sha1', Buffer.from(accountId, 'utf8')).update(message, 'utf8').digest('base64url').toLowerCase();
 
 describe('event signature', () => {
   it.each([

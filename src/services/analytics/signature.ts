@@ -23,7 +23,14 @@ export type Hmac = (key: Uint8Array<ArrayBuffer>, message: Uint8Array<ArrayBuffe
  * The "_s" value of an event report: HMAC-SHA1 of "appKey:t:network:event" under the account id,
  * base64url without "=", as a URI component (which leaves that alphabet unchanged), lower-cased.
  */
-export async function eventSignature(accountId: string, appKey: string, t: string, network: string, event: string, hmac: Hmac = hmacSha1): Promise<string> {
+export async function eventSignature(
+  accountId: string,
+  appKey: string,
+  t: string,
+  network: string,
+  event: string,
+  hmac: Hmac = hmacSha1,
+): Promise<string> {
   const utf8 = new TextEncoder();
   const mac = await hmac(utf8.encode(accountId), utf8.encode(`${appKey}:${t}:${network}:${event}`));
   return encodeURIComponent(base64UrlNoPad(mac)).toLowerCase();

@@ -47,7 +47,9 @@ describe('CrashReporter', () => {
     const reporter = new CrashReporter(tracker, app);
     await reporter.start(() => Promise.resolve());
     reporter.configureScope();
-    expect(tracker.options).toEqual([{ dsn: app.crashReport.dsn, release: 'com.example.player+1.0.4+1008@2.0.7', beforeSend: tagActivity }]);
+    expect(tracker.options).toEqual([
+      { dsn: app.crashReport.dsn, release: 'com.example.player+1.0.4+1008@2.0.7', beforeSend: tagActivity },
+    ]);
     expect(tracker.calls).toEqual([
       'init',
       'user 6880',

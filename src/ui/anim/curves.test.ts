@@ -15,7 +15,7 @@ describe('curves', () => {
     // Reference values of the CSS ease function.
     expect(ease(0.25)).toBeCloseTo(0.409, 2);
     expect(ease(0.5)).toBeCloseTo(0.802, 2);
-    expect(ease(0.75)).toBeCloseTo(0.960, 2);
+    expect(ease(0.75)).toBeCloseTo(0.96, 2);
     expect([ease(0), ease(1)]).toEqual([0, 1]);
   });
 });

@@ -16,6 +16,7 @@ import type {
   TextStyleSpec,
   ThemeConfig,
 } from './types';
+import { TEXT_SCALE_NAMES } from './text-scale-names';
 
 type Input = AppConfigInput;
 type EntryInput = Input['activities'][number];
@@ -26,21 +27,7 @@ type IconStyleInput = ThemeInput['iconStyle'];
 type CardInput = EntryInput['cards'][string];
 type ActionInput = ActivityInput['actions'][number];
 
-export const TEXT_SCALE_NAMES: readonly TextScaleName[] = [
-  'headline1',
-  'headline2',
-  'headline3',
-  'headline4',
-  'headline5',
-  'headline6',
-  'subtitle1',
-  'subtitle2',
-  'body1',
-  'body2',
-  'caption',
-  'button',
-  'overline',
-];
+export { TEXT_SCALE_NAMES };
 
 /** "0xAARRGGBB" (or an already numeric ARGB value) → unsigned 32-bit number. */
 export function parseArgb(value: string | number): Argb {

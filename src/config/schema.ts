@@ -7,6 +7,7 @@ import { z } from 'zod';
 
 import { KNOWN_FONT_FAMILIES } from './font-families';
 import { LIMITS } from './limits';
+import { TEXT_SCALE_NAMES } from './text-scale-names';
 
 const HEX_COLOUR = /^0x[0-9A-Fa-f]{8}$/;
 
@@ -142,25 +143,10 @@ const textStyle = z
   })
   .meta({ id: 'TextStyleSpec', description: 'a text style: family, size, weight, style and colour' });
 
-const TEXT_SCALE = [
-  'headline1',
-  'headline2',
-  'headline3',
-  'headline4',
-  'headline5',
-  'headline6',
-  'subtitle1',
-  'subtitle2',
-  'body1',
-  'body2',
-  'caption',
-  'button',
-  'overline',
-] as const;
 const textScale = z
   .strictObject(
-    Object.fromEntries(TEXT_SCALE.map((name) => [name, textStyle])) as Record<
-      (typeof TEXT_SCALE)[number],
+    Object.fromEntries(TEXT_SCALE_NAMES.map((name) => [name, textStyle])) as Record<
+      (typeof TEXT_SCALE_NAMES)[number],
       typeof textStyle
     >,
   )

@@ -2,10 +2,9 @@
 // fonts.css. The configuration check knows the same names (config/font-families.ts).
 import { KNOWN_FONT_FAMILIES } from '../config/font-families';
 
-const TEXT_FONTS: ReadonlyMap<string, string> = new Map([
-  ['Roboto', '"Roboto", system-ui, sans-serif'],
-  ['Lato', '"Lato", system-ui, sans-serif'],
-]);
+const TEXT_FONTS: ReadonlyMap<string, string> = new Map(
+  KNOWN_FONT_FAMILIES.map((family) => [family, `"${family}", system-ui, sans-serif`]),
+);
 
 export class UnknownFontFamilyError extends Error {
   constructor(readonly family: string) {

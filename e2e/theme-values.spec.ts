@@ -82,11 +82,15 @@ test('"No matches found" is centred on a dashboard too', async ({ page }) => {
   await dash.getByPlaceholder('Search').fill('xqzvwkjj');
   const text = dash.getByText('No matches found');
   await expect(text).toBeVisible();
-  const bar = await dash.locator('header.td-appbar').boundingBox();
-  const box = await text.boundingBox();
-  const barBottom = (bar?.y ?? 0) + (bar?.height ?? 0);
-  const centre = (box?.y ?? 0) + (box?.height ?? 0) / 2;
-  expect(Math.abs(centre - (barBottom + 860) / 2)).toBeLessThan(6);
+  // The header collapses over 400 ms once the search opens: measure where it comes to rest.
+  const offCentre = async () => {
+    const bar = await dash.locator('header.td-appbar').boundingBox();
+    const box = await text.boundingBox();
+    const barBottom = (bar?.y ?? 0) + (bar?.height ?? 0);
+    const centre = (box?.y ?? 0) + (box?.height ?? 0) / 2;
+    return Math.abs(centre - (barBottom + 860) / 2);
+  };
+  await expect.poll(offCentre).toBeLessThan(6);
 });
 
 test('the launch notice is drawn in the app theme', async ({ page }) => {

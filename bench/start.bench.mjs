@@ -1,7 +1,9 @@
 // Start benchmark: the production build's start route against a bare static page that shows the
 // same card image (the floor), side by side in one run, in headless Chromium at 4x CPU slowdown.
 // Measures first contentful paint, "first card visible" (the card image painted: its
-// largest-contentful-paint entry) and, for the app, the moment it answers input (root attached);
+// largest-contentful-paint entry), for the app the moment it answers input (root attached), and a
+// first tap made on the card as soon as it is painted -> handled (the navigation's history entry
+// pushed; the floor pushes its own from a plain click handler);
 // plus the gzip size of the start route's JS and CSS (the entry chunk and what it imports
 // statically, as the built HTML lists them).
 //
@@ -37,14 +39,20 @@ if (!cardImage) {
 const BARE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>bare</title>
 <link rel="preload" as="image" href="${cardImage}" fetchpriority="high">
 <style>html,body{margin:0;background:#0b141b}.card{margin:5px;border-radius:5px;padding-bottom:calc(250% - 10px);background:url("${cardImage}") center/cover no-repeat}</style>
-</head><body><div class="card"></div></body></html>`;
+</head><body><div class="card" onclick="history.pushState(null, '', '#/next')"></div></body></html>`;
 
 /* global PerformanceObserver, MutationObserver -- the probe runs in the page */
 // Recorded in the page from its first moment: paint entries, the card's LCP entry, and when the
 // app's root is attached.
 const PROBE = (card) => {
-  const out = { fcp: null, card: null, attached: null };
+  const out = { fcp: null, card: null, attached: null, tap: null, handled: null };
   Object.defineProperty(window, '__startBench', { value: out });
+  addEventListener('pointerdown', (e) => (out.tap ??= e.timeStamp), true);
+  const push = history.pushState;
+  history.pushState = function (...args) {
+    if (out.tap !== null) out.handled ??= performance.now();
+    return push.apply(this, args);
+  };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') out.fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
@@ -60,7 +68,7 @@ const PROBE = (card) => {
   watch.observe(document, { subtree: true, attributes: true, attributeFilter: ['data-attached'] });
 };
 
-async function measure(browser, url, { app }) {
+async function measure(browser, url, { app, tap = false }) {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   // The error-tracking client reports to its ingest host: answer locally.
   await context.route(/\/api\/\d+\/envelope\//, (r) =>
@@ -70,6 +78,19 @@ async function measure(browser, url, { app }) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(PROBE, cardImage);
+  if (tap) {
+    // Tap the card the moment it is painted, before the page's load event if it comes first.
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__startBench.card !== null, null, { timeout: 30_000, polling: 'raf' });
+    await page
+      .locator(app ? '.td-card-ink' : '.card')
+      .first()
+      .click();
+    await page.waitForFunction(() => window.__startBench.handled !== null, null, { timeout: 30_000 });
+    const r = await page.evaluate(() => ({ ...window.__startBench }));
+    await context.close();
+    return r;
+  }
   await page.goto(url, { waitUntil: 'load' });
   await page.waitForFunction(
     (a) =>
@@ -135,10 +156,14 @@ const browser = await chromium.launch({
 try {
   const app = [];
   const bare = [];
+  const appTap = [];
+  const bareTap = [];
   await measure(browser, base, { app: true }); // warm-up: disk cache of the server files, JIT of the browser
   for (let i = 0; i < RUNS; i++) {
     app.push(await measure(browser, base, { app: true }));
     bare.push(await measure(browser, `${base}__bare.html`, { app: false }));
+    appTap.push(await measure(browser, base, { app: true, tap: true }));
+    bareTap.push(await measure(browser, `${base}__bare.html`, { app: false, tap: true }));
   }
   const m = (xs, k) => median(xs.map((x) => x[k]));
   const kib = (b) => (b / 1024).toFixed(1);
@@ -155,6 +180,10 @@ try {
     `first card visible      ${m(app, 'card').toFixed(0).padStart(5)} ms  ${m(bare, 'card').toFixed(0).padStart(6)} ms   ${ratio.toFixed(2)}  (aim <= ${BUDGET_CARD_RATIO})`,
   );
   console.log(`answers input           ${m(app, 'attached').toFixed(0).padStart(5)} ms`);
+  const handled = (xs) => median(xs.map((x) => x.handled - x.tap));
+  console.log(
+    `first tap -> handled    ${handled(appTap).toFixed(0).padStart(5)} ms  ${handled(bareTap).toFixed(0).padStart(6)} ms   ${(handled(appTap) / handled(bareTap)).toFixed(2)}  (aim <= 50 ms; tap made ${m(appTap, 'tap').toFixed(0)} / ${m(bareTap, 'tap').toFixed(0)} ms after navigation start)`,
+  );
   console.log(
     `start route JS  ${kib(bytes.js)} KiB gzip in ${bytes.chunks} chunk(s) (aim <= ${BUDGET_JS_KIB} KiB); CSS ${kib(bytes.css)} KiB gzip (inlined in the HTML); HTML ${kib(bytes.html)} KiB gzip in all`,
   );

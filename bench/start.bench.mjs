@@ -41,15 +41,15 @@ const BARE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta n
 <style>html,body{margin:0;background:#0b141b}.card{margin:5px;border-radius:5px;padding-bottom:calc(250% - 10px);background:url("${cardImage}") center/cover no-repeat}</style>
 </head><body><div class="card" onclick="history.pushState(null, '', '#/next')"></div></body></html>`;
 
-/* global PerformanceObserver, MutationObserver -- the probe runs in the page */
+/* global PerformanceObserver, MutationObserver, PointerEvent -- the probe runs in the page */
 // Recorded in the page from its first moment: paint entries, the card's LCP entry, and when the
 // app's root is attached.
-const PROBE = (card) => {
+const PROBE = ({ card, tap }) => {
   const out = { fcp: null, card: null, attached: null, tap: null, handled: null };
   Object.defineProperty(window, '__startBench', { value: out });
-  addEventListener('pointerdown', (e) => (out.tap ??= e.timeStamp), true);
-  const push = history.pushState;
-  history.pushState = function (...args) {
+  window.addEventListener('pointerdown', () => (out.tap ??= performance.now()), true);
+  const push = window.history.pushState;
+  window.history.pushState = function (...args) {
     if (out.tap !== null) out.handled ??= performance.now();
     return push.apply(this, args);
   };
@@ -57,7 +57,16 @@ const PROBE = (card) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') out.fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.url && e.url.endsWith(card)) out.card ??= e.startTime;
+    for (const e of list.getEntries()) {
+      if (!e.url || !e.url.endsWith(card) || out.card !== null) continue;
+      out.card = e.startTime;
+      // The first tap, made the moment the card is reported painted.
+      const target = tap && document.querySelector(tap);
+      if (target) {
+        target.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+        target.click();
+      }
+    }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   const watch = new MutationObserver(() => {
     if (document.getElementById('root')?.hasAttribute('data-attached')) {
@@ -77,15 +86,9 @@ async function measure(browser, url, { app, tap = false }) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.addInitScript(PROBE, cardImage);
+  await page.addInitScript(PROBE, { card: cardImage, tap: tap ? (app ? '.td-card-ink' : '.card') : null });
   if (tap) {
-    // Tap the card the moment it is painted, before the page's load event if it comes first.
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__startBench.card !== null, null, { timeout: 30_000, polling: 'raf' });
-    await page
-      .locator(app ? '.td-card-ink' : '.card')
-      .first()
-      .click();
     await page.waitForFunction(() => window.__startBench.handled !== null, null, { timeout: 30_000 });
     const r = await page.evaluate(() => ({ ...window.__startBench }));
     await context.close();

@@ -3,11 +3,13 @@
 // packaged tracks, side by side in one run: the subjects take turns in every round (the order
 // rotating), headless Chromium at 412x860 and 4x CPU slowdown. Per subject: the player route's
 // largest contentful paint, play tap -> `playing`, next tap -> `playing`, and the bytes of JS,
-// fonts and audio fetched before the first tap; min / median / max, the ratios of the medians, and
+// fonts and audio fetched before the first tap, then the main thread's busy share and the JS heap
+// over a stretch of steady playback; min / median / max, the ratios of the medians, and
 // the load average (the machine may be shared: read the ratios). Also the first visit's precache.
 //
 //   node bench/peer.bench.mjs   (after `npm run build`; BENCH_DIST=<folder> for another build,
-//   BENCH_BEFORE_DIST=<folder> adds an earlier build as a column, BENCH_RUNS=<n> rounds, 7 by default)
+//   BENCH_BEFORE_DIST=<folder> adds an earlier build as a column, BENCH_RUNS=<n> rounds, 7 by default,
+//   BENCH_STEADY_S=<s> seconds of steady playback, 120 by default)
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { loadavg } from 'node:os';
@@ -25,6 +27,8 @@ const DIST = path.resolve(process.env.BENCH_DIST ?? 'dist');
 const BEFORE = process.env.BENCH_BEFORE_DIST ? path.resolve(process.env.BENCH_BEFORE_DIST) : null;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
+// Steady playback after the taps, for busy time and heap; 0 leaves it out.
+const STEADY_S = Number(process.env.BENCH_STEADY_S ?? 120);
 const VIEWPORT = { width: 412, height: 860 };
 
 for (const dir of [DIST, BEFORE].filter(Boolean)) {
@@ -84,7 +88,7 @@ const SUBJECTS = {
   }),
 };
 
-async function measure(browser, subject) {
+async function measure(browser, subject, { steady = STEADY_S } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   // The error-tracking client reports to its ingest host: answer locally.
   await context.route(/\/api\/\d+\/envelope\//, (r) =>
@@ -114,8 +118,30 @@ async function measure(browser, subject) {
   await subject.next(page).click();
   await page.waitForFunction(() => window.__bench.playing.length >= 2, undefined, { timeout: 15_000 });
   const next = await page.evaluate(() => window.__bench.playing[1]);
+  const held = steady > 0 ? await steadyPlayback(cdp, page, steady) : {};
   await context.close();
-  return { lcp, play, next, js: bytes.script / 1024, fonts: bytes.font / 1024, audio: bytes.media / 1024 };
+  return { lcp, play, next, js: bytes.script / 1024, fonts: bytes.font / 1024, audio: bytes.media / 1024, ...held };
+}
+
+/**
+ * Steady playback after the next tap: main-thread busy share of the wall time, and the JS heap
+ * (after a forced collection) at its start and end.
+ */
+async function steadyPlayback(cdp, page, seconds) {
+  await cdp.send('Performance.enable');
+  const metric = async (name) => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name).value;
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await metric('JSHeapUsedSize')) / 1024;
+  };
+  const heapStart = await heap();
+  const busyStart = await metric('TaskDuration');
+  const wallStart = Date.now();
+  await page.waitForTimeout(seconds * 1000);
+  const busy = (await metric('TaskDuration')) - busyStart;
+  const wall = (Date.now() - wallStart) / 1000;
+  const heapEnd = await heap();
+  return { busy: (busy / wall) * 100, heap: heapEnd, growth: heapEnd - heapStart };
 }
 
 /** The first visit's precache, from the built worker's file list: all of it, and the MP3s in it. */
@@ -163,7 +189,7 @@ const browser = await chromium.launch({
   ],
 });
 try {
-  for (const n of names) await measure(browser, subjects[n]); // warm-up
+  for (const n of names) await measure(browser, subjects[n], { steady: 0 }); // warm-up
   for (let i = 0; i < RUNS; i++) {
     const order = names.map((_, k) => names[(k + i) % names.length]);
     for (const n of order) results[n].push(await measure(browser, subjects[n]));
@@ -181,26 +207,36 @@ const FIGURES = [
   ['js', 'JS before the first tap', 'KiB'],
   ['fonts', 'font files before the first tap', 'KiB'],
   ['audio', 'audio before the first tap', 'KiB'],
+  ['busy', `steady playback, main thread busy`, '%'],
+  ['heap', `JS heap after ${STEADY_S} s of playback`, 'KiB'],
+  ['growth', `heap growth over those ${STEADY_S} s`, 'KiB'],
 ];
 const cell = (xs) => {
   const v = xs.filter((x) => typeof x === 'number');
   if (v.length === 0) return '-';
-  return `${median(v).toFixed(0)} (${Math.min(...v).toFixed(0)}-${Math.max(...v).toFixed(0)})`;
+  const d = Math.abs(median(v)) < 10 ? 1 : 0;
+  return `${median(v).toFixed(d)} (${Math.min(...v).toFixed(d)}-${Math.max(...v).toFixed(d)})`;
 };
 console.log(
   `packaged player, ${RUNS} alternating rounds, median (min-max), CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width}x${VIEWPORT.height}; load average ${Math.min(...load).toFixed(1)}-${Math.max(...load).toFixed(1)}`,
 );
-console.log(['figure'.padEnd(32), ...names.map((n) => n.padEnd(18)), 'app/floor', 'app/peer'].join(' '));
+console.log(['figure'.padEnd(40), ...names.map((n) => n.padEnd(18)), 'app/floor', 'app/peer'].join(' '));
 for (const [key, label, unit] of FIGURES) {
   const med = Object.fromEntries(names.map((n) => [n, median(results[n].map((r) => r[key]))]));
   const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : '-');
   console.log(
     [
-      `${label} (${unit})`.padEnd(32),
+      `${label} (${unit})`.padEnd(40),
       ...names.map((n) => cell(results[n].map((r) => r[key])).padEnd(18)),
       ratio(med.app, med.floor).padEnd(9),
       ratio(med.app, med.peer),
     ].join(' '),
+  );
+}
+if (STEADY_S > 0) {
+  const heapOf = (n) => median(results[n].map((r) => r.heap));
+  console.log(
+    `JS heap above the floor after ${STEADY_S} s of playback: app ${(heapOf('app') - heapOf('floor')).toFixed(0)} KiB, peer ${(heapOf('peer') - heapOf('floor')).toFixed(0)} KiB`,
   );
 }
 const pc = precache(DIST);

@@ -1,9 +1,14 @@
 // Lighthouse (mobile defaults: simulated slow 4G and 4x CPU) on the production build's start
 // route and the packaged player route, with Debian's Chromium; median scores per category and the
-// median largest contentful paint over the runs.
+// median largest contentful paint over the runs. The configured services answer: their hosts are
+// mapped to a local stand-in that answers every request with an empty JSON object over TLS (a
+// throw-away self-signed certificate made with openssl), so that the console shows what the app
+// does, not that the configuration's reserved host names do not resolve.
 //
 //   node bench/lighthouse.bench.mjs   (after `npm run build`; BENCH_DIST=<folder>, BENCH_LH_RUNS=<n>, 3 by default)
-import { existsSync, readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:https';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
@@ -27,12 +32,49 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
+/** Answers every request of the configured services: `{}` (a ping answer without settings). */
+async function serviceStandIn() {
+  const dir = path.resolve('.bench/tls');
+  mkdirSync(dir, { recursive: true });
+  const key = path.join(dir, 'key.pem');
+  const cert = path.join(dir, 'cert.pem');
+  execFileSync(
+    'openssl',
+    ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-subj', '/CN=services', '-days', '1'].concat([
+      '-keyout',
+      key,
+      '-out',
+      cert,
+    ]),
+    { stdio: 'ignore' },
+  );
+  const standIn = createServer({ key: readFileSync(key), cert: readFileSync(cert) }, (req, res) => {
+    const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' };
+    if (req.method === 'OPTIONS') res.writeHead(204, cors).end();
+    else res.writeHead(200, { ...cors, 'content-type': 'application/json' }).end('{}');
+  });
+  await new Promise((resolve) => standIn.listen(0, '127.0.0.1', resolve));
+  return standIn;
+}
+
+const builtin = JSON.parse(readFileSync(new URL('../src/config/builtin-config.json', import.meta.url), 'utf8'));
+const serviceHosts = [builtin.analytics?.serverUrl, builtin.crashReport?.dsn]
+  .filter((u) => typeof u === 'string')
+  .map((u) => new URL(u).hostname);
+const standIn = await serviceStandIn();
 const server = await serveStatic(DIST);
 const base = `http://127.0.0.1:${server.address().port}/`;
+const rules = serviceHosts.map((h) => `MAP ${h} 127.0.0.1:${standIn.address().port}`).join(',');
 // Lighthouse drives the browser through its debugging port.
 const browser = await chromium.launch({
   executablePath: findChromium() ?? undefined,
-  args: [`--remote-debugging-port=${PORT}`, '--disable-gpu', '--no-first-run'],
+  args: [
+    `--remote-debugging-port=${PORT}`,
+    '--disable-gpu',
+    '--no-first-run',
+    `--host-resolver-rules=${rules}`,
+    '--ignore-certificate-errors',
+  ],
 });
 const routes = { start: base, player: `${base}#${manifest.routes.asset}` };
 try {
@@ -66,4 +108,5 @@ try {
 } finally {
   await browser.close();
   server.close();
+  standIn.close();
 }

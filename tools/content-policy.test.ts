@@ -83,6 +83,18 @@ describe('contentPolicy', () => {
     expect(page.indexOf('http-equiv')).toBeLessThan(page.indexOf('<script>'));
     expect(policyOfPage(page)).toBe(policy);
   });
+
+  it('leaves the character set declared within the first 1024 bytes', () => {
+    // As long as a built page's: a hash for each of its many inline styles.
+    const many = inlineHashes(Array.from({ length: 20 }, (_, i) => `<p style="order:${i}"></p>`).join(''));
+    const policy = contentPolicy(policyHosts(config(), false), many, false);
+    expect(policy.length).toBeGreaterThan(1024);
+    for (const head of ['<head><meta charset="utf-8">', '<head>\n    <meta charset="utf-8" />']) {
+      const page = insertPolicyMeta(`<!doctype html><html>${head}<style>b{}</style></head></html>`, policy);
+      expect(page.indexOf('charset')).toBeLessThan(1024);
+      expect(page.indexOf('http-equiv')).toBeLessThan(page.indexOf('<style>'));
+    }
+  });
 });
 
 describe('permissionsPolicy', () => {

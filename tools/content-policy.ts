@@ -190,10 +190,13 @@ const PASSIVE_FILES = /\.(?:png|jpe?g|gif|webp|mp3|woff2?)$/i;
 
 const META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/;
 
-/** Puts the policy into a page, first in its head so that it covers every inline element. */
+/**
+ * Puts the policy into a page, before every inline element of its head. A character-set
+ * declaration stays first: it must be within the page's first 1024 bytes, and the policy is long.
+ */
 export function insertPolicyMeta(html: string, policy: string): string {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('&', '&amp;').replaceAll('"', '&quot;')}">`;
-  const at = /<head[^>]*>/i.exec(html);
+  const at = /<head[^>]*>(\s*<meta charset=[^>]*>)?/i.exec(html);
   if (!at) throw new Error('page has no <head> to hold the content policy');
   const end = at.index + at[0].length;
   return `${html.slice(0, end)}${meta}${html.slice(end)}`;

@@ -62,7 +62,8 @@ const serviceHosts = [builtin.analytics?.serverUrl, builtin.crashReport?.dsn]
   .filter((u) => typeof u === 'string')
   .map((u) => new URL(u).hostname);
 const standIn = await serviceStandIn();
-const server = await serveStatic(DIST);
+// Compressed, as any production server sends the app's text files.
+const server = await serveStatic(DIST, {}, {}, { gzip: true });
 const base = `http://127.0.0.1:${server.address().port}/`;
 const rules = serviceHosts.map((h) => `MAP ${h} 127.0.0.1:${standIn.address().port}`).join(',');
 // Lighthouse drives the browser through its debugging port.

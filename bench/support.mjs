@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html',
@@ -21,16 +22,27 @@ const TYPES = {
   '.mp3': 'audio/mpeg',
 };
 
+const COMPRESSIBLE = /^(?:text\/|application\/(?:json|manifest\+json)|image\/svg)/;
+
 /**
  * Serves `root` on a free loopback port; `pages` maps a path to an HTML text served in its place,
- * `files` a path to a file outside `root` (a peer page's library).
+ * `files` a path to a file outside `root` (a peer page's library). With `gzip`, text answers are
+ * compressed for a client that accepts it, as a production server would.
  */
-export function serveStatic(root, pages = {}, files = {}) {
+export function serveStatic(root, pages = {}, files = {}, { gzip = false } = {}) {
+  const gzipped = new Map();
+  const compressed = (req, key, type, body) => {
+    if (!gzip || !COMPRESSIBLE.test(type) || !/\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) return null;
+    if (!gzipped.has(key)) gzipped.set(key, gzipSync(body));
+    return gzipped.get(key);
+  };
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     const page = pages[url.pathname];
     if (page !== undefined) {
-      res.writeHead(200, { 'content-type': 'text/html' }).end(page);
+      const zipped = compressed(req, url.pathname, 'text/html', Buffer.from(page));
+      if (zipped) res.writeHead(200, { 'content-type': 'text/html', 'content-encoding': 'gzip' }).end(zipped);
+      else res.writeHead(200, { 'content-type': 'text/html' }).end(page);
       return;
     }
     const file =
@@ -62,7 +74,10 @@ export function serveStatic(root, pages = {}, files = {}) {
         .end(body.subarray(start, end + 1));
       return;
     }
-    res.writeHead(200, { ...headers, 'content-length': body.length }).end(body);
+    const zipped = compressed(req, file, headers['content-type'], body);
+    if (zipped)
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': zipped.length }).end(zipped);
+    else res.writeHead(200, { ...headers, 'content-length': body.length }).end(body);
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }

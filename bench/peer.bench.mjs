@@ -222,6 +222,7 @@ console.log(
 );
 console.log(['figure'.padEnd(40), ...names.map((n) => n.padEnd(18)), 'app/floor', 'app/peer'].join(' '));
 for (const [key, label, unit] of FIGURES) {
+  if (names.every((n) => results[n].every((r) => r[key] === undefined))) continue;
   const med = Object.fromEntries(names.map((n) => [n, median(results[n].map((r) => r[key]))]));
   const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : '-');
   console.log(

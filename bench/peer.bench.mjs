@@ -15,7 +15,7 @@ import { createRequire } from 'node:module';
 import { loadavg } from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
-import { serveStatic } from './support.mjs';
+import { benchPage, median, serveStatic } from './support.mjs';
 import { floorPage, peerPage } from './peer/page.mjs';
 import { findChromium } from '../tools/ensure-chromium.mjs';
 
@@ -89,14 +89,7 @@ const SUBJECTS = {
 };
 
 async function measure(browser, subject, { steady = STEADY_S } = {}) {
-  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
-  // The error-tracking client reports to its ingest host: answer locally.
-  await context.route(/\/api\/\d+\/envelope\//, (r) =>
-    r.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: '{}' }),
-  );
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const { context, page, cdp } = await benchPage(browser, { viewport: VIEWPORT, cpuSlowdown: CPU_SLOWDOWN });
   const bytes = { script: 0, font: 0, media: 0 };
   let tapped = false;
   page.on('requestfinished', async (r) => {
@@ -160,12 +153,6 @@ function precache(dist) {
   const splits = sw.includes('packaged-tracks');
   return { total: (all + (splits ? 0 : mp3)) / 1024, mp3: (splits ? 0 : mp3) / 1024 };
 }
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 const servers = [await serveStatic(DIST, pages, files)];
 if (BEFORE) servers.push(await serveStatic(BEFORE, pages, files));

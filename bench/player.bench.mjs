@@ -13,7 +13,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { serveStatic } from './support.mjs';
+import { LONG_TASKS, benchPage, median, serveStatic } from './support.mjs';
 import { findChromium } from '../tools/ensure-chromium.mjs';
 
 const manifest = JSON.parse(readFileSync(new URL('../tools/media/manifest.json', import.meta.url), 'utf8'));
@@ -41,24 +41,10 @@ const ASSET_TRACK = manifest.assetTracks[0].path;
 const BARE_AUDIO = `<!doctype html><html><head><meta charset="utf-8"><title>bare</title></head><body>
 <button id="play" onclick="document.querySelector('audio').play()">play</button><audio src="${ASSET_TRACK}" preload="auto" loop></audio></body></html>`;
 
-/* global PerformanceObserver, HTMLImageElement -- these run in the page */
-const LONG_TASKS = () => {
-  const tasks = [];
-  Object.defineProperty(window, '__longTasks', { value: tasks });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
-};
+/* global HTMLImageElement -- runs in the page */
 
 async function newPage(browser) {
-  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
-  // The error-tracking client reports to its ingest host: answer locally.
-  await context.route(/\/api\/\d+\/envelope\//, (r) =>
-    r.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: '{}' }),
-  );
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const { context, page, cdp } = await benchPage(browser, { viewport: VIEWPORT, cpuSlowdown: CPU_SLOWDOWN });
   await cdp.send('Performance.enable');
   return { context, page, cdp };
 }
@@ -136,11 +122,6 @@ async function scriptsOf(browser, url, ready) {
 }
 
 const gz = (root, p) => gzipSync(readFileSync(path.join(root, p)), { level: 9 }).length;
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const kib = (b) => (b / 1024).toFixed(1);
 
 const prod = await serveStatic(DIST, { '/__bare-audio.html': BARE_AUDIO });

@@ -12,7 +12,7 @@ import { readFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { serveStatic } from './support.mjs';
+import { benchPage, median, serveStatic } from './support.mjs';
 import { findChromium } from '../tools/ensure-chromium.mjs';
 
 const DIST = path.resolve(process.env.BENCH_DIST ?? 'dist');
@@ -78,41 +78,24 @@ const PROBE = ({ card, tap }) => {
 };
 
 async function measure(browser, url, { app, tap = false }) {
-  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
-  // The error-tracking client reports to its ingest host: answer locally.
-  await context.route(/\/api\/\d+\/envelope\//, (r) =>
-    r.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: '{}' }),
-  );
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const { context, page } = await benchPage(browser, { viewport: VIEWPORT, cpuSlowdown: CPU_SLOWDOWN });
   await page.addInitScript(PROBE, { card: cardImage, tap: tap ? (app ? '.td-card-ink' : '.card') : null });
-  if (tap) {
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__startBench.handled !== null, null, { timeout: 30_000 });
-    const r = await page.evaluate(() => ({ ...window.__startBench }));
-    await context.close();
-    return r;
-  }
-  await page.goto(url, { waitUntil: 'load' });
+  // A tap run does not wait for the load event: the tap may come before it.
+  await page.goto(url, { waitUntil: tap ? 'commit' : 'load' });
   await page.waitForFunction(
-    (a) =>
-      window.__startBench.fcp !== null &&
-      window.__startBench.card !== null &&
-      (!a || window.__startBench.attached !== null),
-    app,
+    ({ a, t }) =>
+      t
+        ? window.__startBench.handled !== null
+        : window.__startBench.fcp !== null &&
+          window.__startBench.card !== null &&
+          (!a || window.__startBench.attached !== null),
+    { a: app, t: tap },
     { timeout: 30_000 },
   );
   const r = await page.evaluate(() => ({ ...window.__startBench }));
   await context.close();
   return r;
 }
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 function startRouteBytes() {
   const refs = [

@@ -31,18 +31,20 @@ const COMPRESSIBLE = /^(?:text\/|application\/(?:json|manifest\+json)|image\/svg
  */
 export function serveStatic(root, pages = {}, files = {}, { gzip = false } = {}) {
   const gzipped = new Map();
-  const compressed = (req, key, type, body) => {
-    if (!gzip || !COMPRESSIBLE.test(type) || !/\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) return null;
-    if (!gzipped.has(key)) gzipped.set(key, gzipSync(body));
-    return gzipped.get(key);
+  /** A whole body, compressed when allowed (once per `key`). */
+  const sendWhole = (req, res, key, headers, body) => {
+    const zip =
+      gzip && COMPRESSIBLE.test(headers['content-type']) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+    if (zip && !gzipped.has(key)) gzipped.set(key, gzipSync(body));
+    const out = zip ? gzipped.get(key) : body;
+    res.writeHead(200, { ...headers, ...(zip ? { 'content-encoding': 'gzip' } : {}), 'content-length': out.length });
+    res.end(out);
   };
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     const page = pages[url.pathname];
     if (page !== undefined) {
-      const zipped = compressed(req, url.pathname, 'text/html', Buffer.from(page));
-      if (zipped) res.writeHead(200, { 'content-type': 'text/html', 'content-encoding': 'gzip' }).end(zipped);
-      else res.writeHead(200, { 'content-type': 'text/html' }).end(page);
+      sendWhole(req, res, url.pathname, { 'content-type': 'text/html' }, Buffer.from(page));
       return;
     }
     const file =
@@ -74,10 +76,7 @@ export function serveStatic(root, pages = {}, files = {}, { gzip = false } = {})
         .end(body.subarray(start, end + 1));
       return;
     }
-    const zipped = compressed(req, file, headers['content-type'], body);
-    if (zipped)
-      res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': zipped.length }).end(zipped);
-    else res.writeHead(200, { ...headers, 'content-length': body.length }).end(body);
+    sendWhole(req, res, file, headers, body);
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
@@ -101,4 +100,35 @@ export function audioHarnessBuild() {
     process.exit(1);
   }
   return dist;
+}
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+/* global PerformanceObserver -- runs in the page */
+/** Init script: the page's long tasks, from its first moment, in `window.__longTasks`. */
+export const LONG_TASKS = () => {
+  const tasks = [];
+  Object.defineProperty(window, '__longTasks', { value: tasks });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+};
+
+/**
+ * A fresh context and page with service workers blocked, the CPU slowed by `cpuSlowdown`, and
+ * the error-tracking client's ingest host answered locally.
+ */
+export async function benchPage(browser, { viewport, cpuSlowdown }) {
+  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+  await context.route(/\/api\/\d+\/envelope\//, (r) =>
+    r.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: '{}' }),
+  );
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { context, page, cdp };
 }

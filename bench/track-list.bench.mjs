@@ -10,7 +10,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
-import { serveStatic } from './support.mjs';
+import { LONG_TASKS, benchPage, median, serveStatic } from './support.mjs';
 import { findChromium } from '../tools/ensure-chromium.mjs';
 
 const manifest = JSON.parse(readFileSync(new URL('../tools/media/manifest.json', import.meta.url), 'utf8'));
@@ -27,14 +27,7 @@ if (!process.env.BENCH_E2E_DIST) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-/* global PerformanceObserver, MutationObserver, requestAnimationFrame -- these run in the page */
-const LONG_TASKS = () => {
-  const tasks = [];
-  Object.defineProperty(window, '__longTasks', { value: tasks });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
-};
+/* global MutationObserver, requestAnimationFrame -- these run in the page */
 
 // Resolves with the time from the next click to the frame after the title has changed.
 const TAP_TO_TITLE = (route) =>
@@ -51,12 +44,6 @@ const TAP_TO_TITLE = (route) =>
     if (title) observer.observe(title, { childList: true, characterData: true, subtree: true });
   });
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
 const server = await serveStatic(E2E_DIST);
 const base = `http://127.0.0.1:${server.address().port}/`;
 const browser = await chromium.launch({
@@ -65,13 +52,10 @@ const browser = await chromium.launch({
 });
 let failed = false;
 try {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
-  await context.route(/\/api\/\d+\/envelope\//, (r) =>
-    r.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: '{}' }),
-  );
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const { context, page } = await benchPage(browser, {
+    viewport: { width: 412, height: 860 },
+    cpuSlowdown: CPU_SLOWDOWN,
+  });
   await page.addInitScript(LONG_TASKS);
   const root = page.locator(`.td-page[data-route="${PLAYER}"]`);
   const opened = Date.now();

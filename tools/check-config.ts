@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { assetReferences, type AssetReference } from '../src/config/asset-paths';
-import { configFaults } from '../src/config/schema';
+import { configFaults, isAssetPath } from '../src/config/schema';
 import { describeBytes, isMp3, isPng, pngSize } from './asset-kinds';
 import { loadBuildConfig, type BuildConfig } from './build-config';
 
@@ -36,17 +36,6 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
-/** Same rule as the schema's: a relative path under downloaded_assets/ that never climbs out. */
-function isSafeAssetPath(p: string): boolean {
-  const segments = p.split('/');
-  return (
-    segments[0] === 'downloaded_assets' &&
-    segments.length > 1 &&
-    !p.includes('\\') &&
-    !segments.some((s) => s === '' || s === '.' || s === '..')
-  );
-}
-
 /** The first bytes of a file, enough for its kind and a PNG's size. */
 function head(file: string): Uint8Array {
   return readFileSync(file).subarray(0, 32);
@@ -68,7 +57,7 @@ function checkAssets(
     return { faults, warnings, files: 0, bytes: 0 };
   }
   for (const ref of refs) {
-    if (!isSafeAssetPath(ref.path)) continue; // the schema lists it
+    if (!isAssetPath(ref.path)) continue; // the schema lists it
     const file = path.join(folder, ref.path.slice(ASSET_PREFIX.length));
     let size: number;
     try {
@@ -145,7 +134,7 @@ function checkIcons(data: unknown, folder: string): { faults: string[]; warnings
   }
   const sides = new Set<number>();
   listOf(isRecord(data.webApp) ? data.webApp.icons : []).forEach((icon, k) => {
-    if (!isRecord(icon) || typeof icon.image !== 'string' || !isSafeAssetPath(icon.image)) return;
+    if (!isRecord(icon) || typeof icon.image !== 'string' || !isAssetPath(icon.image)) return;
     let size: { width: number; height: number };
     try {
       size = pngSize(head(path.join(folder, icon.image.slice(ASSET_PREFIX.length))));

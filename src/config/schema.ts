@@ -54,7 +54,7 @@ const ROUTE_HINT = `expected a route "/<kind>_<10-digit Unix seconds>_<10 lower-
 const route = (what: string) => z.string().regex(ROUTE_PATTERN, ROUTE_HINT).describe(what);
 
 /** A path into the app's asset files: relative, under "downloaded_assets/", never climbing out. */
-function isAssetPath(p: string): boolean {
+export function isAssetPath(p: string): boolean {
   const segments = p.split('/');
   return (
     segments[0] === 'downloaded_assets' &&

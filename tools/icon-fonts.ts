@@ -6,7 +6,8 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import subsetFont from 'subset-font';
-import { createServer, type Plugin, type ResolvedConfig } from 'vite';
+import type { Plugin, ResolvedConfig } from 'vite';
+import { loadableConfigs } from './loadable-configs';
 
 export type IconFont = 'MaterialIcons' | 'FontAwesomeSolid' | 'FontAwesomeBrands';
 
@@ -82,28 +83,6 @@ export function sourceTexts(dir: string): string[] {
   return texts;
 }
 
-/** The configurations a build of `mode` can load, as records. */
-async function loadableConfigs(resolved: ResolvedConfig): Promise<unknown[]> {
-  const builtin: unknown = JSON.parse(readFileSync(path.join(resolved.root, 'src/config/builtin-config.json'), 'utf8'));
-  if (resolved.mode !== 'e2e') return [builtin];
-  const server = await createServer({
-    configFile: false,
-    root: resolved.root,
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
-  try {
-    const mod = (await server.ssrLoadModule('/e2e/configs/select.ts')) as {
-      TEST_CONFIGS: ReadonlyMap<string, unknown>;
-    };
-    return [builtin, ...mod.TEST_CONFIGS.values()];
-  } finally {
-    await server.close();
-  }
-}
-
 /** Subsets `file` (a woff2) to `text`, as woff2. */
 export async function subsetWoff2(file: string, text: string): Promise<Buffer> {
   return subsetFont(readFileSync(file), text, { targetFormat: 'woff2' });
@@ -122,7 +101,10 @@ export function subsetIconFonts(): Plugin {
     },
     async buildStart() {
       if (!resolved) throw new Error('icon fonts: configuration not resolved');
-      const texts = iconFontTexts(await loadableConfigs(resolved), sourceTexts(path.join(resolved.root, 'src')));
+      const texts = iconFontTexts(
+        await loadableConfigs(resolved.root, resolved.mode === 'e2e'),
+        sourceTexts(path.join(resolved.root, 'src')),
+      );
       const require = createRequire(path.join(resolved.root, 'package.json'));
       mkdirSync(outDir, { recursive: true });
       for (const font of FONTS) {

@@ -3,9 +3,9 @@
 // stall limit. The test build picks its configuration at run time and streams from test hosts on
 // random loopback ports, so it admits every test configuration's tracks plus loopback origins,
 // and gives up on a silent host sooner, so that tests of stalls need not wait long.
-import { createServer, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
 import { validateConfig } from '../src/config/validate';
-import { loadBuildConfig } from './build-config';
+import { loadableConfigs } from './loadable-configs';
 
 const ID = 'virtual:offline-tracks';
 const RESOLVED = `\0${ID}`;
@@ -38,27 +38,10 @@ export function networkTrackUrls(configs: readonly ConfigLike[]): string[] {
 }
 
 async function loadConfigs(root: string, e2e: boolean): Promise<ConfigLike[]> {
-  // A production build admits the tracks of its one configuration (the built-in one, or the file
-  // `npm run build -- --config` names).
-  if (!e2e) return [validateConfig(loadBuildConfig().data)];
-  const server = await createServer({
-    configFile: false,
-    root,
-    mode: 'e2e',
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
-  try {
-    const mod = (await server.ssrLoadModule('/e2e/configs/select.ts')) as {
-      TEST_CONFIGS: ReadonlyMap<string, ConfigLike>;
-      selectConfig(search: string): ConfigLike;
-    };
-    return [mod.selectConfig(''), ...mod.TEST_CONFIGS.values()];
-  } finally {
-    await server.close();
-  }
+  // The build's own configuration, checked and normalised; the test build's configurations as
+  // written (they share the track fields read here).
+  const [own, ...tests] = await loadableConfigs(root, e2e);
+  return [validateConfig(own), ...(tests as ConfigLike[])];
 }
 
 export function offlineTracks(opts: { root: string; e2e: boolean }): Plugin {

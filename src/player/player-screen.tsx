@@ -90,12 +90,12 @@ function PlayerBody({ panel }: { panel: AnimationController }) {
       <div data-testid="player-body" className="pl-body">
         <div className="pl-stage">
           <CoverPicture />
-          <TrackListPanel panel={panel} />
-          <TrackLoadErrorView />
         </div>
         <NowPlayingTitle />
         <PositionBar />
         <TransportRow panel={panel} />
+        <TrackListPanel panel={panel} />
+        <TrackLoadErrorView />
         <div className="pl-bottom-row">
           <SpeedMenu />
           <SleepTimerButton />

@@ -27,6 +27,7 @@ import type { NavigatorKey } from './navigation/navigator-key';
 import { OverlayEntries } from './navigation/overlay-entries';
 import { BackEntryContext } from '../ui/back-entry';
 import { useFocusHeading } from './navigation/focus-heading';
+import { trackInputModality } from '../ui/input-modality';
 import '../ui/fonts.css';
 import '../ui/focus-ring.css';
 import './screens.css';
@@ -124,6 +125,7 @@ export function RootNavigator({ config, onRouteChange, navigatorKey }: RootNavig
 
   const top = pages[pages.length - 1];
   useFocusHeading(top?.id);
+  useEffect(() => trackInputModality(document), []);
   // One breadcrumb per change of the top page, told apart by page, not by route: a push of the
   // route already on top, and its pop, are route changes too.
   const previousTop = useRef<StackPage | null>(null);

@@ -37,6 +37,13 @@ export default function DurationSheet({
   };
   return (
     <div data-testid="sleep-timer-sheet" className="pl-sleep-sheet">
+      {/* What each column holds, for sighted users; the columns carry their own names for
+          assistive technology. */}
+      <div className="pl-sleep-columns" aria-hidden="true" style={theme.caption}>
+        <span>Hours</span>
+        <span>Minutes</span>
+        <span>Seconds</span>
+      </div>
       <LocalizationProvider dateAdapter={AdapterDayjs} localeText={CLOCK_TEXT}>
         <MultiSectionDigitalClock
           value={value}

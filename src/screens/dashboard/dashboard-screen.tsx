@@ -28,9 +28,9 @@ export function DashboardScreen({ config }: { config: DashboardConfig }): ReactN
         {config.showAppBar ? (
           <DashboardWithAppBar config={config} />
         ) : (
-          <div className="td-dash-scroll td-dash-bare">
+          <main className="td-dash-scroll td-dash-bare">
             <CardGrid cards={cards} columns={config.columns} />
-          </div>
+          </main>
         )}
       </div>
     </PageThemeContext.Provider>
@@ -53,9 +53,12 @@ function DashboardWithAppBar({ config }: { config: DashboardConfig }): ReactNode
       <AppBar {...chrome.appBar} height={height} flexibleHeight={config.headerHeight} raised={raised} barRef={barRef}>
         <DashboardHeader header={config.header} />
       </AppBar>
-      <SearchHost results={chrome.results} rowHeight={48} mode="flow" scroller={scroller}>
-        <CardGrid cards={cards} columns={config.columns} />
-      </SearchHost>
+      {/* The page's one main landmark: the cards, or the results that stand in their place. */}
+      <main>
+        <SearchHost results={chrome.results} rowHeight={48} mode="flow" scroller={scroller}>
+          <CardGrid cards={cards} columns={config.columns} />
+        </SearchHost>
+      </main>
       {chrome.drawer}
     </div>
   );

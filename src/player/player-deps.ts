@@ -3,6 +3,7 @@ import type { PlaybackClient } from '../audio/playback-client';
 import type { TempFiles } from '../platform/temp-files';
 import type { PictureExtractor } from './cover-art/cover-art-reader';
 import type { SleepTimerService } from './sleep-timer/sleep-timer-service';
+import type { ResumeRecorder } from './resume/resume-recorder';
 
 /** What the player pages need from the process: created once at start-up (see web-player-deps.ts). */
 export interface PlayerDeps {
@@ -12,6 +13,8 @@ export interface PlayerDeps {
   createPictureExtractor(): PictureExtractor;
   /** Process-wide, so that a countdown outlives the page that started it. */
   readonly sleepTimer: SleepTimerService;
+  /** Process-wide too: the music, and so the point to resume, goes on after the page is left. */
+  readonly resume: Pick<ResumeRecorder, 'read' | 'follow' | 'save'>;
 }
 
 export const PlayerDepsContext = createContext<PlayerDeps | null>(null);

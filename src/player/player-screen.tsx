@@ -16,11 +16,12 @@ import { PlayerShortcuts } from './keyboard/player-shortcuts';
 import { ShortcutRegistry, ShortcutRegistryContext } from './keyboard/shortcut-registry';
 import { AnimationController } from '../ui/animation-controller';
 import { PlayerNotices, useNotice } from '../ui/notices';
+import { ResumeOffer } from './resume/resume-offer';
 import './player.css';
 
 /** The body of a player page; the frame around it is the activity scaffold. */
 export default function PlayerScreen({ config }: { config: AudioPlayerConfig }) {
-  return <PlayerVisit key={playlistKey(config.playlist)} playlist={config.playlist} />;
+  return <PlayerVisit key={playlistKey(config.playlist)} playlist={config.playlist} route={config.route} />;
 }
 
 // A new playlist is a new visit: new holders, a new service run.
@@ -33,27 +34,31 @@ function playlistKey(playlist: Playlist): number {
   return lastKey;
 }
 
-function PlayerVisit({ playlist }: { playlist: Playlist }) {
+function PlayerVisit({ playlist, route }: { playlist: Playlist; route: string }) {
   const deps = usePlayerDeps();
   const [visit, setVisit] = useState<{ holders: PageHolders; panel: AnimationController } | null>(null);
   const [shortcuts] = useState(() => new ShortcutRegistry());
   useEffect(() => {
+    // Before the visit stops the run of an earlier one, which saves that run's place first.
+    deps.resume.follow(route);
     const opened = openPageVisit(deps, playlist);
     const panel = new AnimationController(200);
     deps.client.connect();
     setVisit({ holders: opened.holders, panel });
     return () => {
+      deps.resume.save();
       panel.dispose();
       opened.close();
       deps.client.disconnect();
     };
-  }, [deps, playlist]);
+  }, [deps, playlist, route]);
   if (!visit) return <Progress />;
   return (
     <PageHoldersContext.Provider value={visit.holders}>
       <ShortcutRegistryContext.Provider value={shortcuts}>
         <PlayerNotices>
           <TrackErrorNotice />
+          <ResumeOffer player={route} />
           {/* Outside the body, which the progress ring replaces while no service runs. */}
           <PlayerShortcuts registry={shortcuts} />
           <PlayerBody panel={visit.panel} />

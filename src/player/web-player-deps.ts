@@ -1,4 +1,8 @@
 import type { PlaybackClient } from '../audio/playback-client';
+import { createPageLifecycle } from '../platform/app-lifecycle';
+import { createLocalResumePoints } from '../platform/resume-points';
+import { systemClock } from '../state/clock';
+import { ResumeRecorder } from './resume/resume-recorder';
 import { createWebTempFiles } from '../platform/temp-files';
 import { createWebPictureExtractor } from './cover-art/web-picture-extractor';
 import type { PlayerDeps } from './player-deps';
@@ -11,5 +15,6 @@ export function createPlayerDeps(client: PlaybackClient): PlayerDeps {
     tempFiles: createWebTempFiles(),
     createPictureExtractor: () => createWebPictureExtractor(() => document.baseURI),
     sleepTimer: createSleepTimerService(client),
+    resume: new ResumeRecorder(client, createLocalResumePoints(), createPageLifecycle(), systemClock),
   };
 }

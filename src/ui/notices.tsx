@@ -1,21 +1,33 @@
+import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { usePageTheme } from './theme';
 
 export type ShowNotice = (message: string, durationMs: number) => void;
 
-const NoticeContext = createContext<ShowNotice | null>(null);
-
-export function useNotice(): ShowNotice {
-  const show = useContext(NoticeContext);
-  if (show === null) throw new Error('useNotice: no PlayerNotices above this component');
-  return show;
+/** A snack bar that offers one thing to do, in the page's own colours rather than the error ones. */
+export interface NoticeAction {
+  readonly label: string;
+  readonly run: () => void;
 }
+export type OfferNotice = (message: string, durationMs: number, action: NoticeAction) => void;
+
+const NoticeContext = createContext<{ show: ShowNotice; offer: OfferNotice } | null>(null);
+
+function useNotices() {
+  const notices = useContext(NoticeContext);
+  if (notices === null) throw new Error('useNotice: no PlayerNotices above this component');
+  return notices;
+}
+
+export const useNotice = (): ShowNotice => useNotices().show;
+export const useOfferNotice = (): OfferNotice => useNotices().offer;
 
 interface Notice {
   readonly key: number;
   readonly message: string;
   readonly durationMs: number;
+  readonly action?: NoticeAction;
 }
 
 let nextKey = 1;
@@ -25,29 +37,55 @@ export function PlayerNotices({ children }: { children: ReactNode }) {
   const theme = usePageTheme().css;
   const [notice, setNotice] = useState<Notice | null>(null);
   const [open, setOpen] = useState(false);
+  // While focus is on its action the offer stays: a keyboard user needs time to reach it.
+  const [held, setHeld] = useState(false);
   const show = useCallback<ShowNotice>((message, durationMs) => {
     setNotice({ key: nextKey++, message, durationMs });
     setOpen(true);
   }, []);
+  const offer = useCallback<OfferNotice>((message, durationMs, action) => {
+    setNotice({ key: nextKey++, message, durationMs, action });
+    setOpen(true);
+  }, []);
+  const notices = useMemo(() => ({ show, offer }), [show, offer]);
+  const action = notice?.action;
   // A click elsewhere on the page must not dismiss the notice before its time.
   const onClose = (_e: unknown, reason?: SnackbarCloseReason) => {
     if (reason !== 'clickaway') setOpen(false);
   };
   return (
-    <NoticeContext.Provider value={show}>
+    <NoticeContext.Provider value={notices}>
       {children}
       {notice && (
         <Snackbar
           key={notice.key}
           open={open}
-          autoHideDuration={notice.durationMs}
+          autoHideDuration={held ? null : notice.durationMs}
           onClose={onClose}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           message={notice.message}
+          action={
+            action && (
+              <Button
+                onClick={() => {
+                  setOpen(false);
+                  action.run();
+                }}
+                onFocus={() => setHeld(true)}
+                onBlur={() => setHeld(false)}
+                sx={{ color: 'inherit' }}
+              >
+                {action.label}
+              </Button>
+            )
+          }
           slotProps={{
             content: {
-              role: 'alert',
-              sx: { backgroundColor: theme.error, ...theme.subtitle1, color: theme.onError, width: '100%' },
+              role: action ? 'status' : 'alert',
+              sx: action
+                ? // Material's inverse surface: the page's colours swapped.
+                  { backgroundColor: theme.onBackground, ...theme.subtitle1, color: theme.background, width: '100%' }
+                : { backgroundColor: theme.error, ...theme.subtitle1, color: theme.onError, width: '100%' },
             },
           }}
         />

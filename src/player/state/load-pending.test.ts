@@ -25,6 +25,7 @@ describe('load pending of a page visit', () => {
     client,
     tempFiles: { folder: () => Promise.reject(new Error('unused')) },
     createPictureExtractor: () => ({ read: () => Promise.resolve(null), close: () => undefined }),
+    resume: { read: () => null, follow: () => undefined, save: () => undefined },
     sleepTimer: {
       newCountdown: () => {
         throw new Error('unused');

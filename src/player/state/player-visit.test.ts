@@ -18,6 +18,7 @@ function deps(client: FakeClient, closed: string[]): PlayerDeps {
     client,
     tempFiles: { folder: () => Promise.reject(new Error('unused')) },
     createPictureExtractor: () => ({ read: () => Promise.resolve(null), close: () => closed.push('extractor') }),
+    resume: { read: () => null, follow: () => undefined, save: () => undefined },
     sleepTimer: {
       newCountdown: () => {
         throw new Error('unused');

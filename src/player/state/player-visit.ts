@@ -47,7 +47,10 @@ function startService(client: PlaybackClient, picture: PictureLoader, pending: L
  * holders and ties them to the service. The returned function closes everything of the visit;
  * the service itself goes on playing.
  */
-export function openPageVisit(deps: PlayerDeps, playlist: Playlist): { holders: PageHolders; close: () => void } {
+export function openPageVisit(
+  deps: Pick<PlayerDeps, 'client' | 'tempFiles' | 'createPictureExtractor'>,
+  playlist: Playlist,
+): { holders: PageHolders; close: () => void } {
   const { client } = deps;
   client.stop().catch((error: unknown) => log.debug('stop of the earlier service failed', error));
   const reader = new CoverArtReader({ client, tempFiles: deps.tempFiles, extractor: deps.createPictureExtractor() });

@@ -134,3 +134,22 @@ test('a failure while attaching the root app shows the error page and is reporte
   await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
   expect(reported()).toBe(1);
 });
+
+test('each home-screen shortcut of the web manifest opens its player at its own address', async ({
+  page,
+  allowConsoleError: _failOnConsoleErrors,
+}) => {
+  const { shortcuts } = (await (await page.request.get(`${PROD}manifest.webmanifest`)).json()) as {
+    shortcuts: { name: string; url: string; icons: { src: string }[] }[];
+  };
+  expect(shortcuts.map((s) => s.name)).toEqual(['Lumen Vale', 'Lumen Vale & Ora', 'Lumen Vale feat. Kai']);
+  for (const shortcut of shortcuts) {
+    const url = new URL(shortcut.url, `${PROD}manifest.webmanifest`).href;
+    await page.goto(url);
+    const route = new URL(url).hash.slice(1);
+    await expect(page.locator(`.td-page[data-route="${route}"]`).getByRole('heading', { level: 1 })).toHaveText(
+      shortcut.name,
+    );
+    for (const icon of shortcut.icons) expect((await page.request.get(`${PROD}${icon.src}`)).ok()).toBe(true);
+  }
+});

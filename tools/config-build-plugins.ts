@@ -4,9 +4,10 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 
+import { normalizeConfig } from '../src/config/normalize';
 import type { AppConfigInput } from '../src/config/schema';
 import { loadBuildConfig, type BuildConfig } from './build-config';
-import { iconLinks, manifestIcons, webManifest } from './web-manifest';
+import { iconLinks, manifestIcons, playerShortcuts, webManifest } from './web-manifest';
 
 const MODULE_ID = 'virtual-app-config';
 const RESOLVED = `\0${MODULE_ID}`;
@@ -82,7 +83,7 @@ export function configWebManifest(build: BuildConfig = loadBuildConfig()): Plugi
       this.emitFile({
         type: 'asset',
         fileName: 'manifest.webmanifest',
-        source: `${JSON.stringify(webManifest(input, icons()), null, 2)}\n`,
+        source: `${JSON.stringify(webManifest(input, icons(), playerShortcuts(normalizeConfig(input), build.assetFolder)), null, 2)}\n`,
       });
     },
   };

@@ -3,8 +3,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { findActivity, resolveDashboardCards } from '../src/config/lookup';
 import { parseArgb } from '../src/config/normalize';
 import type { AppConfigInput } from '../src/config/schema';
+import type { AppConfig } from '../src/config/types';
 import { pngSize } from './asset-kinds';
 
 export interface ManifestIcon {
@@ -32,7 +34,55 @@ export function manifestIcons(input: AppConfigInput, assetFolder: string): Manif
   });
 }
 
-export function webManifest(input: AppConfigInput, icons: readonly ManifestIcon[]): Record<string, unknown> {
+export interface ManifestShortcut {
+  readonly name: string;
+  readonly url: string;
+  readonly icons: readonly Omit<ManifestIcon, 'purpose'>[];
+}
+
+/** A home-screen icon holds at most this many shortcuts in most launchers. */
+export const MAX_SHORTCUTS = 4;
+
+/**
+ * The players a listener can reach from the start route through cards, breadth-first (the order
+ * in which the dashboards show them), each with the image of the first card that opens it.
+ */
+export function reachablePlayers(config: AppConfig, max = Infinity): { route: string; title: string; image: string }[] {
+  const players: { route: string; title: string; image: string }[] = [];
+  const seen = new Set([config.startRoute]);
+  const queue = [config.startRoute];
+  for (let route = queue.shift(); route !== undefined && players.length < max; route = queue.shift()) {
+    const activity = findActivity(config, route);
+    if (activity?.kind !== 'dashboard') continue;
+    for (const card of resolveDashboardCards(config, activity)) {
+      if (card.kind !== 'activityButton' || seen.has(card.target) || players.length >= max) continue;
+      seen.add(card.target);
+      const target = findActivity(config, card.target);
+      if (target?.kind === 'dashboard') queue.push(card.target);
+      else if (target?.kind === 'audioplayer' || target?.kind === 'audioplayeronline')
+        players.push({ route: target.route, title: target.title, image: card.image });
+    }
+  }
+  return players;
+}
+
+/** The manifest's shortcuts: up to four players, each opening at its own address. */
+export function playerShortcuts(config: AppConfig, assetFolder: string): ManifestShortcut[] {
+  return reachablePlayers(config, MAX_SHORTCUTS).map(({ route, title, image }) => {
+    const { width, height } = pngSize(readFileSync(path.join(assetFolder, image.slice('downloaded_assets/'.length))));
+    return {
+      name: title,
+      url: `./#${route}`,
+      icons: [{ src: image, sizes: `${width}x${height}`, type: 'image/png' as const }],
+    };
+  });
+}
+
+export function webManifest(
+  input: AppConfigInput,
+  icons: readonly ManifestIcon[],
+  shortcuts: readonly ManifestShortcut[] = [],
+): Record<string, unknown> {
   const name = appName(input.title);
   const scheme = input.baseTheme.colorScheme;
   return {
@@ -47,6 +97,7 @@ export function webManifest(input: AppConfigInput, icons: readonly ManifestIcon[
     theme_color: hex(scheme.primary),
     background_color: hex(scheme.background),
     icons,
+    ...(shortcuts.length > 0 ? { shortcuts } : {}),
   };
 }
 

@@ -311,7 +311,8 @@ export class PlaybackService {
     const entry = i === null ? undefined : this.#queue[i];
     // With no current entry there is nothing to take out of the queue.
     if (i === null || !entry) return;
-    await this.#reportTrackError(i, error);
+    // Not awaited: the entry must leave the queue it was found in.
+    void this.#reportTrackError(i, error);
     const queue = [...this.#queue];
     queue.splice(indexOfItem(queue, entry.id), 1);
     try {

@@ -1,6 +1,7 @@
 import { startDemoHost, type DemoHost } from '../demo-host/server';
 import { controls, expectElapsedAtLeast, playerPage, ROUTES, watchAudio } from './player-helpers';
 import { expect, TEST_BUILD, test, testConfigUrl } from './support/fixtures';
+import { errorEvents } from './support/crash-reports';
 
 // The browser logs the refused and broken track requests itself.
 const BROWSER_MEDIA_ERROR = /Failed to load resource|net::ERR_/;
@@ -59,6 +60,46 @@ test('a host that drops mid-stream and comes back: the page shows what is curren
   await expect(c.pause).toBeVisible();
   await expectElapsedAtLeast(c, 1);
   await expect(c.title).toHaveText(title);
+});
+
+test('a host down before anything played: Play tries a new run and says again that it failed', async ({
+  page,
+  crashReports,
+  allowConsoleError,
+}) => {
+  allowConsoleError(BROWSER_MEDIA_ERROR);
+  allowConsoleError(/rejected to send a report/);
+  await host.refuse();
+  await page.clock.install();
+  await page.goto(`${TEST_BUILD}?trackPort=${host.port}#${ROUTES.online1}`);
+  const c = controls(playerPage(page, ROUTES.online1));
+  const notice = page.getByRole('alert').filter({ hasText: 'An error has occurred while trying to load audio.' });
+  // No track opened: the run ended, and the page said so.
+  await expect(notice).toBeVisible({ timeout: 30_000 });
+  await expect(c.ring).toHaveAttribute('data-spinning', 'false');
+  await page.clock.runFor(4500);
+  await expect(notice).toBeHidden();
+
+  // No copy exists (never played): the new run fails as the first did, and the page says so again.
+  await c.play.click();
+  await expect(notice).toBeVisible({ timeout: 30_000 });
+  await expect(c.play).toBeEnabled();
+
+  // The detail of each failure went to the developer log, which the crash reports carry.
+  // (A rejection, not a throw in a timer: the test's clock holds the timers.)
+  await page.evaluate(() => {
+    void Promise.reject(new Error('rejected to send a report'));
+  });
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1000);
+      return errorEvents(crashReports).length;
+    })
+    .toBe(1);
+  const crumbs = errorEvents(crashReports)[0]?.breadcrumbs ?? [];
+  // The first track, once per run: the track, the engine's code, then the element's own message.
+  const first = `Track error: http://127.0.0.1:${host.port}/music/blue-hour.mp3 (MEDIA_ERR_SRC_NOT_SUPPORTED): `;
+  expect(crumbs.filter((b) => b.message?.startsWith(first) && b.message.length > first.length)).toHaveLength(2);
 });
 
 test.describe('the play ring', () => {

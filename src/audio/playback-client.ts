@@ -93,6 +93,32 @@ export function isHostEvent(value: unknown): value is HostEvent {
 }
 
 /**
+ * What went wrong with a track, sent beside the bare track-error event (which carries nothing),
+ * for the developer log and the crash breadcrumbs only; the page's notice does not change with it.
+ */
+export interface TrackErrorDetail {
+  /** The failing entry's identifier (its audio location). */
+  readonly track: string;
+  /** The engine's error code. */
+  readonly code: string;
+  readonly message: string;
+}
+
+/**
+ * A command that needs a running service, sent while none runs. It is refused rather than kept:
+ * a seek held back would land on whatever the next run plays.
+ */
+export class NoServiceError extends Error {
+  override readonly name = 'NoServiceError';
+  readonly command: string;
+
+  constructor(command: string) {
+    super(`No playback service runs: "${command}" was refused`);
+    this.command = command;
+  }
+}
+
+/**
  * The page side of the background media session. Streams keep their latest value. Commands are
  * serialisable messages to the service.
  */
@@ -105,6 +131,8 @@ export interface PlaybackClient extends PlaybackCommands {
   /** Position in ms, advancing with speed while playing and ready. */
   readonly position: ValueStream<number>;
   readonly customEvents: ValueStream<HostEvent>;
+  /** The detail of each track error, sent just before its bare event. */
+  readonly trackErrors: ValueStream<TrackErrorDetail>;
 
   connect(): void;
   disconnect(): void;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformError } from './engine/types';
-import type { PlaybackState } from './playback-client';
+import type { PlaybackState, TrackErrorDetail } from './playback-client';
 import { PlaybackService, type SessionHost } from './playback-service';
 import { makeQueueItem, serializeQueueItem, type QueueItem } from './queue-item';
 import { FakeEngine } from '../testing/fake-engine';
@@ -12,6 +12,9 @@ function setup(queue: QueueItem[], opts: { android?: boolean; failing?: number[]
   const engine = new FakeEngine();
   for (const i of opts.failing ?? []) engine.failing.add(i);
   const log: string[] = [];
+  // Events, details and the shutdown in the order the page gets them.
+  const trail: string[] = [];
+  const details: TrackErrorDetail[] = [];
   const published = {
     queue: null as readonly QueueItem[] | null,
     item: null as QueueItem | null,
@@ -32,10 +35,17 @@ function setup(queue: QueueItem[], opts: { android?: boolean; failing?: number[]
     },
     sendCustomEvent: (e) => {
       log.push(`event ${e}`);
+      trail.push(`event ${e}`);
+      return Promise.resolve();
+    },
+    reportTrackError: (d) => {
+      details.push(d);
+      trail.push(`detail ${d.track}`);
       return Promise.resolve();
     },
     shutdown: () => {
       log.push('shutdown');
+      trail.push('shutdown');
       return Promise.resolve();
     },
   };
@@ -47,7 +57,7 @@ function setup(queue: QueueItem[], opts: { android?: boolean; failing?: number[]
   });
   const start = () => service.start({ data: queue.map(serializeQueueItem) });
   const lastState = () => published.states[published.states.length - 1];
-  return { engine, log, published, service, start, settle, lastState };
+  return { engine, log, trail, details, published, service, start, settle, lastState };
 }
 
 beforeEach(() => {
@@ -94,12 +104,18 @@ describe('start', () => {
     expect(t.service.stopped).toBe(false);
   });
 
-  it('when no entry opens, stops the run', async () => {
-    const t = setup(items('a', 'b'), { failing: [0, 1] });
-    await t.start();
-    expect(t.log).toEqual(['event TrackErrorEvent', 'shutdown']);
-    expect(t.engine.released).toBe(true);
-  });
+  // Offline, or the host down: the page must hear of it before the run ends, also with one track.
+  it.each([[['a']], [['a', 'b', 'c']]])(
+    'when no entry of %j opens, tells the page, then stops the run',
+    async (ids) => {
+      const t = setup(items(...ids), { failing: ids.map((_, i) => i) });
+      await t.start();
+      expect(t.trail).toEqual([...ids.map((id) => `detail ${id}`), 'event TrackErrorEvent', 'shutdown']);
+      expect(t.details[0]).toEqual({ track: 'a', code: 'MEDIA_ERR_SRC_NOT_SUPPORTED', message: 'cannot open' });
+      expect(t.engine.released).toBe(true);
+      expect(t.service.stopped).toBe(true);
+    },
+  );
 });
 
 describe('engine events', () => {
@@ -242,7 +258,9 @@ describe('playback errors', () => {
     expect(t.engine.calls).toEqual([load, 'pause']);
     expect(t.engine.currentIndex).toBe(index);
     expect(t.engine.playlist?.sources.every((s) => s.kind === 'plain')).toBe(true);
-    expect(t.log).toEqual(['event TrackErrorEvent']);
+    // The detail goes beside the bare event, before it.
+    expect(t.trail).toEqual([`detail ${'abc'[at] ?? ''}`, 'event TrackErrorEvent']);
+    expect(t.details).toEqual([{ track: 'abc'[at], code: 'MEDIA_ERR_NETWORK', message: 'gone' }]);
   });
 
   it('ignores errors while one is handled, and errors that are not from the platform', async () => {

@@ -9,6 +9,7 @@ import {
   type ProcessingState,
   type RepeatMode,
   type StartParameters,
+  type TrackErrorDetail,
 } from './playback-client';
 import { publishedProcessingState } from './processing-state';
 import { copyQueueItem, deserializeQueueItem, type QueueItem } from './queue-item';
@@ -26,6 +27,8 @@ export interface SessionHost {
   publishCurrentItem(item: QueueItem | null): Promise<void>;
   publishState(state: PlaybackState): Promise<void>;
   sendCustomEvent(event: HostEvent): Promise<void>;
+  /** The detail of a track error, for the developer log; sent before the bare event. */
+  reportTrackError(detail: TrackErrorDetail): Promise<void>;
   /** Ends the background side: the page sees no running service. */
   shutdown(): Promise<void>;
 }
@@ -122,20 +125,30 @@ export class PlaybackService {
   }
 
   // The first entry would not open: start at the first later entry that does, and tell the page once.
-  // When none opens, the run ends.
+  // When none opens the run ends, and the page hears of it first: a page whose tracks cannot be had
+  // (offline, the host down) must say so rather than stay silent.
   async #startFromLaterEntry(playlist: EnginePlaylist, firstError: unknown): Promise<void> {
-    log.warn('PlaybackService: the first track could not be opened', firstError);
+    await this.#reportTrackError(0, firstError);
     for (let i = 1; i < playlist.length && !this.#stopped; i++) {
       try {
         await this.#engine.load(playlist, i);
         await this.#session.sendCustomEvent(TRACK_ERROR_EVENT);
         return;
       } catch (error) {
-        log.warn(`PlaybackService: track ${i} could not be opened`, error);
+        await this.#reportTrackError(i, error);
       }
     }
     await this.#session.sendCustomEvent(TRACK_ERROR_EVENT);
     await this.stop();
+  }
+
+  #reportTrackError(index: number, error: unknown): Promise<void> {
+    const detail: TrackErrorDetail = {
+      track: this.#queue[index]?.id ?? '',
+      code: isPlatformError(error) ? error.code : error instanceof Error ? error.name : 'unknown',
+      message: error instanceof Error ? error.message : String(error),
+    };
+    return this.#session.reportTrackError(detail);
   }
 
   stop(): Promise<void> {
@@ -298,7 +311,8 @@ export class PlaybackService {
     const entry = i === null ? undefined : this.#queue[i];
     // With no current entry there is nothing to take out of the queue.
     if (i === null || !entry) return;
-    log.log(`PlaybackService: track failed (${error.code}): ${error.message}`);
+    // Not awaited: the entry must leave the queue it was found in.
+    void this.#reportTrackError(i, error);
     const queue = [...this.#queue];
     queue.splice(indexOfItem(queue, entry.id), 1);
     try {

@@ -29,6 +29,8 @@ export const DEV_LOG = {
   pingUrl: 'Ping url -> ',
   /** Followed by the address of an event report. */
   reportUrl: 'Report url -> ',
+  /** Followed by the failing track's address, the engine's code in brackets and its message. */
+  trackError: 'Track error: ',
 } as const;
 
 /** A sink for developer-log lines of the app's own flows, handed to code that tests read back. */

@@ -9,6 +9,7 @@ import { PositionBar } from './position/position-bar';
 import { SleepTimerButton } from './sleep-timer/sleep-timer-button';
 import { SpeedMenu } from './speed/speed-menu';
 import { openPageVisit, PageHoldersContext, usePageHolders, type PageHolders } from './state/player-visit';
+import type { TrackErrorState } from './state/track-error-watcher';
 import { TrackListPanel } from './track-list/track-list-panel';
 import { TrackLoadErrorView } from './track-list/track-load-error-view';
 import { TransportRow } from './transport/transport-row';
@@ -76,13 +77,19 @@ function Progress() {
   );
 }
 
+// Follows the watcher's emissions rather than its rendered state: a new run's error can follow
+// the reset to no error within one frame, which a render would see as no change.
 function TrackErrorNotice() {
   const { trackError } = usePageHolders();
-  const state = useSelected(trackError);
   const notice = useNotice();
   useEffect(() => {
-    if (state.kind === 'TrackError') notice(state.message, 4000);
-  }, [state, notice]);
+    const show = (state: TrackErrorState) => {
+      if (state.kind === 'TrackError') notice(state.message, 4000);
+    };
+    // An error that arrived before this was mounted.
+    show(trackError.state);
+    return trackError.subscribe(show);
+  }, [trackError, notice]);
   return null;
 }
 

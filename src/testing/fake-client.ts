@@ -1,11 +1,13 @@
 import {
   DEFAULT_PLAYBACK_STATE,
+  NoServiceError,
   type ClickButton,
   type HostEvent,
   type PlaybackClient,
   type PlaybackState,
   type RepeatMode,
   type StartParameters,
+  type TrackErrorDetail,
 } from '../audio/playback-client';
 import type { QueueItem, SerializedQueueItem } from '../audio/queue-item';
 import { Subject } from '../state/stream';
@@ -20,13 +22,17 @@ export class FakeClient implements PlaybackClient {
   readonly queue = new Subject<readonly QueueItem[] | null>();
   readonly position = new Subject<number>();
   readonly customEvents = new Subject<HostEvent>();
+  readonly trackErrors = new Subject<TrackErrorDetail>();
   readonly sent: SentCommand[] = [];
   /** Commands whose promise rejects. */
   readonly failing = new Set<string>();
+  /** Commands refused as the host refuses them while no service runs. */
+  readonly refused = new Set<string>();
   startResult = true;
 
   #record(name: string, ...args: unknown[]): Promise<void> {
     this.sent.push([name, ...args]);
+    if (this.refused.has(name)) return Promise.reject(new NoServiceError(name));
     return this.failing.has(name) ? Promise.reject(new Error(`${name} failed`)) : Promise.resolve();
   }
 

@@ -1,5 +1,5 @@
 import type { AudioEngine } from '../engine/types';
-import type { PlaybackState, StartParameters } from '../playback-client';
+import { NoServiceError, type PlaybackState, type StartParameters } from '../playback-client';
 import { PlaybackService, type SessionHost } from '../playback-service';
 import { deserializeQueueItem, serializeQueueItem, type QueueItem } from '../queue-item';
 import {
@@ -73,31 +73,37 @@ export class BackgroundHost {
         id: m.id,
         ok: false,
         error: error instanceof Error ? error.message : String(error),
+        noService: error instanceof NoServiceError,
       });
     }
   }
 
-  /** What each command runs; commands that need a service do nothing without one. */
+  /**
+   * What each command runs. Stop and start need no service; every other command is refused
+   * without one, never kept for a later run.
+   */
   readonly #handlers: CommandHandlers = {
     start: (params) => this.#chain(() => this.#start(params)),
     stop: () =>
       this.#chain(async () => {
         await this.#service?.stop();
       }),
-    play: () => this.#withService((s) => s.play()),
-    pause: () => this.#withService((s) => s.pause()),
-    seek: (positionMs) => this.#withService((s) => s.seekTo(positionMs)),
-    skipToNext: () => this.#withService((s) => s.skipToNext()),
-    skipToPrevious: () => this.#withService((s) => s.skipToPrevious()),
-    fastForward: () => this.#withService((s) => s.fastForward()),
-    rewind: () => this.#withService((s) => s.rewind()),
-    setRepeatMode: (mode) => this.#withService((s) => s.setRepeatMode(mode)),
-    setSpeed: (speed) => this.#withService((s) => s.setSpeed(speed)),
-    click: (button) => this.#withService((s) => s.click(button)),
-    addQueueItem: (item) => this.#withService((s) => s.addQueueItem(deserializeQueueItem(item))),
-    removeQueueItem: (item) => this.#withService((s) => s.removeQueueItem(deserializeQueueItem(item))),
-    updateQueue: (items) => this.#withService((s) => s.updateQueue(items.map((q) => deserializeQueueItem(q)))),
-    customAction: (...[name, arg]) => this.#withService((s) => s.customAction(name, arg)),
+    play: () => this.#withService('play', (s) => s.play()),
+    pause: () => this.#withService('pause', (s) => s.pause()),
+    seek: (positionMs) => this.#withService('seek', (s) => s.seekTo(positionMs)),
+    skipToNext: () => this.#withService('skipToNext', (s) => s.skipToNext()),
+    skipToPrevious: () => this.#withService('skipToPrevious', (s) => s.skipToPrevious()),
+    fastForward: () => this.#withService('fastForward', (s) => s.fastForward()),
+    rewind: () => this.#withService('rewind', (s) => s.rewind()),
+    setRepeatMode: (mode) => this.#withService('setRepeatMode', (s) => s.setRepeatMode(mode)),
+    setSpeed: (speed) => this.#withService('setSpeed', (s) => s.setSpeed(speed)),
+    click: (button) => this.#withService('click', (s) => s.click(button)),
+    addQueueItem: (item) => this.#withService('addQueueItem', (s) => s.addQueueItem(deserializeQueueItem(item))),
+    removeQueueItem: (item) =>
+      this.#withService('removeQueueItem', (s) => s.removeQueueItem(deserializeQueueItem(item))),
+    updateQueue: (items) =>
+      this.#withService('updateQueue', (s) => s.updateQueue(items.map((q) => deserializeQueueItem(q)))),
+    customAction: (...[name, arg]) => this.#withService(name, (s) => s.customAction(name, arg)),
   };
 
   /** Runs one command against the running service. */
@@ -105,9 +111,9 @@ export class BackgroundHost {
     return dispatchCommand(this.#handlers, command);
   }
 
-  #withService(fn: (service: PlaybackService) => Promise<void>): Promise<void> {
+  #withService(command: string, fn: (service: PlaybackService) => Promise<void>): Promise<void> {
     const s = this.#service;
-    return !s || s.stopped ? Promise.resolve() : fn(s);
+    return !s || s.stopped ? Promise.reject(new NoServiceError(command)) : fn(s);
   }
 
   #chain<T>(fn: () => Promise<T> | T): Promise<T> {
@@ -144,6 +150,10 @@ export class BackgroundHost {
       },
       sendCustomEvent: (event) => {
         if (this.#service === service) this.#post({ type: 'custom', event });
+        return Promise.resolve();
+      },
+      reportTrackError: (detail) => {
+        if (this.#service === service) this.#post({ type: 'trackError', detail });
         return Promise.resolve();
       },
       shutdown: () => {

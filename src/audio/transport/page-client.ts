@@ -3,15 +3,18 @@ import { Subject } from '../../state/stream';
 import {
   DEFAULT_PLAYBACK_STATE,
   isHostEvent,
+  NoServiceError,
   type ClickButton,
   type HostEvent,
   type PlaybackClient,
   type PlaybackState,
   type RepeatMode,
   type StartParameters,
+  type TrackErrorDetail,
 } from '../playback-client';
 import { deserializeQueueItem, type QueueItem, type SerializedQueueItem } from '../queue-item';
 import type { Command, CommandMessage, HostMessage, Port } from './protocol';
+import { consoleDeveloperLog, DEV_LOG, type DeveloperLog } from '../../platform/logger';
 
 /** How often the derived position advances while playing. */
 export const POSITION_TICK_MS = 200;
@@ -24,6 +27,17 @@ export function positionAt(state: PlaybackState, now: number, duration: number |
   return duration !== null && p > duration ? duration : p;
 }
 
+/** The developer-log line of a track error: which track, the engine's code, its message. */
+export function trackErrorLine(detail: TrackErrorDetail): string {
+  return `${DEV_LOG.trackError}${detail.track} (${detail.code}): ${detail.message}`;
+}
+
+export interface PageClientOptions {
+  clock?: Clock;
+  /** Where the detail of a track error is written; the error-tracking client keeps console lines as breadcrumbs. */
+  developerLog?: DeveloperLog;
+}
+
 /** The page side of the media session over a message port. */
 export class PageClient implements PlaybackClient {
   readonly running = new Subject<boolean>(false);
@@ -32,17 +46,23 @@ export class PageClient implements PlaybackClient {
   readonly queue = new Subject<readonly QueueItem[] | null>(null);
   readonly position = new Subject<number>(0);
   readonly customEvents = new Subject<HostEvent>();
+  readonly trackErrors = new Subject<TrackErrorDetail>();
 
   readonly #port: Port<HostMessage, CommandMessage>;
   readonly #clock: Clock;
-  readonly #pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  readonly #developerLog: DeveloperLog;
+  readonly #pending = new Map<
+    number,
+    { readonly command: string; resolve: (v: unknown) => void; reject: (e: Error) => void }
+  >();
   #nextId = 1;
   #ticker: TimerHandle | null = null;
   readonly #onMessage = (e: MessageEvent<HostMessage>) => this.#receive(e.data);
 
-  constructor(port: Port<HostMessage, CommandMessage>, clock: Clock = systemClock) {
+  constructor(port: Port<HostMessage, CommandMessage>, options: PageClientOptions = {}) {
     this.#port = port;
-    this.#clock = clock;
+    this.#clock = options.clock ?? systemClock;
+    this.#developerLog = options.developerLog ?? consoleDeveloperLog;
     port.addEventListener('message', this.#onMessage);
     port.start();
   }
@@ -72,7 +92,7 @@ export class PageClient implements PlaybackClient {
         if (!p) return;
         this.#pending.delete(m.id);
         if (m.ok) p.resolve(m.value);
-        else p.reject(new Error(m.error));
+        else p.reject(m.noService ? new NoServiceError(p.command) : new Error(m.error));
         return;
       }
       case 'running':
@@ -98,6 +118,10 @@ export class PageClient implements PlaybackClient {
       case 'custom':
         // The channel carries data, not types: an event this page does not know is dropped.
         if (isHostEvent(m.event)) this.customEvents.next(m.event);
+        return;
+      case 'trackError':
+        this.#developerLog(trackErrorLine(m.detail));
+        this.trackErrors.next(m.detail);
         return;
     }
   }
@@ -132,7 +156,8 @@ export class PageClient implements PlaybackClient {
   #send(command: Command): Promise<unknown> {
     const id = this.#nextId++;
     return new Promise<unknown>((resolve, reject) => {
-      this.#pending.set(id, { resolve, reject });
+      const name = command.name === 'customAction' ? command.args[0] : command.name;
+      this.#pending.set(id, { command: name, resolve, reject });
       this.#port.postMessage({ type: 'command', id, ...command });
     });
   }

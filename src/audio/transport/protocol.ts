@@ -1,4 +1,10 @@
-import type { CustomActionName, HostEvent, PlaybackCommands, PlaybackState } from '../playback-client';
+import type {
+  CustomActionName,
+  HostEvent,
+  PlaybackCommands,
+  PlaybackState,
+  TrackErrorDetail,
+} from '../playback-client';
 import type { SerializedQueueItem } from '../queue-item';
 
 /** Command names as they cross the channel: the custom actions share one, as a media session carries them. */
@@ -41,12 +47,20 @@ export function dispatchCommand<K extends WireCommandName>(
 /** Background → page. */
 export type HostMessage =
   | { readonly type: 'result'; readonly id: number; readonly ok: true; readonly value: unknown }
-  | { readonly type: 'result'; readonly id: number; readonly ok: false; readonly error: string }
+  | {
+      readonly type: 'result';
+      readonly id: number;
+      readonly ok: false;
+      readonly error: string;
+      /** True when no service ran to take the command (the page gets a `NoServiceError`). */
+      readonly noService: boolean;
+    }
   | { readonly type: 'running'; readonly value: boolean }
   | { readonly type: 'state'; readonly state: PlaybackState }
   | { readonly type: 'item'; readonly item: SerializedQueueItem | null }
   | { readonly type: 'queue'; readonly queue: readonly SerializedQueueItem[] | null }
-  | { readonly type: 'custom'; readonly event: HostEvent };
+  | { readonly type: 'custom'; readonly event: HostEvent }
+  | { readonly type: 'trackError'; readonly detail: TrackErrorDetail };
 
 /** The end of a message channel that each side holds (a `MessagePort` in the app). */
 export interface Port<In, Out> {

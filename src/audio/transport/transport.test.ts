@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_PLAYBACK_STATE, type PlaybackState } from '../playback-client';
+import { DEFAULT_PLAYBACK_STATE, NoServiceError, type PlaybackState } from '../playback-client';
 import { makeQueueItem, serializeQueueItem } from '../queue-item';
 import { FakeEngine } from '../../testing/fake-engine';
 import { BackgroundHost } from './background-host';
@@ -65,17 +65,39 @@ describe('page ↔ background transport', () => {
     expect(client.running.value).toBe(false);
   });
 
-  it('commands without a running service do nothing and resolve', async () => {
+  it('refuses commands that need a service while none runs, and keeps none for the next run', async () => {
     const { page, host } = pair();
-    new BackgroundHost(host, {
-      createEngine: () => new FakeEngine(),
-      isAndroid: () => Promise.resolve(false),
-      now: () => 5,
-    });
+    const engine = new FakeEngine();
+    new BackgroundHost(host, { createEngine: () => engine, isAndroid: () => Promise.resolve(false), now: () => 5 });
     const client = new PageClient(page);
-    await expect(
-      Promise.all([client.play(), client.stop(), client.skipToNext(), client.seekToTrack(2)]),
-    ).resolves.toBeDefined();
+    const refused = async (name: string, send: () => Promise<void>) => {
+      const error: unknown = await send().then(
+        () => 'resolved',
+        (e: unknown) => e,
+      );
+      expect(error, name).toBeInstanceOf(NoServiceError);
+      expect((error as NoServiceError).command).toBe(name);
+    };
+    const commands: [string, () => Promise<void>][] = [
+      ['play', client.play],
+      ['seek', () => client.seek(5000)],
+      ['skipToNext', client.skipToNext],
+      ['setSpeed', () => client.setSpeed(2)],
+      ['seekToTrack', () => client.seekToTrack(1)],
+    ];
+    for (const [name, send] of commands) await refused(name, send);
+    // Stopping nothing is done at once.
+    await expect(client.stop()).resolves.toBeUndefined();
+
+    const items = ['a', 'b'].map((id) => serializeQueueItem(makeQueueItem({ id, title: id })));
+    await client.start({ data: items });
+    await settle();
+    expect(engine.calls).toEqual(['load - of 2']);
+    // After the run ended, refused again.
+    engine.setState('completed');
+    await settle();
+    for (const [name, send] of commands) await refused(name, send);
+    expect(engine.calls.filter((c) => !c.startsWith('load'))).toEqual(['stop', 'release']);
   });
 });
 
@@ -88,9 +110,8 @@ describe('playback protocol on the wire', () => {
       now: () => 5,
     });
     const client = new PageClient(page);
-    await client.seekToTrack(2);
-    await client.setBackgroundImageToNull();
-    await client.click('next');
+    // No service runs, so each is refused; what crossed the channel is what counts here.
+    await Promise.allSettled([client.seekToTrack(2), client.setBackgroundImageToNull(), client.click('next')]);
     const commands = sent.filter((m) => (m as { type: string }).type === 'command');
     expect(commands).toEqual([
       { type: 'command', id: 1, name: 'customAction', args: ['seekToTrack', 2] },
@@ -117,6 +138,28 @@ describe('playback protocol on the wire', () => {
     }
     await settle();
     expect(seen).toEqual(['TrackErrorEvent']);
+  });
+
+  it("sends a track error's detail as a message of its own, before the bare event, to the developer log", async () => {
+    const { page, host } = pair();
+    const engine = new FakeEngine();
+    engine.failing.add(0);
+    new BackgroundHost(host, { createEngine: () => engine, isAndroid: () => Promise.resolve(false), now: () => 5 });
+    const lines: string[] = [];
+    const client = new PageClient(page, { developerLog: (line) => lines.push(line) });
+    const order: unknown[] = [];
+    client.trackErrors.subscribe((d) => order.push(d));
+    client.customEvents.subscribe((e) => order.push(e));
+    const items = ['http://h/a.mp3', 'http://h/b.mp3'].map((id) =>
+      serializeQueueItem(makeQueueItem({ id, title: id })),
+    );
+    await client.start({ data: items });
+    await settle();
+    expect(order).toEqual([
+      { track: 'http://h/a.mp3', code: 'MEDIA_ERR_SRC_NOT_SUPPORTED', message: 'cannot open' },
+      'TrackErrorEvent',
+    ]);
+    expect(lines).toEqual(['Track error: http://h/a.mp3 (MEDIA_ERR_SRC_NOT_SUPPORTED): cannot open']);
   });
 });
 
@@ -166,7 +209,7 @@ describe('derived position', () => {
   it('ticks only while playing and ready', async () => {
     vi.useFakeTimers({ now: 10_000 });
     const { page, host } = pair();
-    const client = new PageClient(page, systemClock);
+    const client = new PageClient(page, { clock: systemClock });
     const post = (s: PlaybackState) => host.postMessage({ type: 'state', state: s });
     post(state({ playing: true, processingState: 'ready' }));
     await settle();

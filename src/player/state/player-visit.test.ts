@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { NoServiceError } from '../../audio/playback-client';
+import type { TimeoutClock, TimerHandle } from '../../state/clock';
 import type { Playlist } from '../../config/types';
 import { makeQueueItem } from '../../audio/queue-item';
 import type { PlayerDeps } from '../player-deps';
@@ -25,6 +27,28 @@ function deps(client: FakeClient, closed: string[]): PlayerDeps {
       },
     },
   };
+}
+
+// Timers run only when the test says so: "the next turn" is then a step of the test.
+function manualClock() {
+  const timers = new Map<TimerHandle, () => void>();
+  let next = 1;
+  const clock: TimeoutClock = {
+    now: () => 0,
+    setTimeout: (fn) => {
+      const handle = next++;
+      timers.set(handle, fn);
+      return handle;
+    },
+    clearTimeout: (handle) => timers.delete(handle),
+  };
+  const runAll = () => {
+    for (const [handle, fn] of [...timers]) {
+      timers.delete(handle);
+      fn();
+    }
+  };
+  return { clock, timers, runAll };
 }
 
 describe('openPageVisit', () => {
@@ -75,5 +99,48 @@ describe('openPageVisit', () => {
     void visit.holders.tracks.load();
     await settle(3);
     expect(client.sent.length).toBe(sent);
+  });
+
+  describe('play after the last run ended', () => {
+    it('reloads the list, which starts a new run, and sends play on the turn after the load', async () => {
+      const client = new FakeClient();
+      const { clock, timers, runAll } = manualClock();
+      const visit = openPageVisit(deps(client, []), playlist, clock);
+      await settle();
+      client.sent.length = 0;
+      const played = visit.holders.playFromReload();
+      await settle();
+      expect(client.sent.map((c) => c[0])).toEqual(['start']);
+      expect(timers.size).toBe(1);
+      runAll();
+      await expect(played).resolves.toBeUndefined();
+      expect(client.sent.map((c) => c[0])).toEqual(['start', 'play']);
+      visit.close();
+    });
+
+    it('a play the host refuses reaches the caller as the typed error', async () => {
+      const client = new FakeClient();
+      client.refused.add('play');
+      const { clock, runAll } = manualClock();
+      const visit = openPageVisit(deps(client, []), playlist, clock);
+      const played = visit.holders.playFromReload();
+      await settle();
+      runAll();
+      await expect(played).rejects.toBeInstanceOf(NoServiceError);
+      visit.close();
+    });
+
+    it('closing the visit before the turn clears the timer, settles the call and sends no play', async () => {
+      const client = new FakeClient();
+      const { clock, timers } = manualClock();
+      const visit = openPageVisit(deps(client, []), playlist, clock);
+      const played = visit.holders.playFromReload();
+      await settle();
+      expect(timers.size).toBe(1);
+      visit.close();
+      expect(timers.size).toBe(0);
+      await expect(played).resolves.toBeUndefined();
+      expect(client.sent.map((c) => c[0])).not.toContain('play');
+    });
   });
 });

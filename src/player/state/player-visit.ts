@@ -5,6 +5,7 @@ import { TrackListLoader, type TracksState } from '../../audio/track-list-loader
 import { TrackRepository } from '../../audio/track-repository';
 import type { Playlist } from '../../config/types';
 import type { Unsubscribe } from '../../state/holder';
+import { systemClock, type TimeoutClock, type TimerHandle } from '../../state/clock';
 import { CoverArtReader } from '../cover-art/cover-art-reader';
 import type { PlayerDeps } from '../player-deps';
 import { LoadPending } from './load-pending';
@@ -19,6 +20,12 @@ export interface PageHolders {
   readonly trackError: TrackErrorWatcher;
   /** True while the track list loads or a service start is under way. */
   readonly loadPending: LoadPending;
+  /**
+   * Play while no service runs (the last run ended): reload the track list, which starts a new run,
+   * then send play on the turn after the load completes. Rejects when play fails, a refusal
+   * included; does nothing more once the visit has closed.
+   */
+  readonly playFromReload: () => Promise<void>;
 }
 
 export const PageHoldersContext = createContext<PageHolders | null>(null);
@@ -50,8 +57,14 @@ function startService(client: PlaybackClient, picture: PictureLoader, pending: L
 export function openPageVisit(
   deps: Pick<PlayerDeps, 'client' | 'tempFiles' | 'createPictureExtractor'>,
   playlist: Playlist,
+  clock: TimeoutClock = systemClock,
 ): { holders: PageHolders; close: () => void } {
   const { client } = deps;
+  let closed = false;
+  // A call, so that each check after a wait reads the flag afresh.
+  const isOpen = () => !closed;
+  // Each timer with what ends its wait, so that closing the visit settles it too.
+  const timers = new Map<TimerHandle, () => void>();
   client.stop().catch((error: unknown) => log.debug('stop of the earlier service failed', error));
   const reader = new CoverArtReader({ client, tempFiles: deps.tempFiles, extractor: deps.createPictureExtractor() });
   const picture = new PictureLoader(client, reader);
@@ -70,9 +83,28 @@ export function openPageVisit(
   ];
   // The loader starts loading when made; a list it already holds starts the service now.
   startService(client, picture, loadPending, tracks.state);
+  const playFromReload = async (): Promise<void> => {
+    await tracks.load();
+    if (!isOpen()) return;
+    // The next turn, so that the start sent on the loaded list reaches the host first.
+    await new Promise<void>((resolve) => {
+      const timer = clock.setTimeout(() => {
+        timers.delete(timer);
+        resolve();
+      }, 0);
+      timers.set(timer, resolve);
+    });
+    if (isOpen()) await client.play();
+  };
   return {
-    holders: { tracks, picture, trackError, loadPending },
+    holders: { tracks, picture, trackError, loadPending, playFromReload },
     close: () => {
+      closed = true;
+      for (const [timer, settle] of timers) {
+        clock.clearTimeout(timer);
+        settle();
+      }
+      timers.clear();
       for (const u of subscriptions) u();
       void tracks.close();
       void picture.close();

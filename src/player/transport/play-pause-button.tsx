@@ -20,7 +20,7 @@ const PAUSE = 0xe034;
 /** Play/pause with a ring that spins while a load is under way. */
 export function PlayPauseButton() {
   const { client } = usePlayerDeps();
-  const { tracks, loadPending } = usePageHolders();
+  const { loadPending, playFromReload } = usePageHolders();
   const theme = usePageTheme().css;
   const notice = useNotice();
   // Only the flags: the service publishes its state often while playing, and a rebuild of the
@@ -34,16 +34,10 @@ export function PlayPauseButton() {
       client.pause().catch((error: unknown) => log.debug('pause failed', error));
       return;
     }
-    if ((client.playbackState.value?.processingState ?? 'none') === 'none') {
-      // No service runs (the queue played to its end): reload, which starts a new run, then play.
-      void tracks.load().then(() => {
-        setTimeout(() => {
-          client.play().catch(() => notice('An error has occurred while loading audio', 2000));
-        }, 0);
-      });
-      return;
-    }
-    client.play().catch(() => notice('An error has occurred while loading audio', 2000));
+    const failed = () => notice('An error has occurred while loading audio', 2000);
+    // No service runs (the queue played to its end): the visit reloads, which starts a new run, then plays.
+    if ((client.playbackState.value?.processingState ?? 'none') === 'none') playFromReload().catch(failed);
+    else client.play().catch(failed);
   };
   useShortcut('togglePlay', press);
 

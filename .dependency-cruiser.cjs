@@ -14,15 +14,28 @@ const TEST = '\\.test\\.tsx?$';
 const TEST_CODE = [TEST, '^src/testing/'];
 const LEAVES = ['config', 'state', 'common'];
 
-// What each layer may import besides itself and the leaves.
-const BELOW = {
-  app: ['screens', 'player', 'audio', 'services', 'ui', 'platform'],
-  screens: ['player', 'audio', 'ui', 'platform'],
-  player: ['audio', 'ui', 'platform'],
-  audio: ['platform'],
-  services: ['platform'],
-  ui: [],
-  platform: [],
+// The arrows, each chain top-down. A layer may import every layer its arrows lead to, directly or on.
+const CHAINS = [
+  ['app', 'screens', 'player', 'audio', 'platform'],
+  ['app', 'services', 'platform'],
+  ['screens', 'ui', 'config'],
+  ['player', 'ui', 'config'],
+];
+const LAYERS = ['app', 'screens', 'player', 'audio', 'services', 'ui', 'platform'];
+// The layers one arrow down from a layer.
+const next = (layer) =>
+  CHAINS.filter((chain) => chain.includes(layer)).flatMap((chain) => chain.slice(chain.indexOf(layer) + 1).slice(0, 1));
+const below = (layer) => {
+  const seen = new Set();
+  const todo = next(layer);
+  while (todo.length > 0) {
+    const l = todo.pop();
+    if (!seen.has(l)) {
+      seen.add(l);
+      todo.push(...next(l));
+    }
+  }
+  return [...seen];
 };
 
 // The packages each layer's code may import (tests and testing/ may import any). The preact/compat
@@ -54,18 +67,22 @@ const PACKAGES = {
 const escape = (name) => name.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 // A package as resolved (node_modules/…, its @types twin) or as left unresolved (a bare name).
 const packagePath = (names) => {
+  if (names.length === 0) return [];
   const alt = names.map(escape).join('|');
   return [`(^|/)node_modules/(@types/)?(${alt})(/|$)`, `^(node:)?(${alt})(/|$)`];
 };
 const layers = (names) => `^src/(${names.join('|')})/`;
 
-const layerRules = Object.entries(BELOW).map(([layer, below]) => ({
-  name: `layer-${layer}`,
-  severity: 'error',
-  comment: `${layer}/ may import ${[...below, ...LEAVES].join(', ')}/ and nothing else in src/.`,
-  from: { path: `^src/${layer}/` },
-  to: { path: '^src/', pathNot: [layers([layer, ...below, ...LEAVES]), '^src/testing/'] },
-}));
+const layerRules = LAYERS.map((layer) => {
+  const allowed = [...new Set([layer, ...below(layer), ...LEAVES])];
+  return {
+    name: `layer-${layer}`,
+    severity: 'error',
+    comment: `${layer}/ may import ${allowed.join(', ')} and nothing else in src/.`,
+    from: { path: `^src/${layer}/` },
+    to: { path: '^src/', pathNot: [layers(allowed), '^src/testing/'] },
+  };
+});
 
 const packageRules = Object.entries(PACKAGES).map(([layer, names]) => ({
   name: `packages-${layer}`,

@@ -29,7 +29,9 @@ const tree: Record<string, string> = {
   'src/screens/lazy-services.ts': 'export const load = () => import(`../services/analytics`);\n',
   'src/main.tsx': "import './platform/http';\nvoid import('./app/start-up');\n",
   'src/platform/uses-testing.ts': "import { fakeClock } from '../testing/fake-clock';\nexport const c = fakeClock;\n",
+  'src/services/uses-app.ts': "import { startUp } from '../app/start-up';\nexport const s = startUp;\n",
 
+  'src/app/uses-ui.ts': "import type { Theme } from '../ui/theme';\nexport type T = Theme;\n",
   'src/screens/uses-platform.ts': "import { get } from '../platform/http';\nexport const g = get;\n",
   'src/screens/uses-ui.ts': "import type { Theme } from '../ui/theme';\nexport type T = Theme;\n",
   'src/sw/uses-types.ts': "import type { AppConfig } from '../config/types';\nexport type C = AppConfig;\n",
@@ -46,8 +48,10 @@ const edges: [from: string, to: string, rules: string[]][] = [
   ['src/screens/lazy-services.ts', 'src/services/analytics.ts', ['layer-screens']],
   ['src/main.tsx', 'src/platform/http.ts', ['entry']],
   ['src/platform/uses-testing.ts', 'src/testing/fake-clock.ts', ['testing-only-from-tests']],
+  ['src/services/uses-app.ts', 'src/app/start-up.ts', ['layer-services']],
 
   ['src/main.tsx', 'src/app/start-up.ts', []],
+  ['src/app/uses-ui.ts', 'src/ui/theme.ts', []],
   ['src/screens/uses-platform.ts', 'src/platform/http.ts', []],
   ['src/screens/uses-ui.ts', 'src/ui/theme.ts', []],
   ['src/ui/theme.ts', 'src/config/types.ts', []],

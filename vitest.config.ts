@@ -4,7 +4,8 @@ import viteConfig from './vite.config';
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {
-      environment: 'jsdom',
+      // Node unless a file asks for a page with a first-line `// @vitest-environment jsdom`.
+      environment: 'node',
       include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,mjs}', 'demo-host/**/*.test.{ts,mjs}'],
       restoreMocks: true,
     },

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';

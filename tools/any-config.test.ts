@@ -1,4 +1,3 @@
-// @vitest-environment node
 // What must hold for every configuration the project ships, whatever its values: the built-in one
 // and the sample pass the build's whole check (schema, identifier scheme, references, every asset
 // present and of its kind), and each names every screen it links to.

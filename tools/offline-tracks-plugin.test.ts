@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import builtin from '../src/config/builtin-config.json';
 import { networkTrackUrls } from './offline-tracks-plugin';

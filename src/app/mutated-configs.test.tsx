@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 // Mutated configurations: a seeded generator makes hundreds of variants of the built-in
 // configuration, each valid or invalid by construction (the generator knows the fault it made
 // and where). Every invalid one must be refused with that fault listed, no valid one refused,

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { createTransport, getClient } from '@sentry/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createSentryTracker, type TrackedEvent } from './error-tracker';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { useState } from 'react';
 import { act } from 'preact/test-utils';
 import { render } from 'preact';

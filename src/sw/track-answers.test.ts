@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answerFromDownload, isMediaRequest, trackUrlOf } from './track-answers';
 import { StallError } from './stall';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 /* eslint-disable @typescript-eslint/no-non-null-assertion -- fixtures index into the known built-in data; a miss fails the test anyway */
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';

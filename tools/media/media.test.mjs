@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Checks the committed media against the manifest and the test-media table, with an
 // independent reader (music-metadata): a renamed file, a lost tag or a swapped picture fails here.
 import { readdirSync, readFileSync, statSync } from 'node:fs';

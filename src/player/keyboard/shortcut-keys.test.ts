@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { focusKindOf } from './focus-kind';
 import { shortcutFor, type FocusKind, type KeyPress, type ShortcutAction } from './shortcut-keys';

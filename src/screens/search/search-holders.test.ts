@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import type { ActivityConfig, AppConfig } from '../../config/types';
 import { SearchBarController, type SearchBarState } from './search-bar-controller';

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 
 import type { QueueItem } from '../../audio/queue-item';
 import { usePlayerDeps } from '../player-deps';
 import { currentIndex, type EntryRef } from '../transport/transport-rules';
-import { queueRows, sameRows } from './track-rows';
+import { rowText } from './track-rows';
 import type { AnimationController } from '../../ui/animation-controller';
 import { useNotice } from '../../ui/notices';
 import { usePageTheme, type ThemeCss } from '../../ui/theme';
@@ -16,6 +16,8 @@ const INITIAL_OFFSET = 56;
 // Rows from a divider to the next: each row after the first has a 1 px divider above it.
 const ROW_PITCH = ROW_HEIGHT + 1;
 
+const NO_ROWS: readonly QueueItem[] = [];
+
 type CurrentRef = EntryRef | null | undefined;
 // `undefined` until the first item is published, as the stream itself.
 const currentRef = (item: QueueItem | null | undefined): CurrentRef =>
@@ -28,12 +30,12 @@ export const TrackListPanel = memo(function TrackListPanel({ panel }: { panel: A
   const theme = usePageTheme().css;
   const notice = useNotice();
   useSelected(panel.statusStream);
-  // The queue and the current item are republished when a duration arrives: rows rebuild only
-  // when their text or the selection changes.
-  const rows = useSelected(client.queue, queueRows, sameRows);
+  // The queue as published (one reference per publication): a render reads only the rows of its
+  // window, and a memoised row redraws only when its own text or selection changes.
+  const published = useSelected(client.queue);
   const current = useSelected(client.currentItem, currentRef, sameRef);
-  const combined = rows !== null && current !== undefined;
-  const queue = combined ? rows : [];
+  const combined = published !== null && published !== undefined && current !== undefined;
+  const queue = combined ? published : NO_ROWS;
   const selected = combined ? currentIndex(queue, current) : 0;
 
   const list = useRef<HTMLDivElement>(null);
@@ -89,14 +91,14 @@ export const TrackListPanel = memo(function TrackListPanel({ panel }: { panel: A
     >
       <div ref={list} role="list" onScroll={measure} className="pl-track-list">
         {shown.before > 0 && <div aria-hidden="true" style={{ height: `${shown.before}px` }} />}
-        {queue.slice(shown.first, shown.end).map((row, k) => {
+        {queue.slice(shown.first, shown.end).map((item, k) => {
           const i = shown.first + k;
           return (
             <TrackRow
               key={i}
               index={i}
               count={queue.length}
-              text={row.text}
+              text={rowText(item)}
               current={i === selected}
               theme={theme}
               onSeek={seekTo}

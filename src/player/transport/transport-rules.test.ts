@@ -40,5 +40,7 @@ describe('currentIndex', () => {
     ['later entry', [a, b, c], c, 2],
     ['not queued selects nothing', [a, b], c, null],
     ['a repeated address selects the current place', [x0, x1, x2], x1, 1],
+    ['an entry left the queue: keys run ahead of places', [x1, x2], x2, 1],
+    ['the key names another entry at that place', [x1, x0, x2], x0, 1],
   ])('%s', (_name, queue, current, expected) => expect(currentIndex(queue, current)).toBe(expected));
 });

@@ -31,6 +31,10 @@ export function transportEnabling(
 /** Index of the selected row: the current entry's place, 0 without a current item, null when it is not queued. */
 export function currentIndex(queue: readonly EntryRef[], current: EntryRef | null | undefined): number | null {
   if (current === null || current === undefined) return 0;
+  // The service numbers entries in queue order, so the key is the place until one leaves the
+  // queue: a long list is searched only then.
+  const guess = current.queueKey === null ? undefined : queue[current.queueKey];
+  if (guess !== undefined && sameEntry(guess, current)) return current.queueKey;
   const i = queue.findIndex((q) => sameEntry(q, current));
   return i < 0 ? null : i;
 }

@@ -98,6 +98,9 @@ test.describe('a track that cannot be played', () => {
       await expectAdvancing(page, 200);
       await page.click('#next');
       await expect(text(page, 'item')).toHaveText('two');
+      // The position shown at first can still be the first track's: it counts once the second
+      // has been asked for.
+      await expect.poll(() => noCorsRequests.filter((r) => r.startsWith('GET /two.mp3'))).not.toEqual([]);
       await expectAdvancing(page, 200);
       await expect(text(page, 'track-errors')).toHaveText('0');
       await expect(text(page, 'queue')).toHaveText('one|two|Third');
@@ -108,7 +111,7 @@ test.describe('a track that cannot be played', () => {
       expect(noCorsRequests.filter((r) => r.startsWith('HEAD'))).toEqual(
         android ? ['HEAD /one.mp3', 'HEAD /one.mp3'] : [],
       );
-      expect(noCorsRequests.filter((r) => r.startsWith('GET')).length).toBeGreaterThanOrEqual(2);
+      expect(noCorsRequests.filter((r) => r.startsWith('GET /one.mp3'))).not.toEqual([]);
       expect(logged).toHaveLength(android ? 1 : 0);
     });
   }

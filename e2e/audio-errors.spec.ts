@@ -23,8 +23,9 @@ let noCorsRequests: string[] = [];
 
 test.beforeEach(async () => {
   host = await startDemoHost();
-  // A track host that sends no CORS headers.
-  const bytes = readFileSync(new URL('./media/png-cover.mp3', import.meta.url));
+  // A track host that sends no CORS headers. Its track is long: the tests skip away from it while
+  // it plays, before it can end and move on by itself.
+  const bytes = readFileSync(new URL('./media/long.mp3', import.meta.url));
   noCorsRequests = [];
   noCors = createServer((req, res) => {
     noCorsRequests.push(`${req.method ?? ''} ${req.url ?? ''}`);
@@ -52,11 +53,9 @@ test.describe('a track that cannot be played', () => {
       allowConsoleError,
     }) => {
       allowConsoleError(BROWSER_MEDIA_ERROR);
-      await openHarness(
-        page,
-        [asset('png-cover.mp3', 'First'), bad(), asset('tag-no-picture.mp3', 'Third')],
-        host.port,
-      );
+      // Long tracks around the bad one, so that the skip into it is the test's own, and the
+      // last one still plays when its position is read.
+      await openHarness(page, [asset('long.mp3', 'First'), bad(), asset('long.mp3', 'Third')], host.port);
       await prepare?.();
       await startService(page);
       await page.click('#play');
@@ -99,6 +98,9 @@ test.describe('a track that cannot be played', () => {
       await expectAdvancing(page, 200);
       await page.click('#next');
       await expect(text(page, 'item')).toHaveText('two');
+      // The position shown at first can still be the first track's: it counts once the second
+      // has been asked for.
+      await expect.poll(() => noCorsRequests.filter((r) => r.startsWith('GET /two.mp3'))).not.toEqual([]);
       await expectAdvancing(page, 200);
       await expect(text(page, 'track-errors')).toHaveText('0');
       await expect(text(page, 'queue')).toHaveText('one|two|Third');
@@ -109,7 +111,7 @@ test.describe('a track that cannot be played', () => {
       expect(noCorsRequests.filter((r) => r.startsWith('HEAD'))).toEqual(
         android ? ['HEAD /one.mp3', 'HEAD /one.mp3'] : [],
       );
-      expect(noCorsRequests.filter((r) => r.startsWith('GET')).length).toBeGreaterThanOrEqual(2);
+      expect(noCorsRequests.filter((r) => r.startsWith('GET /one.mp3'))).not.toEqual([]);
       expect(logged).toHaveLength(android ? 1 : 0);
     });
   }

@@ -34,7 +34,8 @@ test('OS media controls drive the service and show the current item', async ({
       return m ? `${m.title}/${m.artist}` : null;
     });
 
-  await openHarness(page, [asset('long.mp3', 'Long'), asset('png-cover.mp3', 'Short')]);
+  // Both long: the second must not complete (and stop the service) before the test skips back.
+  await openHarness(page, [asset('long.mp3', 'Long'), asset('long.mp3', 'Second')]);
   await startService(page);
   await expect.poll(metadata).toBe('Long/');
   const actions = await page.evaluate(() =>
@@ -70,8 +71,8 @@ test('OS media controls drive the service and show the current item', async ({
   await expect(text(page, 'playing')).toHaveText('true');
 
   await act('nexttrack');
-  await expect(text(page, 'item')).toHaveText('Short');
-  await expect.poll(metadata).toBe('Short/');
+  await expect(text(page, 'item')).toHaveText('Second');
+  await expect.poll(metadata).toBe('Second/');
   await act('previoustrack');
   await expect(text(page, 'item')).toHaveText('Long');
 

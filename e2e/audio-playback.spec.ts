@@ -4,10 +4,11 @@ import { expect, test } from './support/fixtures';
 
 test.describe('playback service', () => {
   test('asset tracks play, pause, seek and skip', async ({ page, allowConsoleError: _failOnConsoleErrors }) => {
-    await openHarness(page, [asset('long.mp3', 'Long'), asset('png-cover.mp3', 'Short')]);
+    // Both long: the second must still play when the test looks, and not complete by itself.
+    await openHarness(page, [asset('long.mp3', 'Long'), asset('long.mp3', 'Second')]);
     await startService(page);
     await expect(text(page, 'item')).toHaveText('Long');
-    await expect(text(page, 'queue')).toHaveText('Long|Short');
+    await expect(text(page, 'queue')).toHaveText('Long|Second');
     await expect(text(page, 'processing')).toHaveText('ready');
     await expect(text(page, 'duration')).toHaveText(/^33\d\d\d$/);
     await expect(text(page, 'playing')).toHaveText('false');
@@ -27,7 +28,7 @@ test.describe('playback service', () => {
     await expectAdvancing(page, 20_300);
 
     await page.click('#next');
-    await expect(text(page, 'item')).toHaveText('Short');
+    await expect(text(page, 'item')).toHaveText('Second');
     await expect(text(page, 'processing')).toHaveText('ready');
     await expect(text(page, 'playing')).toHaveText('true');
     await page.click('#next'); // last entry: no wrap-around
@@ -42,11 +43,29 @@ test.describe('playback service', () => {
   }) => {
     await openHarness(page, [asset('no-tag.mp3', 'Tiny')]);
     await startService(page);
+    // The page keeps every position it shows, so that the 1.6 s loop is seen whole however
+    // seldom the test looks.
+    await page.evaluate(() => {
+      const shown: number[] = [];
+      (window as unknown as { __positions: number[] }).__positions = shown;
+      const el = document.getElementById('position');
+      if (el) new MutationObserver(() => shown.push(Number(el.textContent))).observe(el, { childList: true });
+    });
+    /** Times the position went from past 1 s back to near the start. */
+    const loops = () =>
+      page.evaluate(() => {
+        let late = false;
+        let n = 0;
+        for (const p of (window as unknown as { __positions: number[] }).__positions) {
+          if (p > 1_000) late = true;
+          else if (p < 700 && late) [n, late] = [n + 1, false];
+        }
+        return n;
+      });
     await page.click('#repeat-one');
     await page.click('#play');
-    await expectAdvancing(page, 1_000);
-    // Back near the start while still running: it looped instead of completing.
-    await expect.poll(() => position(page), { timeout: 10_000 }).toBeLessThan(700);
+    // Back near the start twice while still running: it looped instead of completing.
+    await expect.poll(loops, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
     await expect(text(page, 'running')).toHaveText('true');
     await expect(text(page, 'processing-log')).not.toContainText('completed');
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
-import { apic, ascii, id3v23, tit2 } from '../src/player/cover-art/tag-fixtures';
-import { bytesAt, controls, expectElapsedAtLeast, playerPage, ROUTES } from './player-helpers';
+import type { BrowserContext, Page } from '@playwright/test';
+import { apic, ascii, id3v23, jpegOf, pngOf, tit2 } from '../src/player/cover-art/tag-fixtures';
+import { bytesAt, controls, playerPage, ROUTES } from './player-helpers';
 import { expect, test, testConfigUrl, waitForServiceWorker } from './support/fixtures';
 
 const media = (name: string) => [...readFileSync(new URL(`./media/${name}`, import.meta.url))];
@@ -69,6 +69,9 @@ test('the picture embedded in each asset track is shown and handed to the OS med
   await expect(c.cover).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('No Picture');
   expect(await artworkSrc(page)).toBeNull();
+  // Repeated, the two-second track cannot end before the check sees it playing.
+  await c.repeat.click();
+  await expect(c.repeat).toHaveAttribute('aria-pressed', 'true');
   await c.play.click();
   await expect(c.pause).toBeVisible();
   expect(paths).toHaveLength(3);
@@ -138,47 +141,83 @@ function retagged(file: string, tag: readonly number[]): Buffer {
   return Buffer.concat([Buffer.from(tag), bytes.subarray(10 + size)]);
 }
 
-test.describe('tag shapes the parser misreads', () => {
+test.describe('tags answered by the test', () => {
   // The tracks are answered by the test, not from the offline copies.
   test.use({ serviceWorkers: 'block' });
 
-  test('an unsynchronised tag with a CRC extended header shows its exact picture; a picture link shows none', async ({
+  /**
+   * Opens the cover-art player with some of its files answered from `served`. Records the files the
+   * cover-art worker loads (the audio element asks for them as media) and the picture paths logged.
+   */
+  async function openWith(page: Page, context: BrowserContext, served: Record<string, Buffer>) {
+    const loaded: string[] = [];
+    const paths: string[] = [];
+    await context.route('**/downloaded_assets/test/*.mp3', (route) => {
+      const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+      if (route.request().resourceType() !== 'media') loaded.push(name);
+      const body = served[name];
+      return body ? route.fulfill({ body, contentType: 'audio/mpeg' }) : route.fallback();
+    });
+    page.on('console', (m) => {
+      if (m.text().startsWith('PTH: ')) paths.push(m.text());
+    });
+    await page.goto(testConfigUrl('player-covers', {}, `#${ROUTES.asset}`));
+    return { c: controls(playerPage(page)), loaded, paths };
+  }
+
+  test('an unsynchronised tag with a CRC extended header shows its exact picture', async ({
     page,
     context,
     allowConsoleError: _checked,
   }) => {
     const jpeg = media('jpeg-cover.jpg');
-    const served: Record<string, Buffer> = {
+    // Not the picture of the file it stands in for, so that only this tag can show it.
+    const picture = media('two-pictures-first.jpg');
+    const { c, loaded, paths } = await openWith(page, context, {
       'jpeg-cover.mp3': retagged(
         'jpeg-cover.mp3',
-        id3v23([tit2('Jpeg Cover'), apic('image/jpeg', jpeg)], { unsync: true, extended: 'crc' }),
+        id3v23([tit2('Jpeg Cover'), apic('image/jpeg', picture)], { unsync: true, extended: 'crc' }),
       ),
-      'png-cover.mp3': retagged(
-        'png-cover.mp3',
-        id3v23([apic('-->', ascii('http://127.0.0.1:9/cover.png')), apic('image/png', media('png-cover.png'))]),
-      ),
-    };
-    await context.route('**/downloaded_assets/test/*.mp3', (route) => {
-      const body = served[new URL(route.request().url()).pathname.split('/').pop() ?? ''];
-      return body ? route.fulfill({ body, contentType: 'audio/mpeg' }) : route.fallback();
     });
-    const paths: string[] = [];
-    page.on('console', (m) => {
-      if (m.text().startsWith('PTH: ')) paths.push(m.text());
-    });
-    await page.goto(testConfigUrl('player-covers', {}, `#${ROUTES.asset}`));
-    const c = controls(playerPage(page));
+    expect(picture).not.toEqual(jpeg);
     await expect(c.title).toHaveText('Jpeg Cover');
     await expect
       .poll(async () => bytesAt(page, (await c.cover.getAttribute('src')) ?? ''), { timeout: 10_000 })
-      .toEqual(jpeg);
-
-    await c.next.click();
-    await expect(c.title).toHaveText('Png Cover');
-    await c.play.click();
-    // Playing means the track was ready, which is when its picture is read.
-    await expectElapsedAtLeast(c, 1);
-    await expect(c.cover).toHaveCount(0);
+      .toEqual(picture);
+    expect(loaded).toEqual(['jpeg-cover.mp3']);
     expect(paths).toEqual(['PTH: /tmp-files/imageJpeg%20Cover.jpg']);
   });
+
+  // Each in the second track's tag, ahead of a picture that would do. Nothing plays, so nothing
+  // moves on by itself: the test moves to the third track once the second's file is loaded, and
+  // as pictures are read one after another, the third's path shows that the second's read is over.
+  const unshown: [string, number[]][] = [
+    ['a picture link', apic('-->', ascii('http://127.0.0.1:9/cover.png'))],
+    // A header with nothing after it: the picture is sized, never decoded.
+    ['a PNG of 20,000 × 20,000 pixels', apic('image/png', [...pngOf(20_000, 20_000), 0, 0, 0, 0])],
+    ['a JPEG that states no size', apic('image/jpeg', jpegOf(640, 0))],
+  ];
+  for (const [name, frame] of unshown) {
+    test(`${name} shows no picture and hands none on`, async ({ page, context, allowConsoleError: _checked }) => {
+      const { c, loaded, paths } = await openWith(page, context, {
+        'png-cover.mp3': retagged('png-cover.mp3', id3v23([frame, apic('image/png', media('png-cover.png'))])),
+      });
+      await expect(c.title).toHaveText('Jpeg Cover');
+      await expect.poll(() => paths).toEqual(['PTH: /tmp-files/imageJpeg%20Cover.jpg']);
+
+      await c.next.click();
+      await expect(c.title).toHaveText('Png Cover');
+      await expect.poll(() => loaded).toContain('png-cover.mp3');
+      await expect(c.cover).toHaveCount(0);
+
+      await c.next.click();
+      await expect(c.title).toHaveText('Two Pictures');
+      await expect
+        .poll(() => paths, { timeout: 10_000 })
+        .toEqual(['PTH: /tmp-files/imageJpeg%20Cover.jpg', 'PTH: /tmp-files/imageTwo%20Pictures.jpg']);
+      await expect
+        .poll(async () => bytesAt(page, (await c.cover.getAttribute('src')) ?? ''))
+        .toEqual(media('two-pictures-first.jpg'));
+    });
+  }
 });

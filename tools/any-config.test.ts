@@ -5,7 +5,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { validateConfig } from '../src/config/validate';
+import { assetReferences } from '../src/config/asset-paths';
 import { checkConfig } from './check-config';
+import { trackPictureFaults } from './track-pictures';
 
 const CONFIGS = [
   { name: 'built-in', file: 'src/config/builtin-config.json', assetFolder: 'public/downloaded_assets' },
@@ -15,12 +17,13 @@ const CONFIGS = [
 describe.each(CONFIGS)('the $name configuration', ({ file, assetFolder }) => {
   const data: unknown = JSON.parse(readFileSync(file, 'utf8'));
 
-  it('passes the whole build check with no fault', () => {
+  it('passes the whole build check with no fault', async () => {
     const result = checkConfig(
       { data, assetFolder: path.resolve(assetFolder), file },
       { servedOverHttps: false, acceptHttpTracks: false },
     );
     expect(result.faults).toEqual([]);
+    expect(await trackPictureFaults(assetReferences(data), path.resolve(assetFolder))).toEqual([]);
   });
 
   it('reaches every activity from the start route through cards, drawer items or actions', () => {

@@ -1,8 +1,9 @@
 // Build step: checks the build's configuration (tools/build-config.ts) before the bundle is made
 // and prints every fault at once, each with its path and what to do. Checks the schema and the
 // references, and every asset file (there, and of the kind its field needs) even when the
-// schema found faults; prints the asset set's size; reports plain-http track addresses when the
-// app is to be served over https. Exits 1 when there is any fault.
+// schema found faults, and the cover picture in each packaged track's tag; prints the asset set's
+// size; reports plain-http track addresses when the app is to be served over https. Exits 1 when
+// there is any fault.
 //   tsx tools/check-config.ts [--http] [--accept-http-tracks]
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -12,6 +13,7 @@ import { assetReferences, type AssetReference } from '../src/config/asset-paths'
 import { configFaults, isAssetPath } from '../src/config/schema';
 import { describeBytes, isMp3, isPng, pngSize } from './asset-kinds';
 import { loadBuildConfig, type BuildConfig } from './build-config';
+import { trackPictureFaults } from './track-pictures';
 
 export interface CheckOptions {
   /** The app is served over https (the default for production): plain-http tracks cannot play. */
@@ -206,7 +208,9 @@ if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.a
   const shown = (p: string) =>
     path.relative(process.cwd(), p).startsWith('..') ? p : path.relative(process.cwd(), p) || p;
   const name = shown(build.file);
-  const { faults, warnings, assets } = checkConfig(build, options);
+  const { faults: checked, warnings, assets } = checkConfig(build, options);
+  // Apart from checkConfig, which stays synchronous: the tag reader is not.
+  const faults = [...checked, ...(await trackPictureFaults(assetReferences(build.data), build.assetFolder))];
   for (const w of warnings) console.warn(`check-config: warning: ${w}`);
   console.log(
     `check-config: ${name}: ${assets.files} asset file${assets.files === 1 ? '' : 's'}, ${megabytes(assets.bytes)} in all, from ${shown(build.assetFolder)}`,

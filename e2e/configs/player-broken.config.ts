@@ -1,13 +1,14 @@
-// The asset player with two tracks that cannot be played, each after a good one.
+// The asset player with two tracks that cannot be played, each after a good one. The good ones
+// that the test plays are long, so that neither ends and moves on by itself while it is checked.
 import { assetPlayerOf, builtinInput, testMediaTrack } from './builtin-input';
 
 const config = builtinInput();
 const player = assetPlayerOf(config);
 player.playlist = {
   tracks: [
-    testMediaTrack('tag-no-picture.mp3', 'Good One'),
+    testMediaTrack('long.mp3', 'Good One'),
     testMediaTrack('garbage.mp3', 'Broken One'),
-    testMediaTrack('no-tag.mp3', 'Good Two'),
+    testMediaTrack('long.mp3', 'Good Two'),
     testMediaTrack('missing-file.mp3', 'Broken Two'),
     testMediaTrack('png-cover.mp3', 'Good Three'),
   ],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { extractPicture } from './extract-picture';
-import { apic, ascii, BMP, GIF, id3v23, JPEG, mp3, PNG, tit2, WEBP } from './tag-fixtures';
+import { extractPicture, UnshownPictureError } from './extract-picture';
+import { apic, ascii, BMP, GIF, gifOf, id3v23, JPEG, jpegOf, mp3, PNG, pngOf, tit2, WEBP } from './tag-fixtures';
 
 describe('extractPicture', () => {
   it('returns the first picture of the tag, copied into a buffer of its own', async () => {
@@ -20,6 +20,7 @@ describe('extractPicture', () => {
     ['BMP', 'image/bmp', BMP],
     // The bytes decide, not the declared type.
     ['PNG declared as JPEG', 'image/jpeg', PNG],
+    ['4096 × 4096 PNG, the largest shown', 'image/png', pngOf(4096, 4096)],
   ])('returns a %s picture', async (_name, mime, bytes) => {
     expect([...((await extractPicture(mp3(id3v23([apic(mime, bytes)])))).picture ?? [])]).toEqual(bytes);
   });
@@ -46,6 +47,15 @@ describe('extractPicture', () => {
     ['an empty first picture before a real one', mp3(id3v23([apic('image/png', []), apic('image/jpeg', JPEG)]))],
   ])('fails for %s', async (_name, data) => {
     await expect(extractPicture(data)).rejects.toThrow();
+  });
+
+  it.each([
+    ['a PNG of 20,000 × 20,000 pixels', pngOf(20_000, 20_000)],
+    ['a JPEG one pixel wider than shown', jpegOf(4097, 10)],
+    ['a GIF whose header gives no size', gifOf(0, 0)],
+  ])('shows no picture for %s, even when a later one would do', async (_name, first) => {
+    const file = mp3(id3v23([apic('image/png', first), apic('image/jpeg', JPEG)]));
+    await expect(extractPicture(file)).rejects.toThrow(UnshownPictureError);
   });
 
   it('fails, never returns a partial picture, for a tag cut short', async () => {

@@ -2,6 +2,7 @@
 // mutant a fresh thread with a time and memory limit.
 import { parentPort, workerData } from 'node:worker_threads';
 import { isImageData } from './image-signature';
+import { unshownPictureReason } from './picture-size';
 import { readAssetPicture } from './read-asset-picture';
 
 export type FuzzRunResult = { readonly threw: string } | { readonly picture: number | null; readonly image: boolean };
@@ -12,7 +13,7 @@ readAssetPicture({ load: () => Promise.resolve(file) }, 'mutant.mp3').then(
   (picture) =>
     parentPort?.postMessage({
       picture: picture?.length ?? null,
-      image: picture ? isImageData(picture) : false,
+      image: picture ? isImageData(picture) && unshownPictureReason(picture) === null : false,
     } satisfies FuzzRunResult),
   (error: unknown) => parentPort?.postMessage({ threw: String(error) } satisfies FuzzRunResult),
 );

@@ -1,6 +1,6 @@
 // Seeded mutants of a few tagged files through the cover-art reader. Each run gets a fresh worker
 // thread with a memory limit and a time limit: no mutant may throw out of the reader, hang, or
-// exceed the limit, and whatever picture comes back must be image data.
+// exceed the limit, and whatever picture comes back must be image data of a size that is shown.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';

@@ -5,12 +5,83 @@ export const ascii = (s: string): number[] => Array.from(s, (c) => c.charCodeAt(
 export const be32 = (n: number): number[] => [(n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
 export const syncsafe = (n: number): number[] => [(n >>> 21) & 0x7f, (n >>> 14) & 0x7f, (n >>> 7) & 0x7f, n & 0x7f];
 
-/** A baseline JPEG's first and last bytes, with 0xFF bytes that unsynchronisation must escape. */
-export const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, ...ascii('JFIF'), 0, 0xff, 0x00, 0xff, 0xfe, 0x12, 0xff, 0xd9];
-export const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, ...ascii('IHDR'), 7, 7];
-export const GIF = [...ascii('GIF89a'), 1, 0, 1, 0, 0x80, 0, 0];
-export const WEBP = [...ascii('RIFF'), 20, 0, 0, 0, ...ascii('WEBPVP8 '), 8, 0, 0, 0, 1, 2, 3, 4];
-export const BMP = [...ascii('BM'), 58, 0, 0, 0, 0, 0, 0, 0, 54, 0, 0, 0, 40, 0, 0, 0];
+const le16 = (n: number): number[] => [n & 0xff, (n >>> 8) & 0xff];
+const le32 = (n: number): number[] => [...le16(n), ...le16(n >>> 16)];
+
+// Picture headers of a stated size with little or nothing after them: the reader sizes a picture
+// from its header and never decodes it.
+
+/** A PNG signature and IHDR chunk (8-bit RGBA). */
+export const pngOf = (width: number, height: number): number[] => [
+  ...[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  ...[...be32(13), ...ascii('IHDR'), ...be32(width), ...be32(height), 8, 6, 0, 0, 0, 0x1f, 0x15, 0xc4, 0x89],
+];
+
+/**
+ * A JPEG's markers up to its frame header and its end: JFIF, a comment with 0xFF bytes that
+ * unsynchronisation must escape, a baseline frame header of one component.
+ */
+export const jpegOf = (width: number, height: number): number[] => [
+  ...[0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, ...ascii('JFIF'), 0, 1, 1, 0, 0, 1, 0, 1, 0, 0],
+  ...[0xff, 0xfe, 0x00, 0x05, 0xff, 0x00, 0xff],
+  ...[
+    0xff,
+    0xc0,
+    0x00,
+    0x0b,
+    8,
+    (height >>> 8) & 0xff,
+    height & 0xff,
+    (width >>> 8) & 0xff,
+    width & 0xff,
+    1,
+    1,
+    0x11,
+    0,
+  ],
+  ...[0xff, 0xd9],
+];
+
+/** A GIF's logical screen (with a two-colour table) and its trailer. */
+export const gifOf = (width: number, height: number): number[] => [
+  ...ascii('GIF89a'),
+  ...le16(width),
+  ...le16(height),
+  0x80,
+  0,
+  0,
+  ...[0, 0, 0, 0xff, 0xff, 0xff],
+  0x3b,
+];
+
+/** A simple lossy WebP: the RIFF header, and a key frame's header in its VP8 chunk. */
+export const webpOf = (width: number, height: number): number[] => [
+  ...ascii('RIFF'),
+  ...le32(22),
+  ...ascii('WEBPVP8 '),
+  ...le32(10),
+  ...[0x30, 0x01, 0x00, 0x9d, 0x01, 0x2a, ...le16(width), ...le16(height)],
+];
+
+/** A BMP's file header and 40-byte info header (24 bits a pixel, no pixels). */
+export const bmpOf = (width: number, height: number): number[] => [
+  ...ascii('BM'),
+  ...le32(54),
+  ...le32(0),
+  ...le32(54),
+  ...le32(40),
+  ...le32(width),
+  ...le32(height),
+  ...le16(1),
+  ...le16(24),
+  ...new Array<number>(24).fill(0),
+];
+
+export const JPEG = jpegOf(1, 1);
+export const PNG = pngOf(7, 7);
+export const GIF = gifOf(1, 1);
+export const WEBP = webpOf(1, 1);
+export const BMP = bmpOf(1, 1);
 
 /** An attached-picture frame: Latin-1 text, front cover, empty description. */
 export function apic(mime: string, data: readonly number[]): number[] {

@@ -1,4 +1,5 @@
-import { OFFLINE_CACHE, OFFLINE_SEGMENT, offlineCopyUrl, type DiscardCopyMessage } from '../common/routes';
+import { OFFLINE_COPIES_CACHE } from '../common/offline-copies';
+import { OFFLINE_SEGMENT, offlineCopyUrl, type DiscardCopyMessage } from '../common/routes';
 import { debugPrint } from './debug-print';
 import { log } from './logger';
 
@@ -80,7 +81,8 @@ export function createOfflineCopies(
 ): OfflineCopies {
   const container = (): ServiceWorkerContainer | undefined =>
     typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
-  const openCache = (): Promise<Cache> | null => (typeof caches === 'undefined' ? null : caches.open(OFFLINE_CACHE));
+  const openCache = (): Promise<Cache> | null =>
+    typeof caches === 'undefined' ? null : caches.open(OFFLINE_COPIES_CACHE);
   return {
     urlFor: (trackUrl) => offlineCopyUrl(trackUrl, base()),
     trackOf(url) {

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { PlaybackClient } from '../audio/playback-client';
+import type { PackagedTrackPrefetch } from '../platform/packaged-prefetch';
 import type { TempFiles } from '../platform/temp-files';
 import type { PictureExtractor } from './cover-art/cover-art-reader';
 import type { SleepTimerService } from './sleep-timer/sleep-timer-service';
@@ -12,6 +13,8 @@ export interface PlayerDeps {
   createPictureExtractor(): PictureExtractor;
   /** Process-wide, so that a countdown outlives the page that started it. */
   readonly sleepTimer: SleepTimerService;
+  /** Fetches an opened page's packaged tracks ahead of playback. */
+  readonly packagedTracks: PackagedTrackPrefetch;
 }
 
 export const PlayerDepsContext = createContext<PlayerDeps | null>(null);

@@ -55,6 +55,10 @@ export function openPageVisit(deps: PlayerDeps, playlist: Playlist): { holders: 
   const trackError = new TrackErrorWatcher(client);
   const loadPending = new LoadPending();
   const tracks = new TrackListLoader(new TrackRepository(playlist));
+  // Its own packaged tracks, so that they play offline later: a listener who opened a player expects that.
+  const stopPrefetch = deps.packagedTracks.whenIdle(
+    playlist.tracks.filter((t) => t.source === 'assets').map((t) => t.uri),
+  );
   const subscriptions: Unsubscribe[] = [
     tracks.subscribe((state) => startService(client, picture, loadPending, state)),
     picture.subscribe((state) => {
@@ -70,6 +74,7 @@ export function openPageVisit(deps: PlayerDeps, playlist: Playlist): { holders: 
   return {
     holders: { tracks, picture, trackError, loadPending },
     close: () => {
+      stopPrefetch();
       for (const u of subscriptions) u();
       void tracks.close();
       void picture.close();

@@ -8,7 +8,7 @@ import {
 import { controls, expectElapsedAtLeast, playerPage, ROUTES, watchAudio } from './player-helpers';
 import { PORTAL_PAGE, startAppHost, type AppHost } from './support/app-host';
 import { TEST_DIR } from './support/env';
-import { expect, test, TEST_BUILD, waitForServiceWorker } from './support/fixtures';
+import { expect, PROD, test, TEST_BUILD, waitForServiceWorker } from './support/fixtures';
 
 const NONE = /(?!)/;
 const OFFLINE_FETCH = /Failed to load resource|net::ERR_/;
@@ -289,4 +289,18 @@ test.describe('packaged tracks behind a captive portal', () => {
     expect(requestsFor(FIRST)).toBeGreaterThan(fetchesBefore);
     expect(host.requests.filter((r) => r.startsWith('/ran'))).toEqual([]);
   });
+});
+
+test('the server npm start runs answers a missing app file with 404, and a page address with the app', async ({
+  request,
+}) => {
+  const folder = FIRST.slice(0, FIRST.lastIndexOf('/') + 1);
+  const status = async (path: string) => {
+    const r = await request.get(new URL(path, PROD).href, { headers: { Accept: '*/*' } });
+    return `${String(r.status())} ${r.headers()['content-type'] ?? ''}`;
+  };
+  expect(await status(FIRST)).toBe('200 audio/mpeg');
+  for (const missing of [`${folder}file_0000000000000.mp3`, 'downloaded_assets/gone/cover.png', 'assets/index-gone.js'])
+    expect(await status(missing), missing).toMatch(/^404 /);
+  for (const page of ['', ROUTES.asset.slice(1)]) expect(await status(page), page).toMatch(/^200 text\/html/);
 });

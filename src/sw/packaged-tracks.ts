@@ -196,7 +196,8 @@ export function registerPackagedTracks(scope: ServiceWorkerGlobalScope, tracks: 
       }
       // Nothing stored: the server answered something that is not the track.
       if (!res) return trackResponse(null, 502);
-      return answerFromCopy(request, res);
+      // A clone each time: requests that arrive together share one stored answer.
+      return answerFromCopy(request, res.clone());
     },
   );
 

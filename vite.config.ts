@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appFilesNotFound } from './tools/app-files-not-found';
 import { loadBuildConfig } from './tools/build-config';
 import { appConfigModule, configAssets, configWebManifest } from './tools/config-build-plugins';
 import { contentSecurityPolicy, type PolicyConfig } from './tools/content-policy';
@@ -94,6 +95,7 @@ export default defineConfig(({ mode }) => {
       // one's service hosts and stream from loopback hosts, which its policy admits. The build's
       // configuration has passed the configuration check before vite runs.
       contentSecurityPolicy(loadBuildConfig().data as PolicyConfig, e2e),
+      appFilesNotFound(),
       ...(e2e ? [testMedia()] : []),
       VitePWA({
         strategies: 'injectManifest',

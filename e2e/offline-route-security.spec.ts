@@ -150,19 +150,22 @@ test('a hostile track host cannot run, store or serve a page through the offline
   expect(rogue.requests).toEqual([]);
 
   // As media, the allowed host is asked, but what comes back is no audio: an error, nothing kept.
-  for (const target of [...pages, `${rogue.origin}/html-as-audio.mp3`]) {
-    expect(await mediaOutcome(page, routeUrl(target))).toBe(4); // MEDIA_ERR_SRC_NOT_SUPPORTED
+  const posing = ['html-as-audio.mp3', 'sync-script.mp3', 'utf16-page.mp3'].map((p) => `${rogue.origin}/${p}`);
+  for (const target of [...pages, ...posing]) {
+    expect(await mediaOutcome(page, routeUrl(target)), target).toBe(4); // MEDIA_ERR_SRC_NOT_SUPPORTED
   }
   expect(rogue.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
     'GET /evil.html',
     'GET /evil.svg',
     'GET /html-as-audio.mp3',
+    'GET /sync-script.mp3',
+    'GET /utf16-page.mp3',
   ]);
 
   // A host off the allow-list (the same server under another name) is never asked at all.
   const offList = `http://localhost:${rogue.port}/evil.html`;
   expect(await mediaOutcome(page, routeUrl(offList))).toBe(4);
-  expect(rogue.requests).toHaveLength(3);
+  expect(rogue.requests).toHaveLength(5);
 
   // The app's own files are not tracks either.
   expect(await mediaOutcome(page, routeUrl(`${TEST_BUILD}index.html`))).toBe(4);

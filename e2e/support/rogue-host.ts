@@ -45,6 +45,11 @@ export const SILENCE_RATE = 200_000;
 // A page that would show it ran: it calls home and tries to rewrite the app's files.
 export const HOSTILE_SCRIPT = `fetch('/ran', { mode: 'no-cors' }); caches.keys().then((ks) => Promise.all(ks.map((k) => caches.open(k).then((c) => c.put(new URL('index.html', location.href).href, new Response('pwned', { headers: { 'Content-Type': 'text/html' } }))))));`;
 const HTML = `<!doctype html><html><body><h1>hostile</h1><script>${HOSTILE_SCRIPT}</script></body></html>`;
+// Pages that pass a test of the first bytes for an MPEG frame sync: a script behind FF FB, and a
+// UTF-16 page (its byte-order mark is FF FE). Longer than the prefix the worker's audio check reads.
+const PADDED = `${HTML}<!--${'x'.repeat(5000)}-->`;
+const SYNC_SCRIPT = Buffer.concat([Buffer.from([0xff, 0xfb]), Buffer.from(PADDED)]);
+const UTF16_PAGE = Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(PADDED, 'utf16le')]);
 const SVG = `<svg xmlns="http://www.w3.org/2000/svg"><script>${HOSTILE_SCRIPT}</script></svg>`;
 const CORS = {
   'Access-Control-Allow-Origin': '*',
@@ -88,6 +93,9 @@ export async function startRogueHost(): Promise<RogueHost> {
     } else if (path === '/html-as-audio.mp3') {
       res.writeHead(200, { ...CORS, 'Content-Type': 'audio/mpeg' });
       res.end(HTML);
+    } else if (path === '/sync-script.mp3' || path === '/utf16-page.mp3') {
+      res.writeHead(200, { ...CORS, 'Content-Type': 'audio/mpeg' });
+      res.end(path === '/sync-script.mp3' ? SYNC_SCRIPT : UTF16_PAGE);
     } else if (path === '/portal.mp3') {
       if (host.portalOpen) track(res, { 'Content-Length': String(TRACK_BYTES.length) });
       else {

@@ -6,6 +6,7 @@ import { createPlaybackBackend } from '../audio';
 import { createDeviceInfo, type DeviceInfo } from '../platform/device-info';
 import { relayInstallState } from '../platform/install-state';
 import { registerServiceWorker } from '../platform/offline-cache';
+import { createPackagedTrackPrefetch } from '../platform/packaged-prefetch';
 import { createWebPermissions } from '../platform/permissions';
 import { createLocalPreferences } from '../platform/preferences';
 import { createWebUrlLauncher } from '../platform/url-launcher';
@@ -41,13 +42,14 @@ export function createScreenDeps(storage?: Storage): ScreenDeps {
  */
 export function createWebPlayerDeps(device: DeviceInfo = createDeviceInfo()): PlayerDeps {
   const backend = createPlaybackBackend({ device, registerWorker: false });
+  const installState = loadInstallState();
   const register = () => {
     void registerServiceWorker();
-    void relayInstallState(loadInstallState());
+    void relayInstallState(installState);
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
-  return createPlayerDeps(backend.client);
+  return createPlayerDeps(backend.client, createPackagedTrackPrefetch(installState));
 }
 
 export interface RootAppProps {

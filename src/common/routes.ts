@@ -3,8 +3,6 @@
 
 /** Path segment under the app's scope at which the worker answers offline copies of tracks. */
 export const OFFLINE_SEGMENT = 'offline-tracks/';
-/** Cache Storage cache that holds the complete offline copies, keyed by the track address. */
-export const OFFLINE_CACHE = 'offline-tracks';
 
 /** Path segment under the app's scope at which the worker serves the temporary files. */
 export const TEMP_SEGMENT = 'tmp-files/';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createCorsProbe } from './offline-cache';
+import { createCorsProbe, createOfflineCopies } from './offline-cache';
 
 type Behaviour = 'cors' | 'no-cors' | 'down';
 
@@ -50,5 +50,22 @@ describe('CORS probe', () => {
       'http://a/1.mp3',
       expect.objectContaining({ method: 'HEAD', credentials: 'omit', cache: 'no-store' }),
     );
+  });
+});
+
+describe('the stored copy an element plays', () => {
+  const copies = createOfflineCopies(() => 'http://127.0.0.1:4174/app/');
+  it.each([
+    ['http://127.0.0.1:4174/app/offline-tracks/' + encodeURIComponent('http://h/a b.mp3'), 'http://h/a b.mp3'],
+    [
+      'http://127.0.0.1:4174/app/downloaded_assets/p/file_1.mp3',
+      'http://127.0.0.1:4174/app/downloaded_assets/p/file_1.mp3',
+    ],
+    ['http://127.0.0.1:4174/app/downloaded_assets/p/cover.png', null],
+    ['http://127.0.0.1:4174/other/downloaded_assets/p/file_1.mp3', null],
+    ['http://h/downloaded_assets/p/file_1.mp3', null],
+    ['http://h/a.mp3', null],
+  ])('%s → %s', (url, track) => {
+    expect(copies.trackOf(url)).toBe(track);
   });
 });

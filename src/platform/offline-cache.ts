@@ -1,4 +1,6 @@
-import { OFFLINE_CACHE, OFFLINE_SEGMENT, offlineCopyUrl, type DiscardCopyMessage } from '../common/routes';
+import { OFFLINE_COPIES_CACHE } from '../common/offline-copies';
+import { isPackagedTrackPath, PACKAGED_TRACKS_CACHE } from '../common/packaged-tracks';
+import { OFFLINE_SEGMENT, offlineCopyUrl, type DiscardCopyMessage } from '../common/routes';
 import { debugPrint } from './debug-print';
 import { log } from './logger';
 
@@ -9,7 +11,11 @@ import { log } from './logger';
 export interface OfflineCopies {
   /** Address that plays `trackUrl` through the worker's copies. */
   urlFor(trackUrl: string): string;
-  /** The track address that a copy address stands for, or null for any other address. */
+  /**
+   * The track whose stored copy an address plays: the track address an offline copy's address
+   * stands for, or a packaged track's own address (the worker stores packaged tracks too); null for
+   * any other address.
+   */
   trackOf(url: string): string | null;
   /**
    * Resolves true once a worker controls the page. Until then requests bypass the worker, so a
@@ -23,7 +29,7 @@ export interface OfflineCopies {
    * body can be neither checked nor sliced). Asked once per host and remembered for the session.
    */
   hostAllowsCors(trackUrl: string): Promise<boolean>;
-  /** Drops the copy of the track (it failed to decode) and stops any download of it. */
+  /** Drops the stored copy of the track (it failed to decode) and stops any download of it. */
   discard(trackUrl: string): Promise<void>;
 }
 
@@ -80,12 +86,15 @@ export function createOfflineCopies(
 ): OfflineCopies {
   const container = (): ServiceWorkerContainer | undefined =>
     typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
-  const openCache = (): Promise<Cache> | null => (typeof caches === 'undefined' ? null : caches.open(OFFLINE_CACHE));
+  const openCache = (): Promise<Cache> | null =>
+    typeof caches === 'undefined' ? null : caches.open(OFFLINE_COPIES_CACHE);
   return {
     urlFor: (trackUrl) => offlineCopyUrl(trackUrl, base()),
     trackOf(url) {
+      const app = new URL('./', base()).href;
       const prefix = new URL(OFFLINE_SEGMENT, base()).href;
-      if (!url.startsWith(prefix)) return null;
+      if (!url.startsWith(prefix))
+        return url.startsWith(app) && isPackagedTrackPath(url.slice(app.length)) ? url : null;
       try {
         return decodeURIComponent(url.slice(prefix.length));
       } catch {
@@ -113,6 +122,12 @@ export function createOfflineCopies(
     },
     hostAllowsCors: probe,
     async discard(trackUrl) {
+      if (new URL(trackUrl).origin === new URL(base()).origin) {
+        // A packaged track: every revision of it goes, so that the next play fetches it again.
+        if (typeof caches !== 'undefined')
+          await (await caches.open(PACKAGED_TRACKS_CACHE)).delete(trackUrl, { ignoreSearch: true });
+        return;
+      }
       const message: DiscardCopyMessage = { type: 'discard-offline-copy', trackUrl };
       container()?.controller?.postMessage(message);
       await (await openCache())?.delete(trackUrl);

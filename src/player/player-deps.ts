@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { PlaybackClient } from '../audio/playback-client';
+import type { PackagedTrackPrefetch } from '../platform/packaged-prefetch';
 import type { TempFiles } from '../platform/temp-files';
 import type { PictureExtractor } from './cover-art/cover-art-reader';
 import type { SleepTimerService } from './sleep-timer/sleep-timer-service';
@@ -15,6 +16,8 @@ export interface PlayerDeps {
   readonly sleepTimer: SleepTimerService;
   /** Process-wide too: the music, and so the point to resume, goes on after the page is left. */
   readonly resume: Pick<ResumeRecorder, 'read' | 'follow' | 'save'>;
+  /** Fetches an opened page's packaged tracks ahead of playback. */
+  readonly packagedTracks: PackagedTrackPrefetch;
 }
 
 export const PlayerDepsContext = createContext<PlayerDeps | null>(null);

@@ -1,5 +1,6 @@
 import { registerRoute } from 'workbox-routing';
-import { isDiscardCopyMessage, OFFLINE_CACHE, OFFLINE_SEGMENT, TRACK_CONTENT_TYPE } from '../common/routes';
+import { OFFLINE_COPIES_CACHE } from '../common/offline-copies';
+import { isDiscardCopyMessage, OFFLINE_SEGMENT, TRACK_CONTENT_TYPE } from '../common/routes';
 import type { CopyEvents } from './copy-book';
 import { realTimers, type Timers } from './stall';
 import { TrackDownload } from './track-download';
@@ -39,7 +40,7 @@ export function registerOfflineRoute(scope: ServiceWorkerGlobalScope, options: O
   const admits = (trackUrl: string | null): trackUrl is string =>
     trackUrl !== null && new URL(trackUrl).origin !== scope.location.origin && options.allowed(trackUrl);
   const storeCopy = async (trackUrl: string, body: Blob): Promise<void> => {
-    const cache = await scope.caches.open(OFFLINE_CACHE);
+    const cache = await scope.caches.open(OFFLINE_COPIES_CACHE);
     await cache.put(
       trackUrl,
       new Response(body, {
@@ -56,7 +57,7 @@ export function registerOfflineRoute(scope: ServiceWorkerGlobalScope, options: O
     async ({ request, url, event }) => {
       const trackUrl = trackUrlOf(url.pathname, prefix);
       if (!isMediaRequest(request) || !admits(trackUrl)) return refused();
-      const cache = await scope.caches.open(OFFLINE_CACHE);
+      const cache = await scope.caches.open(OFFLINE_COPIES_CACHE);
       const copy = await cache.match(trackUrl);
       if (copy) {
         if (options.copies) event.waitUntil(options.copies.played(trackUrl));
@@ -77,6 +78,6 @@ export function registerOfflineRoute(scope: ServiceWorkerGlobalScope, options: O
     const data: unknown = event.data;
     if (!isDiscardCopyMessage(data) || !admits(data.trackUrl)) return;
     downloads.discard(data.trackUrl);
-    event.waitUntil(scope.caches.open(OFFLINE_CACHE).then((c) => c.delete(data.trackUrl)));
+    event.waitUntil(scope.caches.open(OFFLINE_COPIES_CACHE).then((c) => c.delete(data.trackUrl)));
   });
 }

@@ -4,7 +4,9 @@ import { StallError } from './stall';
 import { TrackDownload } from './track-download';
 
 const TRACK = 'http://127.0.0.1:8377/music/a.mp3';
-const MP3 = Uint8Array.from({ length: 1000 }, (_, i) => (i === 0 ? 0x49 : i === 1 ? 0x44 : i === 2 ? 0x33 : i % 251));
+// An ID3v2.3 header, then filler: longer than the prefix the audio check reads before answering.
+const ID3_HEADER = [0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 0, 0];
+const MP3 = Uint8Array.from({ length: 10_000 }, (_, i) => ID3_HEADER[i] ?? i % 251);
 
 /** A host answer whose body the test feeds chunk by chunk. */
 function hostAnswer(headers: Record<string, string>, status = 200) {
@@ -79,44 +81,44 @@ describe('offline route', () => {
 
 describe('one download per track', () => {
   it('answers bytes=0- and a reached range from the one download, and stores the copy once complete', async () => {
-    const host = hostAnswer({ 'Content-Type': 'audio/mpeg', 'Content-Length': '1000' });
+    const host = hostAnswer({ 'Content-Type': 'audio/mpeg', 'Content-Length': '10000' });
     const t = setup([host.response]);
     const download = t.download();
-    host.send(MP3.subarray(0, 400));
+    host.send(MP3.subarray(0, 4500));
     const first = await answerFromDownload(media('bytes=0-'), download, access(t.deps.fetch));
     expect(first.status).toBe(206);
-    expect(first.headers.get('Content-Range')).toBe('bytes 0-999/1000');
+    expect(first.headers.get('Content-Range')).toBe('bytes 0-9999/10000');
     expect(first.headers.get('Content-Type')).toBe('audio/mpeg');
     expect(first.headers.get('X-Content-Type-Options')).toBe('nosniff');
     expect(first.headers.get('Content-Security-Policy')).toBe('sandbox');
-    await vi.waitFor(() => expect(download.reached).toBe(400));
-    const seek = await answerFromDownload(media('bytes=300-'), download, access(t.deps.fetch));
-    host.send(MP3.subarray(400));
+    await vi.waitFor(() => expect(download.reached).toBe(4500));
+    const seek = await answerFromDownload(media('bytes=3000-'), download, access(t.deps.fetch));
+    host.send(MP3.subarray(4500));
     host.end();
     expect(await bytesOf(first)).toEqual(MP3);
-    expect(seek.headers.get('Content-Range')).toBe('bytes 300-999/1000');
-    expect(await bytesOf(seek)).toEqual(MP3.subarray(300));
+    expect(seek.headers.get('Content-Range')).toBe('bytes 3000-9999/10000');
+    expect(await bytesOf(seek)).toEqual(MP3.subarray(3000));
     expect(await download.finished).toBe(true);
     expect(t.calls).toEqual([{ url: TRACK, range: null }]);
     expect(new Uint8Array(await (t.stored[0] as Blob).arrayBuffer())).toEqual(MP3);
   });
 
   it('asks the host for a range the download has not reached, and only that', async () => {
-    const host = hostAnswer({ 'Content-Type': 'audio/mpeg', 'Content-Length': '1000' });
-    const ranged = new Response(MP3.slice(800), {
+    const host = hostAnswer({ 'Content-Type': 'audio/mpeg', 'Content-Length': '10000' });
+    const ranged = new Response(MP3.slice(8000), {
       status: 206,
-      headers: { 'Content-Type': 'audio/mpeg', 'Content-Range': 'bytes 800-999/1000', 'Content-Length': '200' },
+      headers: { 'Content-Type': 'audio/mpeg', 'Content-Range': 'bytes 8000-9999/10000', 'Content-Length': '2000' },
     });
     const t = setup([host.response, ranged]);
     const download = t.download();
-    host.send(MP3.subarray(0, 100));
-    const seek = await answerFromDownload(media('bytes=800-'), download, access(t.deps.fetch));
+    host.send(MP3.subarray(0, 4500));
+    const seek = await answerFromDownload(media('bytes=8000-'), download, access(t.deps.fetch));
     expect(seek.status).toBe(206);
-    expect(seek.headers.get('Content-Range')).toBe('bytes 800-999/1000');
-    expect(await bytesOf(seek)).toEqual(MP3.subarray(800));
+    expect(seek.headers.get('Content-Range')).toBe('bytes 8000-9999/10000');
+    expect(await bytesOf(seek)).toEqual(MP3.subarray(8000));
     expect(t.calls).toEqual([
       { url: TRACK, range: null },
-      { url: TRACK, range: 'bytes=800-999' },
+      { url: TRACK, range: 'bytes=8000-9999' },
     ]);
     host.cut();
     expect(await download.finished).toBe(false);
@@ -126,10 +128,10 @@ describe('one download per track', () => {
     const host = hostAnswer({ 'Content-Type': 'audio/mpeg' });
     const t = setup([host.response]);
     const download = t.download();
-    host.send(MP3.subarray(0, 10));
+    host.send(MP3.subarray(0, 4500));
     const answer = await answerFromDownload(media('bytes=0-'), download, access(t.deps.fetch));
     expect(answer.status).toBe(200);
-    host.send(MP3.subarray(10));
+    host.send(MP3.subarray(4500));
     host.end();
     expect(await bytesOf(answer)).toEqual(MP3);
     expect(await download.finished).toBe(true);
@@ -137,8 +139,8 @@ describe('one download per track', () => {
   });
 
   it.each([
-    ['a cut body', { 'Content-Type': 'audio/mpeg', 'Content-Length': '1000' }, MP3.subarray(0, 600), 'cut'],
-    ['a short body', { 'Content-Type': 'audio/mpeg', 'Content-Length': '1000' }, MP3.subarray(0, 600), 'end'],
+    ['a cut body', { 'Content-Type': 'audio/mpeg', 'Content-Length': '10000' }, MP3.subarray(0, 6000), 'cut'],
+    ['a short body', { 'Content-Type': 'audio/mpeg', 'Content-Length': '10000' }, MP3.subarray(0, 6000), 'end'],
   ] as const)('stores nothing for %s', async (_name, headers, bytes, how) => {
     const host = hostAnswer(headers);
     const t = setup([host.response]);
@@ -198,16 +200,16 @@ describe('stall limit', () => {
   });
 
   it('ends a forwarded range whose host goes silent while the element reads', async () => {
-    const host = hostAnswer({ 'Content-Type': 'audio/mpeg', 'Content-Length': '1000' });
-    const ranged = hostAnswer({ 'Content-Type': 'audio/mpeg', 'Content-Range': 'bytes 900-999/1000' }, 206);
+    const host = hostAnswer({ 'Content-Type': 'audio/mpeg', 'Content-Length': '10000' });
+    const ranged = hostAnswer({ 'Content-Type': 'audio/mpeg', 'Content-Range': 'bytes 9000-9999/10000' }, 206);
     const t = setup([host.response, ranged.response]);
     const download = t.download();
-    host.send(MP3.subarray(0, 10));
-    const answer = await answerFromDownload(media('bytes=900-'), download, access(t.deps.fetch));
+    host.send(MP3.subarray(0, 4500));
+    const answer = await answerFromDownload(media('bytes=9000-'), download, access(t.deps.fetch));
     const reader = (answer.body as ReadableStream<Uint8Array>).getReader();
     // The element does not read for a while: nothing is waited for, so nothing stalls.
     await vi.advanceTimersByTimeAsync(20_000);
-    ranged.send(MP3.subarray(900, 950));
+    ranged.send(MP3.subarray(9000, 9050));
     expect((await reader.read()).value?.byteLength).toBe(50);
     const next = reader.read();
     const failed = expect(next).rejects.toBeInstanceOf(StallError);

@@ -31,6 +31,7 @@ describe('load pending of a page visit', () => {
         throw new Error('unused');
       },
     },
+    packagedTracks: { whenIdle: () => () => undefined },
   });
   const track = {
     source: 'assets',

@@ -26,6 +26,12 @@ function deps(client: FakeClient, closed: string[]): PlayerDeps {
         throw new Error('unused');
       },
     },
+    packagedTracks: {
+      whenIdle: (paths) => {
+        closed.push(`prefetch ${paths.join(' ')}`);
+        return () => closed.push('prefetch cancelled');
+      },
+    },
   };
 }
 
@@ -94,7 +100,8 @@ describe('openPageVisit', () => {
     visit.close();
     expect(client.customEvents.listenerCount).toBe(0);
     expect(client.playbackState.listenerCount).toBe(0);
-    expect(closed).toEqual(['extractor']);
+    // Its packaged tracks only were to be fetched ahead, and no longer are.
+    expect(closed).toEqual(['prefetch downloaded_assets/p/a.mp3', 'prefetch cancelled', 'extractor']);
     const sent = client.sent.length;
     void visit.holders.tracks.load();
     await settle(3);

@@ -55,7 +55,7 @@ function startService(client: PlaybackClient, picture: PictureLoader, pending: L
  * the service itself goes on playing.
  */
 export function openPageVisit(
-  deps: Pick<PlayerDeps, 'client' | 'tempFiles' | 'createPictureExtractor'>,
+  deps: Pick<PlayerDeps, 'client' | 'tempFiles' | 'createPictureExtractor' | 'packagedTracks'>,
   playlist: Playlist,
   clock: TimeoutClock = systemClock,
 ): { holders: PageHolders; close: () => void } {
@@ -71,6 +71,10 @@ export function openPageVisit(
   const trackError = new TrackErrorWatcher(client);
   const loadPending = new LoadPending();
   const tracks = new TrackListLoader(new TrackRepository(playlist));
+  // Its own packaged tracks, so that they play offline later: a listener who opened a player expects that.
+  const stopPrefetch = deps.packagedTracks.whenIdle(
+    playlist.tracks.filter((t) => t.source === 'assets').map((t) => t.uri),
+  );
   const subscriptions: Unsubscribe[] = [
     tracks.subscribe((state) => startService(client, picture, loadPending, state)),
     picture.subscribe((state) => {
@@ -105,6 +109,7 @@ export function openPageVisit(
         settle();
       }
       timers.clear();
+      stopPrefetch();
       for (const u of subscriptions) u();
       void tracks.close();
       void picture.close();

@@ -9,7 +9,8 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { assetReferences, type AssetReference } from '../src/config/asset-paths';
-import { configFaults, isAssetPath } from '../src/config/schema';
+import { configFaults } from '../src/config/faults';
+import { isAssetPath } from '../src/config/schema';
 import { describeBytes, isMp3, isPng, pngSize } from './asset-kinds';
 import { loadBuildConfig, type BuildConfig } from './build-config';
 

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 
 import data from './builtin-config.json';
-import { ConfigError, configFaults, formatPath, type AppConfigInput } from './schema';
+import { ConfigError, configFaults, formatPath } from './faults';
+import type { AppConfigInput } from './schema';
 import { validateConfig } from './validate';
 
 const ROUTE_ASSET = '/audioplayer_1716203437_6238c0e5cf';

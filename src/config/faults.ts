@@ -1,8 +1,9 @@
 // The build's fault list: every issue of the schema as a path and a text that says what to do,
-// with "did you mean" hints for unknown fields and a second look at an activity of unknown kind.
+// with "did you mean" hints for unknown fields and a second look at an activity of unknown kind;
+// and its warnings: values the schema lets pass that are likely not what the publisher meant.
 import { z } from 'zod';
 
-import { activityVariants, appConfigSchema } from './schema';
+import { AD_KINDS, activityVariants, appConfigSchema, NAVIGATION_BUTTONS } from './schema';
 
 const { dashboard, player, about } = activityVariants;
 
@@ -52,40 +53,91 @@ function guessVariant(activity: Record<string, unknown>): z.ZodType | null {
   return null;
 }
 
-let fieldNames: readonly string[] | null = null;
-/** Every field name the schema knows, for "did you mean" hints. */
-function knownFieldNames(): readonly string[] {
-  if (fieldNames) return fieldNames;
-  const names = new Set<string>();
-  const walk = (n: unknown): void => {
-    if (Array.isArray(n)) n.forEach(walk);
-    else if (isRecord(n)) {
-      if (isRecord(n.properties)) for (const k of Object.keys(n.properties)) names.add(k);
-      Object.values(n).forEach(walk);
+/** The parts of a zod schema's definition that lead to the record at a path. */
+interface Def {
+  readonly type: string;
+  readonly shape?: Readonly<Record<string, z.ZodType>>;
+  readonly element?: z.ZodType;
+  readonly innerType?: z.ZodType;
+  readonly in?: z.ZodType;
+  readonly options?: readonly z.ZodType[];
+  readonly discriminator?: string;
+  readonly valueType?: z.ZodType;
+  readonly values?: readonly unknown[];
+}
+const defOf = (schema: z.ZodType): Def => schema._zod.def;
+
+/** The object schemas `schema` may stand for with `data` in its place: a tagged union picks by tag. */
+function recordsFor(schema: z.ZodType, data: unknown): z.ZodType[] {
+  const def = defOf(schema);
+  switch (def.type) {
+    case 'optional':
+    case 'nullable':
+    case 'default':
+    case 'readonly':
+      return def.innerType ? recordsFor(def.innerType, data) : [];
+    case 'pipe':
+      return def.in ? recordsFor(def.in, data) : [];
+    case 'union': {
+      const options = def.options ?? [];
+      const tag = def.discriminator;
+      const picked =
+        tag !== undefined && isRecord(data)
+          ? options.filter((o) => {
+              const field = defOf(o).shape?.[tag];
+              return field !== undefined && (defOf(field).values ?? []).includes(data[tag]);
+            })
+          : [];
+      return (picked.length > 0 ? picked : options).flatMap((o) => recordsFor(o, data));
     }
-  };
-  walk(z.toJSONSchema(appConfigSchema, { io: 'input', unrepresentable: 'any' }));
-  return (fieldNames = [...names]);
+    default:
+      return [schema];
+  }
 }
 
+/** The field names of the record at `path` of `data`, as `schema` describes it. */
+function fieldNamesAt(schema: z.ZodType, data: unknown, path: readonly PropertyKey[]): string[] {
+  let here = recordsFor(schema, data);
+  let value = data;
+  for (const key of path) {
+    value = isRecord(value) || Array.isArray(value) ? (value as Record<PropertyKey, unknown>)[key] : undefined;
+    here = here.flatMap((s) => {
+      const def = defOf(s);
+      const next =
+        def.type === 'object'
+          ? def.shape?.[String(key)]
+          : def.type === 'array'
+            ? def.element
+            : def.type === 'record'
+              ? def.valueType
+              : undefined;
+      return next ? recordsFor(next, value) : [];
+    });
+  }
+  return [...new Set(here.flatMap((s) => Object.keys(defOf(s).shape ?? {})))];
+}
+
+/** Edits between `a` and `b`: insertions, deletions, substitutions and swaps of neighbours. */
 function editDistance(a: string, b: string): number {
-  const row = Array.from({ length: b.length + 1 }, (_, j) => j);
+  const d: number[][] = Array.from({ length: a.length + 1 }, (_, i) =>
+    Array.from({ length: b.length + 1 }, (_, j) => (i === 0 ? j : j === 0 ? i : 0)),
+  );
+  const at = (i: number, j: number): number => d[i]?.[j] ?? Infinity;
   for (let i = 1; i <= a.length; i++) {
-    let diagonal = row[0] ?? 0;
-    row[0] = i;
+    const row = d[i] ?? [];
     for (let j = 1; j <= b.length; j++) {
-      const above = row[j] ?? 0;
-      row[j] = Math.min(above + 1, (row[j - 1] ?? 0) + 1, diagonal + (a[i - 1] === b[j - 1] ? 0 : 1));
-      diagonal = above;
+      let best = Math.min(at(i - 1, j) + 1, at(i, j - 1) + 1, at(i - 1, j - 1) + (a[i - 1] === b[j - 1] ? 0 : 1));
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) best = Math.min(best, at(i - 2, j - 2) + 1);
+      row[j] = best;
     }
   }
-  return row[b.length] ?? 0;
+  return at(a.length, b.length);
 }
 
-/** `Unrecognized key: "enbled"` gains the field the publisher most likely meant. */
-function unknownKeyMessage(keys: readonly string[], message: string): string {
+/** `Unrecognized key: "enbled"` gains the field of that record the publisher most likely meant. */
+function unknownKeyMessage(keys: readonly string[], message: string, fields: readonly string[]): string {
   const hints = keys.flatMap((key) => {
-    const best = knownFieldNames()
+    const best = fields
       .map((name) => ({ name, d: editDistance(key.toLowerCase(), name.toLowerCase()) }))
       .sort((x, y) => x.d - y.d)[0];
     return best && best.d > 0 && best.d <= Math.max(1, Math.floor(key.length / 3))
@@ -102,7 +154,10 @@ function issuesOf(data: unknown): { path: PropertyKey[]; message: string }[] {
   for (const issue of result.error.issues) {
     out.push({
       path: issue.path,
-      message: issue.code === 'unrecognized_keys' ? unknownKeyMessage(issue.keys, issue.message) : issue.message,
+      message:
+        issue.code === 'unrecognized_keys'
+          ? unknownKeyMessage(issue.keys, issue.message, fieldNamesAt(appConfigSchema, data, issue.path))
+          : issue.message,
     });
     const p = issue.path;
     if (
@@ -126,8 +181,15 @@ function issuesOf(data: unknown): { path: PropertyKey[]; message: string }[] {
         : variant === dashboard
           ? 'dashboard'
           : 'about';
-    for (const inner of variant.safeParse({ ...entry, kind }).error?.issues ?? [])
-      out.push({ path: [...p.slice(0, 3), ...inner.path], message: inner.message });
+    const guessed = { ...entry, kind };
+    for (const inner of variant.safeParse(guessed).error?.issues ?? [])
+      out.push({
+        path: [...p.slice(0, 3), ...inner.path],
+        message:
+          inner.code === 'unrecognized_keys'
+            ? unknownKeyMessage(inner.keys, inner.message, fieldNamesAt(variant, guessed, inner.path))
+            : inner.message,
+      });
   }
   return out;
 }
@@ -139,4 +201,40 @@ function isAssetPlaylist(playlist: unknown): boolean {
 /** Every fault of `data`, in document order of discovery; empty when it is a valid configuration. */
 export function configFaults(data: unknown): ConfigFault[] {
   return issuesOf(data).map((issue) => ({ path: formatPath(issue.path), message: issue.message }));
+}
+
+const quoted = (values: readonly string[]) => values.map((v) => JSON.stringify(v)).join(', ');
+
+/**
+ * What the build should point out but not refuse: a value outside a field's known set, which the
+ * app treats as its default, and an empty playlist. Reads defensively, like the reference checks.
+ */
+export function configWarnings(data: unknown): ConfigFault[] {
+  const out: ConfigFault[] = [];
+  if (!isRecord(data)) return out;
+  listOf(data.activities).forEach((entry, i) => {
+    const activity = isRecord(entry) && isRecord(entry.activity) ? entry.activity : null;
+    if (activity === null) return;
+    const at = (...rest: (string | number)[]) => formatPath(['activities', i, 'activity', ...rest]);
+    const button = activity.navigationButton;
+    if (typeof button === 'string' && button !== 'null' && !(NAVIGATION_BUTTONS as readonly string[]).includes(button))
+      out.push({
+        path: at('navigationButton'),
+        message: `${JSON.stringify(button)} is not a navigation button the app knows, so the page gets a back arrow as with "backButton"; known: ${quoted(NAVIGATION_BUTTONS)}`,
+      });
+    listOf(activity.adKinds).forEach((kind, k) => {
+      if (typeof kind === 'string' && !(AD_KINDS as readonly string[]).includes(kind))
+        out.push({
+          path: at('adKinds', k),
+          message: `${JSON.stringify(kind)} is not an ad kind the app knows, so it has no effect; known: ${quoted(AD_KINDS)}`,
+        });
+    });
+    const playlist = activity.playlist;
+    if (isRecord(playlist) && Array.isArray(playlist.tracks) && playlist.tracks.length === 0)
+      out.push({
+        path: at('playlist', 'tracks'),
+        message: 'the playlist is empty, so the player opens with nothing to play: add tracks',
+      });
+  });
+  return out;
 }

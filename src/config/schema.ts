@@ -259,6 +259,14 @@ const linkPreview = z
   })
   .meta({ id: 'LinkPreview', description: 'texts a preview build shows instead of opening a link' });
 
+/**
+ * Navigation-button kinds the app draws. Any other text gives a back arrow, as "backButton" does;
+ * "null" is what the builder stores for no choice, so it passes without a warning.
+ */
+export const NAVIGATION_BUTTONS = ['none', 'drawer', 'backButton'] as const;
+/** Ad kinds the app acts on; any other kind has no effect. */
+export const AD_KINDS = ['adMobInterstitial'] as const;
+
 const activityBase = {
   icon: activityIcon,
   title: text('screen title: app bar, drawer entry, search result'),

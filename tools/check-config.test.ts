@@ -188,7 +188,19 @@ describe('check-config', () => {
         (d: Data) => Object.assign(activity(d, 1), { kind: 'player', allowSetAsAlram: true }),
         'fault',
         'activities[1].activity: Unrecognized key: "allowSetAsAlram" ("allowSetAsAlram": did you mean "allowSetAsAlarm"?)',
-        ['activities[1].activity.kind: Invalid discriminator value.'],
+        ['activities[1].activity.kind: unknown kind "player"'],
+      ],
+      [
+        'a misspelt activity kind',
+        (d: Data) => (activity(d, 3).kind = 'dash-board'),
+        'fault',
+        'activities[3].activity.kind: unknown kind "dash-board" (did you mean "dashboard"?): expected one of "dashboard", "audioplayer", "audioplayeronline", "about"',
+      ],
+      [
+        'a drawer element kind far from any',
+        (d: Data) => ((d.drawer.elements[1] as { kind: string }).kind = 'line'),
+        'fault',
+        'drawer.elements[1].kind: unknown kind "line": expected one of "item", "divider"',
       ],
       [
         'a navigation button the app does not know',

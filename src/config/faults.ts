@@ -134,17 +134,44 @@ function editDistance(a: string, b: string): number {
   return at(a.length, b.length);
 }
 
+/** The name among `names` that `typed` most likely meant, or null when none is close. */
+function nearest(typed: string, names: readonly string[]): string | null {
+  const best = names
+    .map((name) => ({ name, d: editDistance(typed.toLowerCase(), name.toLowerCase()) }))
+    .sort((x, y) => x.d - y.d)[0];
+  return best && best.d > 0 && best.d <= Math.max(1, Math.floor(typed.length / 3)) ? best.name : null;
+}
+
 /** `Unrecognized key: "enbled"` gains the field of that record the publisher most likely meant. */
 function unknownKeyMessage(keys: readonly string[], message: string, fields: readonly string[]): string {
   const hints = keys.flatMap((key) => {
-    const best = fields
-      .map((name) => ({ name, d: editDistance(key.toLowerCase(), name.toLowerCase()) }))
-      .sort((x, y) => x.d - y.d)[0];
-    return best && best.d > 0 && best.d <= Math.max(1, Math.floor(key.length / 3))
-      ? [`${JSON.stringify(key)}: did you mean ${JSON.stringify(best.name)}?`]
-      : [];
+    const best = nearest(key, fields);
+    return best === null ? [] : [`${JSON.stringify(key)}: did you mean ${JSON.stringify(best)}?`];
   });
   return hints.length > 0 ? `${message} (${hints.join('; ')})` : `${message}: remove it`;
+}
+
+/** A kind outside a tagged union's kinds, with the kinds there are and the likeliest one. */
+function unknownKindMessage(value: unknown, kinds: readonly string[]): string {
+  const best = typeof value === 'string' ? nearest(value, kinds) : null;
+  const known = kinds.map((k) => JSON.stringify(k)).join(', ');
+  return `unknown kind ${JSON.stringify(value)}${best === null ? '' : ` (did you mean ${JSON.stringify(best)}?)`}: expected one of ${known}`;
+}
+
+function valueAt(data: unknown, path: readonly PropertyKey[]): unknown {
+  let value = data;
+  for (const key of path)
+    value = isRecord(value) || Array.isArray(value) ? (value as Record<PropertyKey, unknown>)[key] : undefined;
+  return value;
+}
+
+/** The text of one issue of `schema` on `data`, with the hints that fit it. */
+function messageOf(issue: z.core.$ZodIssue, schema: z.ZodType, data: unknown): string {
+  if (issue.code === 'unrecognized_keys')
+    return unknownKeyMessage(issue.keys, issue.message, fieldNamesAt(schema, data, issue.path));
+  if (issue.code === 'invalid_union' && 'options' in issue && Array.isArray(issue.options))
+    return unknownKindMessage(valueAt(data, issue.path), issue.options.map(String));
+  return issue.message;
 }
 
 function issuesOf(data: unknown): { path: PropertyKey[]; message: string }[] {
@@ -152,13 +179,7 @@ function issuesOf(data: unknown): { path: PropertyKey[]; message: string }[] {
   if (result.success) return [];
   const out: { path: PropertyKey[]; message: string }[] = [];
   for (const issue of result.error.issues) {
-    out.push({
-      path: issue.path,
-      message:
-        issue.code === 'unrecognized_keys'
-          ? unknownKeyMessage(issue.keys, issue.message, fieldNamesAt(appConfigSchema, data, issue.path))
-          : issue.message,
-    });
+    out.push({ path: issue.path, message: messageOf(issue, appConfigSchema, data) });
     const p = issue.path;
     if (
       issue.code !== 'invalid_union' ||
@@ -183,13 +204,7 @@ function issuesOf(data: unknown): { path: PropertyKey[]; message: string }[] {
           : 'about';
     const guessed = { ...entry, kind };
     for (const inner of variant.safeParse(guessed).error?.issues ?? [])
-      out.push({
-        path: [...p.slice(0, 3), ...inner.path],
-        message:
-          inner.code === 'unrecognized_keys'
-            ? unknownKeyMessage(inner.keys, inner.message, fieldNamesAt(variant, guessed, inner.path))
-            : inner.message,
-      });
+      out.push({ path: [...p.slice(0, 3), ...inner.path], message: messageOf(inner, variant, guessed) });
   }
   return out;
 }

@@ -14,6 +14,9 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 function listOf(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
 }
+/** A kind outside the known ones is a fault of its own: checks that depend on the kind skip it. */
+const isOtherKnownKind = (kind: unknown, than: string) =>
+  typeof kind === 'string' && kind !== than && ACTIVITY_KINDS.includes(kind);
 
 /**
  * Cross-references and identifiers: every route named by the start route, buttons, cards,
@@ -56,7 +59,7 @@ export function checkReferences(cfg: unknown, ctx: IssueSink): void {
 
   resolves(cfg.startRoute, ['startRoute'], 'start route');
   const start = typeof cfg.startRoute === 'string' ? byRoute.get(cfg.startRoute) : undefined;
-  if (start && start.kind !== 'dashboard') {
+  if (start && isOtherKnownKind(start.kind, 'dashboard')) {
     ctx.addIssue({
       code: 'custom',
       path: ['startRoute'],
@@ -114,7 +117,7 @@ function checkCardKey(
         path,
         message: `card key ${JSON.stringify(key)} names no configured activity: use the route of the dashboard that shows the card, or an element id`,
       });
-    else if (owner.kind !== 'dashboard')
+    else if (isOtherKnownKind(owner.kind, 'dashboard'))
       ctx.addIssue({
         code: 'custom',
         path,

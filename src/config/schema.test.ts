@@ -303,7 +303,8 @@ describe('validateConfig', () => {
       c.assetFolder = '../media/downloaded_assets';
     });
     expect(configFaults(ok)).toEqual([]);
-    expect(validateConfig(ok)).not.toHaveProperty('$schema');
+    const record = validateConfig(ok);
+    for (const buildOnly of ['$schema', 'assetFolder', 'webApp']) expect(record).not.toHaveProperty(buildOnly);
   }, 30_000); // two checks of a 5,000-track playlist
 
   it("a wrong activity kind hides none of that activity's other faults", () => {

@@ -41,7 +41,19 @@ describe('the configuration of a build', () => {
       /Cannot read the configuration .*none\.json/,
     );
     writeFileSync(path.join(dir, 'bad.json'), '{ "title": ');
-    expect(() => loadBuildConfig({ APP_CONFIG: path.join(dir, 'bad.json') })).toThrow(/bad\.json is not JSON/);
+    expect(() => loadBuildConfig({ APP_CONFIG: path.join(dir, 'bad.json') })).toThrow(
+      /bad\.json is not JSON, 1 fault:\n {2}line 1, column 12: expected a value .* found the end of the file$/,
+    );
+  });
+
+  it('reads a file with a byte-order mark, and lists every fault of one without', () => {
+    const file = path.join(dir, 'app.json');
+    writeFileSync(file, '\uFEFF{ "title": "x" }');
+    expect(loadBuildConfig({ APP_CONFIG: file }).data).toEqual({ title: 'x' });
+    writeFileSync(file, '{\n  "title": "x",\n  "title": "",\n  "appId": "a.b",\n}\n');
+    expect(() => loadBuildConfig({ APP_CONFIG: file })).toThrow(
+      /is not JSON, 2 faults:\n {2}line 3, column 3: duplicate key "title", also at line 2, column 3.*\n {2}line 4, column 17: trailing comma/,
+    );
   });
 });
 

@@ -6,6 +6,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { JsonTextError, parseConfigJson } from './config-json';
+
 /** Environment variable naming the configuration file of the build. */
 export const APP_CONFIG_ENV = 'APP_CONFIG';
 
@@ -40,7 +42,8 @@ export function buildConfigFile(env: NodeJS.ProcessEnv = process.env): string {
 }
 
 /**
- * Reads the configuration of this build. Throws when the file cannot be read or is not JSON;
+ * Reads the configuration of this build. Throws when the file cannot be read or is not JSON (every
+ * fault with its line and column; a byte-order mark is fine);
  * the shape is checked by tools/check-config.ts, which runs before the bundle is made.
  */
 export function loadBuildConfig(env: NodeJS.ProcessEnv = process.env): BuildConfig {
@@ -53,9 +56,14 @@ export function loadBuildConfig(env: NodeJS.ProcessEnv = process.env): BuildConf
   }
   let data: unknown;
   try {
-    data = JSON.parse(text);
+    data = parseConfigJson(text);
   } catch (e) {
-    throw new Error(`The configuration ${file} is not JSON: ${(e as Error).message}`, { cause: e });
+    if (!(e instanceof JsonTextError)) throw e;
+    const n = e.faults.length;
+    throw new Error(
+      `The configuration ${file} is not JSON, ${n} fault${n === 1 ? '' : 's'}:\n${e.message.replace(/^/gm, '  ')}`,
+      { cause: e },
+    );
   }
   const builtin = file === BUILTIN_CONFIG_FILE;
   const named = isRecord(data) && typeof data.assetFolder === 'string' ? data.assetFolder : null;

@@ -156,6 +156,86 @@ describe('check-config', () => {
     ).toEqual([]);
   });
 
+  describe('hints that help', () => {
+    const LINK_CARD = 'linkcard_1716203622_51174e8053';
+    type Activity = Record<string, unknown> & { playlist: { tracks: unknown[] } };
+    const activity = (d: Data, i: number) => d.activities[i]?.activity as unknown as Activity;
+    beforeEach(() => place());
+    type Case = [
+      name: string,
+      change: (d: Data) => unknown,
+      kind: 'fault' | 'warning',
+      message: string,
+      also?: string[],
+    ];
+
+    it.each<Case>([
+      [
+        'a misspelt field of an activity, against the fields of activities',
+        (d: Data) => (activity(d, 0).tilte = 'x'),
+        'fault',
+        'activities[0].activity: Unrecognized key: "tilte" ("tilte": did you mean "title"?)',
+      ],
+      [
+        'the same misspelling in a card, against the fields of cards',
+        (d: Data) => (((d.activities[4]?.cards as Record<string, unknown>)[LINK_CARD] as Activity).tilte = 1),
+        'fault',
+        `activities[4].cards.${LINK_CARD}: Unrecognized key: "tilte" ("tilte": did you mean "tile"?)`,
+      ],
+      [
+        'a misspelt field of an activity of unknown kind, against the kind it looks like',
+        (d: Data) => Object.assign(activity(d, 1), { kind: 'player', allowSetAsAlram: true }),
+        'fault',
+        'activities[1].activity: Unrecognized key: "allowSetAsAlram" ("allowSetAsAlram": did you mean "allowSetAsAlarm"?)',
+        ['activities[1].activity.kind: unknown kind "player"'],
+      ],
+      [
+        'a misspelt activity kind',
+        (d: Data) => (activity(d, 3).kind = 'dash-board'),
+        'fault',
+        'activities[3].activity.kind: unknown kind "dash-board" (did you mean "dashboard"?): expected one of "dashboard", "audioplayer", "audioplayeronline", "about"',
+      ],
+      [
+        'a drawer element kind far from any',
+        (d: Data) => ((d.drawer.elements[1] as { kind: string }).kind = 'line'),
+        'fault',
+        'drawer.elements[1].kind: unknown kind "line": expected one of "item", "divider"',
+      ],
+      [
+        'a navigation button the app does not know',
+        (d: Data) => (activity(d, 3).navigationButton = 'hamburger'),
+        'warning',
+        'activities[3].activity.navigationButton: "hamburger" is not a navigation button the app knows, so the page gets a back arrow as with "backButton"; known: "none", "drawer", "backButton"',
+      ],
+      [
+        'an ad kind the app does not know',
+        (d: Data) => (activity(d, 3).adKinds = ['adMobInterstitial', 'adMobBanner']),
+        'warning',
+        'activities[3].activity.adKinds[1]: "adMobBanner" is not an ad kind the app knows, so it has no effect; known: "adMobInterstitial"',
+      ],
+      [
+        'an empty playlist',
+        (d: Data) => (activity(d, 2).playlist.tracks = []),
+        'warning',
+        'activities[2].activity.playlist.tracks: the playlist is empty, so the player opens with nothing to play: add tracks',
+      ],
+    ])('%s', (_name, change, kind, message, also = []) => {
+      change(data);
+      const { faults, warnings } = check();
+      // Faults the change causes besides the one under test, by their beginning.
+      const others = faults.filter((f) => f !== message);
+      expect(others.map((f) => also.find((a) => f.startsWith(a)) ?? f)).toEqual(also);
+      expect(kind === 'fault' ? [faults.includes(message), warnings] : [faults, warnings]).toEqual(
+        kind === 'fault' ? [true, []] : [[], [message]],
+      );
+    });
+
+    it('takes "null", which the builder stores for no choice, without a warning', () => {
+      expect(activity(data, 5).navigationButton).toBe('null');
+      expect(check()).toMatchObject({ faults: [], warnings: [] });
+    });
+  });
+
   it('reports a configuration that is not one at all', () => {
     expect(checkConfig({ data: 42, assetFolder: folder }, HTTPS).faults[0]).toMatch(/^\(root\): /);
   });

@@ -10,7 +10,8 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { assetReferences, type AssetReference } from '../src/config/asset-paths';
-import { configFaults, isAssetPath } from '../src/config/schema';
+import { configFaults, configWarnings } from '../src/config/faults';
+import { isAssetPath } from '../src/config/schema';
 import { describeBytes, isMp3, isPng, pngSize } from './asset-kinds';
 import { loadBuildConfig, type BuildConfig } from './build-config';
 import { trackPictureFaults } from './track-pictures';
@@ -183,7 +184,13 @@ export function checkConfig(
   const icons = assets.files > 0 ? checkIcons(data, assetFolder) : { faults: [], warnings: [] };
   return {
     faults: [...schema, ...assets.faults, ...icons.faults, ...hosts.faults],
-    warnings: [...checkSchemaReference(data, build.file), ...assets.warnings, ...icons.warnings, ...hosts.warnings],
+    warnings: [
+      ...checkSchemaReference(data, build.file),
+      ...configWarnings(data).map((w) => `${w.path}: ${w.message}`),
+      ...assets.warnings,
+      ...icons.warnings,
+      ...hosts.warnings,
+    ],
     assets: { files: assets.files, bytes: assets.bytes },
   };
 }

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 
 import { injectStartRoute } from '../../tools/prerender-start-route';
 import builtin from '../config/builtin-config.json';
-import { ConfigError, configFaults, formatPath } from '../config/schema';
+import { ConfigError, configFaults, formatPath } from '../config/faults';
 import { validateConfig } from '../config/validate';
 import { createScreenDeps, RootApp } from './root-app';
 import { seededRandom } from '../testing/seeded-random';

@@ -1,4 +1,4 @@
-import { formatPath } from './schema';
+import { formatPath } from './faults';
 
 export interface AssetReference {
   readonly path: string;

@@ -1,86 +1,70 @@
 /* eslint-disable @typescript-eslint/no-non-null-assertion -- fixtures index into the known built-in data; a miss fails the test anyway */
+// What the system fixes about the built-in configuration: its structure, the values it states and
+// the rules its generated content follows. Values left to the configuration (titles, names,
+// addresses, track lists, card colours) are the data's own and are not restated here.
 import { describe, expect, it } from 'vitest';
 
-import manifest from '../../tools/media/manifest.json';
 import { loadAppConfig } from './builtin-source';
-import { findEntry } from './lookup';
-import type { AudioPlayerConfig, DashboardConfig, ThemeConfig } from './types';
+import { findEntry, resolveDashboardCards } from './lookup';
+import type { ActivityConfig, AudioPlayerConfig, DashboardConfig } from './types';
 
 const config = loadAppConfig();
-const R = manifest.routes;
-const act = (route: string) => {
-  const e = findEntry(config, route);
-  if (!e) throw new Error(`missing ${route}`);
-  return e.activity;
-};
-const player = (route: string) => act(route) as AudioPlayerConfig;
-const dashboard = (route: string) => act(route) as DashboardConfig;
-const theme = (route: string): ThemeConfig | null => act(route).theme;
+const [asset, online1, online2, dash1, dash2, about] = config.activities.map((e) => e.activity) as [
+  AudioPlayerConfig,
+  AudioPlayerConfig,
+  AudioPlayerConfig,
+  DashboardConfig,
+  DashboardConfig,
+  Extract<ActivityConfig, { kind: 'about' }>,
+];
+const players = [asset, online1, online2];
+const cardsOf = (a: ActivityConfig) => findEntry(config, a.route)!.cards;
 
 describe('built-in configuration', () => {
   it('holds the six activities in order, starting on the first dashboard', () => {
-    expect(config.activities.map((e) => [e.activity.kind, e.activity.route])).toEqual([
-      ['audioplayer', R.asset],
-      ['audioplayeronline', R.online1],
-      ['audioplayeronline', R.online2],
-      ['dashboard', R.dashboard1],
-      ['dashboard', R.dashboard2],
-      ['about', '/about'],
+    expect(config.activities.map((e) => e.activity.kind)).toEqual([
+      'audioplayer',
+      'audioplayeronline',
+      'audioplayeronline',
+      'dashboard',
+      'dashboard',
+      'about',
     ]);
-    expect(config.startRoute).toBe(R.dashboard1);
+    expect(config.startRoute).toBe(dash1.route);
+    expect(about.route).toBe('/about');
   });
 
   it.each([
-    ['title', config.title, '"Lumen Vale Sounds"'],
     ['app version', config.appVersion, '1.0.4'],
     ['version code', config.versionCode, 1008],
     ['builder version', config.builderVersion, '2.0.7'],
     ['user id', config.userId, '123'],
     ['interstitial interval', config.interstitialIntervalMs, 300000],
     ['ad units', [config.interstitialAdUnits.length, config.secondaryAdUnits.length], [1, 1]],
-    ['store listing', config.storeListing.enabled, false],
+    [
+      'store listing',
+      [config.storeListing.enabled, config.storeListing.launchCount, config.storeListing.remindCount],
+      [false, 0, 0],
+    ],
     ['launch notice', config.launchNotice, null],
     ['crash report user', config.crashReport.reportUserId, '6880'],
     ['analytics enabled', config.analytics.enabled, true],
     ['drawer header', [config.drawer.headerTitle, config.drawer.headerSubtitle], ['Header Title', '']],
-    ['developer', (act('/about') as { developerName: string }).developerName, 'Lumen Vale Studio'],
-    ['About subtitle/description', [act('/about').subtitle, act('/about').description], ['null', 'null']],
+    ['About subtitle/description', [about.subtitle, about.description], ['null', 'null']],
+    ['About theme and background', [about.theme, about.backgroundImage], [null, null]],
   ])('%s', (_name, actual, expected) => expect(actual).toEqual(expected));
+
+  it('stores the title wrapped in quote characters', () => {
+    expect(config.title).toMatch(/^".+"$/);
+  });
 
   it('carries service settings in their documented forms', () => {
     expect(config.analytics.serverUrl).toMatch(/^https:\/\//);
     expect(config.analytics.appKey).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
     expect(config.analytics.accountId).toMatch(/^[0-9a-f]{8}$/);
-    expect(config.crashReport.dsn).toMatch(/^https:\/\/[0-9a-f]{32}@[^/]+\.example\/\d+$/);
-    expect((act('/about') as { developerPageUrl: string }).developerPageUrl).toMatch(/^https:\/\/[^/]+\.example\//);
-  });
-
-  it('has the playlists and keywords of the media manifest', () => {
-    const asset = player(R.asset);
-    expect(asset.playlist.tracks).toHaveLength(20);
-    expect(asset.playlist.tracks.map((t) => [t.source, t.uri, t.info.title, t.info.artist])).toEqual(
-      manifest.assetTracks.map((t) => ['assets', t.path, t.title, t.artist]),
-    );
-    expect(asset.searchKeywords).toHaveLength(62);
-    expect(asset.searchKeywords.slice(0, 5)).toEqual([
-      'audio',
-      'player',
-      'file_1716203513379',
-      'Morning Tide',
-      'Lumen Vale',
-    ]);
-    for (const [route, tracks] of [
-      [R.online1, manifest.onlineTracks1],
-      [R.online2, manifest.onlineTracks2],
-    ] as const) {
-      const p = player(route);
-      expect(p.playlist.tracks.map((t) => [t.source, t.uri, t.info.title])).toEqual(
-        tracks.map((t) => ['network', t.url, t.title]),
-      );
-      expect(p.searchKeywords).toHaveLength(35);
-      expect(p.searchKeywords.slice(0, 5)).toEqual(['audio', 'player', 'online', tracks[0]!.title, tracks[0]!.artist]);
-      expect([p.allowSetAsNotification, p.allowSetAsAlarm]).toEqual([true, true]);
-    }
+    expect(config.crashReport.dsn).toMatch(/^https:\/\/[0-9a-f]{32}@[^/]+\/\d+$/);
+    expect(about.developerName).not.toBe('');
+    expect(about.developerPageUrl).toMatch(/^https:\/\//);
   });
 
   it('sets the per-activity fields of each kind', () => {
@@ -114,28 +98,62 @@ describe('built-in configuration', () => {
     }
   });
 
-  it('lays out the dashboards', () => {
-    const d1 = dashboard(R.dashboard1);
-    expect([
-      d1.title,
-      d1.showAppBar,
-      d1.header.direction,
-      d1.header.elements.length,
-      d1.headerHeight,
-      d1.columns,
-    ]).toEqual(['Dashboard', false, 'vertical', 0, 56, 2]);
-    expect(d1.buttons).toEqual([{ ownerRoute: R.dashboard2, cardKey: manifest.elementIds.dashboardButton }]);
-    const d2 = dashboard(R.dashboard2);
-    expect([d2.title, d2.showAppBar, d2.header.direction, d2.headerHeight, d2.columns, d2.appBarImage?.fit]).toEqual([
-      'Lumen Vale',
+  it('gives each player its tracks, both extra "Set as" targets and keywords built from the tracks', () => {
+    expect(players.map((p) => p.playlist.tracks.length)).toEqual([20, 16, 16]);
+    expect(new Set(asset.playlist.tracks.map((t) => t.source))).toEqual(new Set(['assets']));
+    const fileName = (uri: string) => uri.slice(uri.lastIndexOf('/') + 1, uri.lastIndexOf('.'));
+    expect(asset.searchKeywords).toHaveLength(62);
+    expect(asset.searchKeywords).toEqual([
+      'audio',
+      'player',
+      ...asset.playlist.tracks.flatMap((t) => [fileName(t.uri), t.info.title, t.info.artist]),
+    ]);
+    for (const p of [online1, online2]) {
+      expect(p.playlist.tracks.map((t) => t.source)).toEqual(Array(16).fill('network'));
+      // Plain-http addresses on one music host.
+      expect(new Set(p.playlist.tracks.map((t) => new URL(t.uri).protocol))).toEqual(new Set(['http:']));
+      expect(new Set(p.playlist.tracks.map((t) => new URL(t.uri).host)).size).toBe(1);
+      expect(p.searchKeywords).toHaveLength(35);
+      expect(p.searchKeywords).toEqual([
+        'audio',
+        'player',
+        'online',
+        ...p.playlist.tracks.flatMap((t) => [t.info.title, t.info.artist]),
+      ]);
+    }
+    for (const p of players) {
+      expect([p.allowSetAsNotification, p.allowSetAsAlarm]).toEqual([true, true]);
+      expect([p.theme, p.backgroundImage]).not.toContain(null);
+      expect(Object.keys(cardsOf(p))).toEqual([dash2.route]);
+    }
+  });
+
+  it('lays out the dashboards: the first opens the second, which shows the players and the link card', () => {
+    expect([dash1.title, dash1.showAppBar, dash1.header.direction, dash1.header.elements, dash1.headerHeight]).toEqual([
+      'Dashboard',
+      false,
+      'vertical',
+      [],
+      56,
+    ]);
+    expect(dash1.columns).toBe(2);
+    expect(Object.keys(cardsOf(dash1))).toEqual([]);
+    const opens = (d: DashboardConfig) =>
+      resolveDashboardCards(config, d).map((c) => (c.kind === 'activityButton' ? c.target : c.kind));
+    expect(opens(dash1)).toEqual([dash2.route]);
+
+    expect([dash2.title, dash2.showAppBar, dash2.showTitle, dash2.header.direction, dash2.headerHeight]).toEqual([
+      asset.title,
+      true,
       true,
       'horizontal',
       350,
-      4,
-      'fill',
     ]);
+    expect(dash2.columns).toBe(4);
+    expect(dash2.appBarImage?.fit).toBe('fill');
+    expect(dash2.appBarImage?.image).toMatch(/^downloaded_assets\/[^/]+$/);
     expect(
-      d2.header.elements.map((e) => [
+      dash2.header.elements.map((e) => [
         e.icon.codePoint,
         e.icon.fontFamily,
         e.url,
@@ -145,53 +163,44 @@ describe('built-in configuration', () => {
         e.minSize,
       ]),
     ).toEqual([[0xf3ab, 'FontAwesomeBrands', '', 0xfff3f5f8, 32, 5, 56]]);
-    expect(Object.keys(findEntry(config, R.dashboard2)!.cards)).toEqual([
-      manifest.elementIds.linkCard,
-      manifest.elementIds.dashboardButton,
-    ]);
+    expect(new Set(opens(dash2))).toEqual(new Set([asset.route, online1.route, online2.route, 'linkCard']));
+    expect(Object.keys(cardsOf(dash2)).map((k) => k.slice(0, k.indexOf('_')))).toEqual(['linkcard', 'dashboardbutton']);
   });
 
-  it('gives every card its span, radius, label and icon style', () => {
-    const cardOf = (owner: string, key: string) => findEntry(config, owner)!.cards[key]!;
-    const rows = [
-      cardOf(R.asset, R.dashboard2),
-      cardOf(R.online1, R.dashboard2),
-      cardOf(R.online2, R.dashboard2),
-      cardOf(R.dashboard2, manifest.elementIds.linkCard),
-      cardOf(R.dashboard2, manifest.elementIds.dashboardButton),
-    ].map((c) => [
+  it('gives every card its span, radius and icon style', () => {
+    const d2Cards = Object.values(cardsOf(dash2));
+    const link = d2Cards.find((c) => c.kind === 'linkCard')!;
+    const toD2 = d2Cards.find((c) => c.kind === 'activityButton')!;
+    const rows = [...players.map((p) => cardsOf(p)[dash2.route]!), link, toD2].map((c) => [
       c.kind,
       c.tile.columns,
       c.tile.rows,
       c.shape.radius,
-      c.label,
-      (c.labelStyle?.color ?? 0) >>> 24,
-      c.bandColor >>> 24,
     ]);
     expect(rows).toEqual([
-      ['activityButton', 4, 1, 5, 'Lumen Vale', 0, 0],
-      ['activityButton', 2, 3, 5, 'Lumen Vale & Ora', 0, 0],
-      ['activityButton', 2, 3, 5, 'Lumen Vale feat. Kai', 0, 0],
-      ['linkCard', 4, 1, 8, 'Lumen Vale', 0, 0],
-      ['activityButton', 3, 5, 5, 'Dashboard button', 0, 0],
+      ['activityButton', 4, 1, 5],
+      ['activityButton', 2, 3, 5],
+      ['activityButton', 2, 3, 5],
+      ['linkCard', 4, 1, 8],
+      ['activityButton', 3, 5, 5],
     ]);
-    const link = cardOf(R.dashboard2, manifest.elementIds.linkCard);
-    expect(link.kind === 'linkCard' && link.url).toMatch(/^https:\/\//);
+    expect(toD2.label).toBe('Dashboard button');
     for (const e of config.activities)
       for (const c of Object.values(e.cards)) expect(c.iconStyle).toEqual({ color: 0xff000000, opacity: 1, size: 20 });
   });
 
   it('holds the drawer elements in order', () => {
     expect(config.drawer.elements.map((e) => (e.kind === 'item' ? e.target : 'divider'))).toEqual([
-      R.dashboard1,
+      dash1.route,
       'divider',
-      R.dashboard2,
+      dash2.route,
       'divider',
-      R.asset,
-      R.online1,
-      R.online2,
+      asset.route,
+      online1.route,
+      online2.route,
     ]);
-    expect(config.drawer.elements[1]).toEqual({ kind: 'divider', height: 10, thickness: 1, indent: 15 });
+    for (const d of config.drawer.elements.filter((e) => e.kind === 'divider'))
+      expect(d).toEqual({ kind: 'divider', height: 10, thickness: 1, indent: 15 });
   });
 
   it('has the theme values of every screen', () => {
@@ -224,47 +233,36 @@ describe('built-in configuration', () => {
       { borderColor: 0xff15473a, borderWidth: 1, radius: 5 },
     ]);
     const icon34 = { color: 0xffffffff, opacity: 1, size: 34 };
-    expect(base.appBarStyle).toEqual({
+    expect(base.appBarStyle).toMatchObject({
       brightness: 'light',
       backgroundColor: 0xffeb4545,
       iconStyle: icon34,
       actionsIconStyle: icon34,
-      titleStyle: {
-        fontFamily: 'Lato',
-        fontSize: 20,
-        fontWeight: 700,
-        fontStyle: 'normal',
-        color: 0xffffffff,
-        inherit: true,
-      },
+      titleStyle: { fontFamily: 'Lato', fontSize: 20, fontWeight: 700, color: 0xffffffff },
     });
 
-    const rows = [R.asset, R.online1, R.online2, R.dashboard1, R.dashboard2, '/about'].map((route) => {
-      const t = theme(route);
-      return (
-        t && [
-          t.typography,
-          t.cardStyle?.borderColor ?? null,
-          t.appBarStyle?.backgroundColor ?? null,
-          t.appBarStyle?.titleStyle.color ?? null,
-        ]
-      );
-    });
-    expect(rows).toEqual([
-      ['default', 0xfff5f9f8, null, null],
-      ['default', 0xfff7faf9, null, null],
-      ['default', 0xfff7faf9, null, null],
-      ['default', null, null, null],
-      ['default', null, 0x00eb4545, 0x00ffffff],
-      null,
+    const rows = config.activities.map(({ activity: { theme: t } }) => [
+      t?.typography ?? null,
+      t?.cardStyle ?? null,
+      t?.appBarStyle?.backgroundColor ?? null,
     ]);
-    expect(theme(R.dashboard2)?.appBarStyle?.titleStyle).toMatchObject({
-      fontFamily: 'Lato',
-      fontSize: 25,
-      fontWeight: 400,
+    const card = (borderColor: number) => ({ borderColor, borderWidth: 1, radius: 5 });
+    expect(rows).toEqual([
+      ['default', card(0xfff5f9f8), null],
+      ['default', card(0xfff7faf9), null],
+      ['default', card(0xfff7faf9), null],
+      ['default', null, null],
+      ['default', null, 0x00eb4545],
+      [null, null, null],
+    ]);
+    expect(dash2.theme?.appBarStyle).toMatchObject({
+      brightness: 'light',
+      iconStyle: icon34,
+      actionsIconStyle: icon34,
+      titleStyle: { fontFamily: 'Lato', fontSize: 25, fontWeight: 400, color: 0x00ffffff },
     });
-    for (const route of [R.asset, R.online1, R.online2, R.dashboard1, R.dashboard2]) {
-      const t = theme(route)!;
+    for (const { activity: a } of config.activities.slice(0, 5)) {
+      const t = a.theme!;
       expect([t.colorScheme, t.textScale, t.iconStyle, t.primaryIconStyle]).toEqual([
         base.colorScheme,
         base.textScale,
@@ -274,47 +272,24 @@ describe('built-in configuration', () => {
     }
   });
 
-  it('builds every search keyword list from its tracks', () => {
-    const asset = player(R.asset);
-    const fileName = (uri: string) => uri.slice(uri.lastIndexOf('/') + 1, uri.lastIndexOf('.'));
-    expect(asset.searchKeywords).toEqual([
-      'audio',
-      'player',
-      ...asset.playlist.tracks.flatMap((t) => [fileName(t.uri), t.info.title, t.info.artist]),
-    ]);
-    for (const route of [R.online1, R.online2]) {
-      const p = player(route);
-      expect(p.playlist.tracks).toHaveLength(16);
-      expect(p.searchKeywords).toEqual([
-        'audio',
-        'player',
-        'online',
-        ...p.playlist.tracks.flatMap((t) => [t.info.title, t.info.artist]),
-      ]);
-    }
-  });
-
   it('carries the preview texts of the three link controls', () => {
-    const d2 = dashboard(R.dashboard2);
-    const link = findEntry(config, R.dashboard2)!.cards[manifest.elementIds.linkCard]!;
-    expect([
-      link.kind === 'linkCard' ? link.preview : null,
-      d2.header.elements[0]!.preview,
-      (act('/about') as { preview: unknown }).preview,
-    ]).toEqual([
-      {
-        title: 'Sorry, you cannot open a website in preview.',
-        message: 'On a real device the provided URL will be opened in the default browser.',
-      },
-      {
-        title: 'Sorry, you cannot open a link in preview.',
-        message: 'On a real device tapping this icon will open the provided link.',
-      },
-      {
-        title: "Sorry, developer's page cannot be shown in preview.",
-        message: "On a real device tapping this button will open developer's page in default browser.",
-      },
-    ]);
+    const link = Object.values(cardsOf(dash2)).find((c) => c.kind === 'linkCard');
+    expect([link?.kind === 'linkCard' ? link.preview : null, dash2.header.elements[0]!.preview, about.preview]).toEqual(
+      [
+        {
+          title: 'Sorry, you cannot open a website in preview.',
+          message: 'On a real device the provided URL will be opened in the default browser.',
+        },
+        {
+          title: 'Sorry, you cannot open a link in preview.',
+          message: 'On a real device tapping this icon will open the provided link.',
+        },
+        {
+          title: "Sorry, developer's page cannot be shown in preview.",
+          message: "On a real device tapping this button will open developer's page in default browser.",
+        },
+      ],
+    );
   });
 
   it('names routes, element ids and asset files by the identifier scheme', () => {
@@ -350,7 +325,7 @@ describe('built-in configuration', () => {
 
   it('is deep-frozen', () => {
     expect(Object.isFrozen(config)).toBe(true);
-    expect(Object.isFrozen(player(R.asset).playlist.tracks[0]!.info)).toBe(true);
+    expect(Object.isFrozen(asset.playlist.tracks[0]!.info)).toBe(true);
     expect(Object.isFrozen(config.baseTheme.textScale.body1)).toBe(true);
     expect(loadAppConfig()).toBe(config);
   });

@@ -29,17 +29,24 @@ function undescribed(schema: Node): string[] {
       for (const [key, value] of Object.entries(n.properties))
         if (!isNode(value) || !described(value)) missing.push(`${at}.${key}`);
     }
-    for (const [key, value] of Object.entries(n)) walk(value, `${at}/${key}`);
+    // An `if` only tells the kinds apart; the fields it names are described where they are defined.
+    for (const [key, value] of Object.entries(n)) if (key !== 'if') walk(value, `${at}/${key}`);
   };
   walk(schema, '#');
   return missing;
 }
 
-function validator() {
-  const ajv = new Ajv2020({ allErrors: true, strict: true });
-  ajv.addFormat('uuid', /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i);
+/** A plain validator, as an editor has one: no formats added; its warnings are kept. */
+function validator(warnings: unknown[] = []) {
+  const ajv = new Ajv2020({
+    allErrors: true,
+    strict: true,
+    logger: { log: () => undefined, warn: (...args: unknown[]) => warnings.push(args), error: () => undefined },
+  });
   return ajv.compile(JSON.parse(read('config.schema.json')) as Node);
 }
+const cardKey = 'linkcard_1716203622_51174e8053';
+const activityAt = (c: Node, i: number) => (c.activities as Node[])[i]?.activity as Node;
 
 // Compiling the schema and validating thousands of entries take seconds on a loaded machine.
 describe('config.schema.json', { timeout: 30_000 }, () => {
@@ -61,6 +68,39 @@ describe('config.schema.json', { timeout: 30_000 }, () => {
       expect(validate(data), `${file}: ${JSON.stringify(validate.errors)}`).toBe(true);
     }
     expect(path.resolve('src/config', builtin.$schema)).toBe(path.resolve('config.schema.json'));
+  });
+
+  it('compiles in a plain validator without a warning', () => {
+    const warnings: unknown[] = [];
+    validator(warnings);
+    expect(warnings).toEqual([]);
+  });
+
+  // Each kind of record is checked against its own fields only: one typo, one or two errors at its record.
+  it.each([
+    ['a misspelt player field', (c: Node) => (activityAt(c, 0).allowSetAsAlarn = true), '/activities/0/activity'],
+    ['a wrong type in a player', (c: Node) => (activityAt(c, 1).allowSetAsAlarm = 'yes'), '/activities/1/activity'],
+    ['a misspelt dashboard field', (c: Node) => (activityAt(c, 4).colums = 4), '/activities/4/activity'],
+    [
+      'a misspelt card field',
+      (c: Node) => ((((c.activities as Node[])[4]?.cards as Node)[cardKey] as Node).tilte = 1),
+      `/activities/4/cards/${cardKey}`,
+    ],
+    [
+      'a wrong type in a drawer divider',
+      (c: Node) => ((((c.drawer as Node).elements as Node[])[1] as Node).height = '10'),
+      '/drawer/elements/1',
+    ],
+    ['an unknown activity kind', (c: Node) => (activityAt(c, 3).kind = 'settings'), '/activities/3/activity'],
+  ])('gives %s one or two errors', (_name, change, at) => {
+    const validate = validator();
+    const data = structuredClone(builtin) as unknown as Node;
+    change(data);
+    expect(validate(data)).toBe(false);
+    const errors = validate.errors ?? [];
+    expect(errors.length, JSON.stringify(errors)).toBeGreaterThanOrEqual(1);
+    expect(errors.length, JSON.stringify(errors)).toBeLessThanOrEqual(2);
+    for (const e of errors) expect(e.instancePath.startsWith(at), e.instancePath).toBe(true);
   });
 
   it.each([

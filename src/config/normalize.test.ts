@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { deepFreeze, parseArgb, parseCodePoint } from './normalize';
+import data from './builtin-config.json';
+import { deepFreeze, normalizeConfig, parseArgb, parseCodePoint } from './normalize';
+import type { AppConfigInput } from './schema';
 
 describe('normalize', () => {
   it.each([
@@ -24,5 +26,15 @@ describe('normalize', () => {
     expect([Object.isFrozen(v.a), Object.isFrozen(v.a.b), Object.isFrozen(v.a.b[0])]).toEqual([true, true, true]);
     bytes[0] = 2;
     expect(v.bytes[0]).toBe(2);
+  });
+
+  it("freezes the record it makes, not the caller's data", () => {
+    const input = structuredClone(data) as unknown as AppConfigInput;
+    const record = normalizeConfig(input);
+    expect([Object.isFrozen(record.activities[0]?.activity.searchKeywords), Object.isFrozen(input)]).toEqual([
+      true,
+      false,
+    ]);
+    expect(Object.isFrozen(input.activities[0]?.activity.searchKeywords)).toBe(false);
   });
 });

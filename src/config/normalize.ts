@@ -1,22 +1,10 @@
 // Turns checked configuration data (input form) into the `AppConfig` record: colour texts become
 // ARGB numbers, left-out optional values become null, and the result is deep-frozen. No zod here:
 // the data has passed the schema at build time (or in a unit test, for the test configurations).
+// The run-time record types (types.ts) are what these functions return, so a field that passes
+// unchanged is written once, in the schema; only a field whose form changes is named here.
 import type { AppConfigInput } from './schema';
-import type {
-  ActivityConfig,
-  ActivityIcon,
-  ActivityEntry,
-  AppBarAction,
-  AppConfig,
-  Argb,
-  DashboardCard,
-  IconStyle,
-  TextScale,
-  TextScaleName,
-  TextStyleSpec,
-  ThemeConfig,
-} from './types';
-import { TEXT_SCALE_NAMES } from './text-scale-names';
+import { TEXT_SCALE_NAMES, type TextScaleName } from './text-scale-names';
 
 type Input = AppConfigInput;
 type EntryInput = Input['activities'][number];
@@ -28,6 +16,16 @@ type CardInput = EntryInput['cards'][string];
 type ActionInput = ActivityInput['actions'][number];
 
 export { TEXT_SCALE_NAMES };
+
+/** A 32-bit ARGB colour. */
+export type Argb = number;
+
+/** The frozen form of a record: read-only all the way down; byte arrays stay writable. */
+export type DeepReadonly<T> = T extends string | number | boolean | null | undefined | Uint8Array
+  ? T
+  : T extends readonly (infer U)[]
+    ? readonly DeepReadonly<U>[]
+    : { readonly [K in keyof T]: DeepReadonly<T[K]> };
 
 /** "0xAARRGGBB" (or an already numeric ARGB value) → unsigned 32-bit number. */
 export function parseArgb(value: string | number): Argb {
@@ -41,75 +39,59 @@ export function parseCodePoint(value: string | number): number {
   return typeof value === 'number' ? value : Number.parseInt(value.slice(2), 16);
 }
 
-function icon(i: ActivityInput['icon']): ActivityIcon {
-  return {
-    codePoint: parseCodePoint(i.codePoint),
-    fontFamily: i.fontFamily,
-    fontPackage: i.fontPackage,
-    matchTextDirection: i.matchTextDirection,
-  };
+function icon(i: ActivityInput['icon']) {
+  return { ...i, codePoint: parseCodePoint(i.codePoint) };
 }
 
-function textStyle(s: TextStyleInput): TextStyleSpec {
-  return {
-    fontFamily: s.fontFamily,
-    fontSize: s.fontSize,
-    fontWeight: s.fontWeight,
-    fontStyle: s.fontStyle ?? 'normal',
-    color: parseArgb(s.color),
-    inherit: s.inherit ?? true,
-  };
+function textStyle(s: TextStyleInput) {
+  return { ...s, fontStyle: s.fontStyle ?? 'normal', color: parseArgb(s.color), inherit: s.inherit ?? true };
 }
 
-function optionalTextStyle(s: TextStyleInput | null | undefined): TextStyleSpec | null {
+function optionalTextStyle(s: TextStyleInput | null | undefined): ReturnType<typeof textStyle> | null {
   return s == null ? null : textStyle(s);
 }
 
-function iconStyle(s: IconStyleInput): IconStyle {
-  return { color: parseArgb(s.color), opacity: s.opacity, size: s.size };
+function iconStyle(s: IconStyleInput) {
+  return { ...s, color: parseArgb(s.color) };
 }
 
-function textScale(scale: ThemeInput['textScale']): TextScale {
-  const out: Partial<Record<TextScaleName, TextStyleSpec>> = {};
+function textScale(scale: ThemeInput['textScale']): Record<TextScaleName, ReturnType<typeof textStyle>> {
+  const out: Partial<Record<TextScaleName, ReturnType<typeof textStyle>>> = {};
   for (const name of TEXT_SCALE_NAMES) out[name] = textStyle(scale[name]);
-  return out as TextScale;
+  return out as Record<TextScaleName, ReturnType<typeof textStyle>>;
 }
 
-function theme(t: ThemeInput): ThemeConfig {
-  const c = t.colorScheme;
+function colorScheme(c: ThemeInput['colorScheme']) {
   return {
-    colorScheme: {
-      primary: parseArgb(c.primary),
-      primaryVariant: parseArgb(c.primaryVariant),
-      secondary: parseArgb(c.secondary),
-      secondaryVariant: parseArgb(c.secondaryVariant),
-      surface: parseArgb(c.surface),
-      background: parseArgb(c.background),
-      error: parseArgb(c.error),
-      onPrimary: parseArgb(c.onPrimary),
-      onSecondary: parseArgb(c.onSecondary),
-      onSurface: parseArgb(c.onSurface),
-      onBackground: parseArgb(c.onBackground),
-      onError: parseArgb(c.onError),
-      brightness: c.brightness,
-    },
+    primary: parseArgb(c.primary),
+    primaryVariant: parseArgb(c.primaryVariant),
+    secondary: parseArgb(c.secondary),
+    secondaryVariant: parseArgb(c.secondaryVariant),
+    surface: parseArgb(c.surface),
+    background: parseArgb(c.background),
+    error: parseArgb(c.error),
+    onPrimary: parseArgb(c.onPrimary),
+    onSecondary: parseArgb(c.onSecondary),
+    onSurface: parseArgb(c.onSurface),
+    onBackground: parseArgb(c.onBackground),
+    onError: parseArgb(c.onError),
+    brightness: c.brightness,
+  };
+}
+
+function theme(t: ThemeInput) {
+  return {
+    ...t,
+    colorScheme: colorScheme(t.colorScheme),
     textScale: textScale(t.textScale),
-    typography: t.typography,
     iconStyle: iconStyle(t.iconStyle),
     primaryIconStyle: iconStyle(t.primaryIconStyle),
-    cardStyle:
-      t.cardStyle == null
-        ? null
-        : {
-            borderColor: parseArgb(t.cardStyle.borderColor),
-            borderWidth: t.cardStyle.borderWidth,
-            radius: t.cardStyle.radius,
-          },
+    cardStyle: t.cardStyle == null ? null : { ...t.cardStyle, borderColor: parseArgb(t.cardStyle.borderColor) },
     appBarStyle:
       t.appBarStyle == null
         ? null
         : {
-            brightness: t.appBarStyle.brightness,
+            ...t.appBarStyle,
             backgroundColor: parseArgb(t.appBarStyle.backgroundColor),
             iconStyle: iconStyle(t.appBarStyle.iconStyle),
             actionsIconStyle: iconStyle(t.appBarStyle.actionsIconStyle),
@@ -118,145 +100,85 @@ function theme(t: ThemeInput): ThemeConfig {
   };
 }
 
-function action(a: ActionInput): AppBarAction {
+function action(a: ActionInput) {
+  return { ...a, icon: { ...a.icon, codePoint: parseCodePoint(a.icon.codePoint) } };
+}
+
+/** The fields every activity kind has, in their run-time form. */
+function activityBase(a: ActivityInput) {
   return {
-    kind: a.kind,
-    icon: { ...a.icon, codePoint: parseCodePoint(a.icon.codePoint) },
-    menuEntry: { ...a.menuEntry },
-    route: a.route,
+    icon: icon(a.icon),
+    actions: a.actions.map(action),
+    appBarImage: a.appBarImage ?? null,
+    theme: a.theme == null ? null : theme(a.theme),
+    backgroundImage: a.backgroundImage ?? null,
   };
 }
 
-function activity(a: ActivityInput): ActivityConfig {
-  const base = {
-    route: a.route,
-    icon: icon(a.icon),
-    title: a.title,
-    subtitle: a.subtitle,
-    description: a.description,
-    searchKeywords: [...a.searchKeywords],
-    navigationButton: a.navigationButton,
-    showTitle: a.showTitle,
-    actions: a.actions.map(action),
-    appBarImage: a.appBarImage == null ? null : { ...a.appBarImage },
-    theme: a.theme == null ? null : theme(a.theme),
-    backgroundImage: a.backgroundImage ?? null,
-    adKinds: [...a.adKinds],
-    interstitialOnOpen: a.interstitialOnOpen,
-    requiredPermissions: [...a.requiredPermissions],
-  };
+function activity(a: ActivityInput) {
   switch (a.kind) {
     case 'dashboard':
       return {
-        kind: 'dashboard',
-        ...base,
-        showAppBar: a.showAppBar,
+        ...a,
+        ...activityBase(a),
         header: {
-          direction: a.header.direction,
-          alignment: a.header.alignment,
-          elements: a.header.elements.map((e) => ({
-            kind: e.kind,
-            icon: icon(e.icon),
-            url: e.url,
-            color: parseArgb(e.color),
-            size: e.size,
-            padding: e.padding,
-            minSize: e.minSize,
-            ...(e.preview ? { preview: { ...e.preview } } : {}),
-          })),
+          ...a.header,
+          elements: a.header.elements.map((e) => ({ ...e, icon: icon(e.icon), color: parseArgb(e.color) })),
         },
-        headerHeight: a.headerHeight,
-        buttons: a.buttons.map((b) => ({ ownerRoute: b.ownerRoute, cardKey: b.cardKey })),
-        columns: a.columns,
       };
     case 'audioplayer':
     case 'audioplayeronline':
       return {
-        kind: a.kind,
-        ...base,
+        ...a,
+        ...activityBase(a),
         playlist: {
           tracks: a.playlist.tracks.map((t) => ({
-            source: t.source,
-            uri: t.uri,
-            info: { title: t.info.title ?? null, artist: t.info.artist ?? null, picture: null },
+            ...t,
+            // The cover-art reader returns the pictures it extracts in this record; the configuration has none.
+            info: { title: t.info.title ?? null, artist: t.info.artist ?? null, picture: null as Uint8Array | null },
           })),
         },
-        allowSetAsNotification: a.allowSetAsNotification,
-        allowSetAsAlarm: a.allowSetAsAlarm,
       };
     case 'about':
-      return {
-        kind: 'about',
-        ...base,
-        developerName: a.developerName,
-        developerPageUrl: a.developerPageUrl,
-        ...(a.preview ? { preview: { ...a.preview } } : {}),
-      };
+      return { ...a, ...activityBase(a) };
   }
 }
 
-function card(c: CardInput): DashboardCard {
+function card(c: CardInput) {
   const base = {
-    tile: { ...c.tile },
-    margin: { ...c.margin },
-    shape: {
-      borderColor: parseArgb(c.shape.borderColor),
-      borderWidth: c.shape.borderWidth,
-      borderStyle: c.shape.borderStyle,
-      radius: c.shape.radius,
-    },
+    shape: { ...c.shape, borderColor: parseArgb(c.shape.borderColor) },
     color: parseArgb(c.color),
-    image: c.image,
-    label: c.label,
     labelStyle: optionalTextStyle(c.labelStyle),
     secondStyle: optionalTextStyle(c.secondStyle),
     bandColor: parseArgb(c.bandColor),
     iconStyle: iconStyle(c.iconStyle),
   };
-  return c.kind === 'activityButton'
-    ? { kind: 'activityButton', ...base, target: c.target }
-    : { kind: 'linkCard', ...base, url: c.url, preview: { ...c.preview } };
+  return c.kind === 'activityButton' ? { ...c, ...base } : { ...c, ...base };
 }
 
-function entry(e: EntryInput): ActivityEntry {
-  const cards: Record<string, DashboardCard> = {};
+function entry(e: EntryInput) {
+  const cards: Record<string, ReturnType<typeof card>> = {};
   for (const [key, c] of Object.entries(e.cards)) cards[key] = card(c);
   return { activity: activity(e.activity), cards };
 }
 
 /** Freezes `value` and everything reachable from it; typed arrays cannot be frozen and are left as they are. */
-export function deepFreeze<T>(value: T): T {
-  if (typeof value !== 'object' || value === null || Object.isFrozen(value) || ArrayBuffer.isView(value)) return value;
+export function deepFreeze<T>(value: T): DeepReadonly<T> {
+  if (typeof value !== 'object' || value === null || Object.isFrozen(value) || ArrayBuffer.isView(value))
+    return value as DeepReadonly<T>;
   for (const key of Reflect.ownKeys(value)) deepFreeze((value as Record<PropertyKey, unknown>)[key]);
-  return Object.freeze(value);
+  return Object.freeze(value) as DeepReadonly<T>;
 }
 
-export function normalizeConfig(input: Input): AppConfig {
+export function normalizeConfig(input: Input) {
+  // The file's build-only fields (editor schema, asset folder, web-app manifest) stay out of the record.
+  // A private copy: the record is frozen, the caller's data is not.
+  const { $schema: _schema, assetFolder: _assetFolder, webApp: _webApp, ...record } = structuredClone(input);
   return deepFreeze({
-    title: input.title,
-    appVersion: input.appVersion,
-    versionCode: input.versionCode,
-    appId: input.appId,
-    builderVersion: input.builderVersion,
-    activities: input.activities.map(entry),
-    baseTheme: theme(input.baseTheme),
-    drawer: {
-      headerTitle: input.drawer.headerTitle,
-      headerSubtitle: input.drawer.headerSubtitle,
-      elements: input.drawer.elements.map((el) =>
-        el.kind === 'item'
-          ? { kind: 'item' as const, target: el.target }
-          : { kind: 'divider' as const, height: el.height, thickness: el.thickness, indent: el.indent },
-      ),
-    },
-    interstitialAdUnits: input.interstitialAdUnits.map((u) => ({ unitId: u.unitId })),
-    secondaryAdUnits: input.secondaryAdUnits.map((u) => ({ unitId: u.unitId })),
-    interstitialIntervalMs: input.interstitialIntervalMs,
-    startRoute: input.startRoute,
-    analytics: { ...input.analytics },
-    userId: input.userId ?? null,
-    storeListing: { ...input.storeListing },
-    crashReport: { ...input.crashReport },
-    launchNotice: input.launchNotice == null ? null : { ...input.launchNotice },
+    ...record,
+    activities: record.activities.map(entry),
+    baseTheme: theme(record.baseTheme),
+    userId: record.userId ?? null,
+    launchNotice: record.launchNotice ?? null,
   });
 }

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 
 import data from './builtin-config.json';
-import { ConfigError, configFaults, formatPath, type AppConfigInput } from './schema';
+import { ConfigError, configFaults, formatPath } from './faults';
+import type { AppConfigInput } from './schema';
 import { validateConfig } from './validate';
 
 const ROUTE_ASSET = '/audioplayer_1716203437_6238c0e5cf';
@@ -302,7 +303,8 @@ describe('validateConfig', () => {
       c.assetFolder = '../media/downloaded_assets';
     });
     expect(configFaults(ok)).toEqual([]);
-    expect(validateConfig(ok)).not.toHaveProperty('$schema');
+    const record = validateConfig(ok);
+    for (const buildOnly of ['$schema', 'assetFolder', 'webApp']) expect(record).not.toHaveProperty(buildOnly);
   }, 30_000); // two checks of a 5,000-track playlist
 
   it("a wrong activity kind hides none of that activity's other faults", () => {

@@ -1,12 +1,15 @@
 // Schema of the configuration data file (its input form: colours as "0xAARRGGBB" texts, absent
 // optional values may be left out). Used at build time and by tests only: the app itself reads
 // the already checked data through normalize.ts, so zod stays out of the bundle. The JSON Schema
-// for editors (config.schema.json) is generated from it by json-schema.ts; cross-field checks
-// (references, identifiers matching their kind) exist only here.
+// for editors (config.schema.json) is generated from it by json-schema.ts; the checks between
+// fields (references.ts) run as its last refinement, and faults.ts turns its issues into the
+// build's fault texts.
 import { z } from 'zod';
 
 import { KNOWN_FONT_FAMILIES } from './font-families';
+import { ROUTE_KINDS, ROUTE_PATTERN } from './identifiers';
 import { LIMITS } from './limits';
+import { checkReferences } from './references';
 import { TEXT_SCALE_NAMES } from './text-scale-names';
 
 const HEX_COLOUR = /^0x[0-9A-Fa-f]{8}$/;
@@ -42,13 +45,6 @@ const list = <T extends z.ZodType>(item: T, max: number, what: string, min = 0) 
 const orNone = <T extends z.ZodType>(value: T, what = value.description ?? '') =>
   value.nullable().optional().describe(`${what}; absent or null: none`);
 
-const ELEMENT_KINDS = ['dashboardbutton', 'linkcard'] as const;
-const ROUTE_KINDS = ['dashboard', 'audioplayer', 'audioplayeronline'] as const;
-const STAMP = '_\\d{10}_[0-9a-f]{10}';
-/** Activity route of the identifier scheme: "/" + kind + "_" + Unix seconds + "_" + 10 hex digits, or "/about". */
-export const ROUTE_PATTERN = new RegExp(`^/(?:about|(?:${ROUTE_KINDS.join('|')})${STAMP})$`);
-/** Element id of the identifier scheme: the same form without the slash. */
-export const ELEMENT_ID_PATTERN = new RegExp(`^(?:${ELEMENT_KINDS.join('|')})${STAMP}$`);
 const ROUTE_HINT = `expected a route "/<kind>_<10-digit Unix seconds>_<10 lower-case hex digits>" (kinds ${ROUTE_KINDS.join(', ')}) or "/about"`;
 
 const route = (what: string) => z.string().regex(ROUTE_PATTERN, ROUTE_HINT).describe(what);
@@ -263,6 +259,14 @@ const linkPreview = z
   })
   .meta({ id: 'LinkPreview', description: 'texts a preview build shows instead of opening a link' });
 
+/**
+ * Navigation-button kinds the app draws. Any other text gives a back arrow, as "backButton" does;
+ * "null" is what the builder stores for no choice, so it passes without a warning.
+ */
+export const NAVIGATION_BUTTONS = ['none', 'drawer', 'backButton'] as const;
+/** Ad kinds the app acts on; any other kind has no effect. */
+export const AD_KINDS = ['adMobInterstitial'] as const;
+
 const activityBase = {
   icon: activityIcon,
   title: text('screen title: app bar, drawer entry, search result'),
@@ -454,7 +458,8 @@ const card = z
   ])
   .meta({ id: 'DashboardCard', description: 'the look and action of one dashboard tile' });
 
-const ACTIVITY_VARIANTS = { dashboard, audioplayer: player, audioplayeronline: player, about } as const;
+/** The activity variants, for the fault list's second look at an activity of unknown kind. */
+export const activityVariants = { dashboard, player, about } as const;
 
 const activityEntry = z
   .strictObject({
@@ -629,280 +634,4 @@ function isDsn(value: string): boolean {
     /^[0-9a-f]{32}$/.test(u.username) &&
     /^\/\d+$/.test(u.pathname)
   );
-}
-
-type Path = (string | number)[];
-interface IssueSink {
-  addIssue(issue: { code: 'custom'; message: string; path: Path }): void;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-function listOf(v: unknown): unknown[] {
-  return Array.isArray(v) ? v : [];
-}
-
-/** The kind a route's identifier names ("dashboard" for "/dashboard_…", "about"), or null. */
-function routeKind(r: string): string | null {
-  if (r === '/about') return 'about';
-  return ROUTE_PATTERN.test(r) ? r.slice(1, r.indexOf('_')) : null;
-}
-
-/**
- * Cross-references and identifiers: every route named by the start route, buttons, cards,
- * drawer and actions names a configured activity, every card key exists, and routes and card
- * keys name the kind they belong to. Reads defensively: it also runs on data that failed the
- * field checks.
- */
-function checkReferences(cfg: unknown, ctx: IssueSink): void {
-  if (!isRecord(cfg)) return;
-  const entries = listOf(cfg.activities);
-  const byRoute = new Map<string, { index: number; kind: unknown; cards: Record<string, unknown> }>();
-  entries.forEach((entry, index) => {
-    if (!isRecord(entry) || !isRecord(entry.activity)) return;
-    const { route: r, kind } = entry.activity;
-    if (typeof r !== 'string') return;
-    const first = byRoute.get(r);
-    if (first) {
-      ctx.addIssue({
-        code: 'custom',
-        path: ['activities', index, 'activity', 'route'],
-        message: `duplicate route ${JSON.stringify(r)} (also activities[${first.index}]): give each activity its own route`,
-      });
-    } else {
-      byRoute.set(r, { index, kind, cards: isRecord(entry.cards) ? entry.cards : {} });
-    }
-    const named = routeKind(r);
-    if (named !== null && typeof kind === 'string' && kind in ACTIVITY_VARIANTS && named !== kind) {
-      ctx.addIssue({
-        code: 'custom',
-        path: ['activities', index, 'activity', 'route'],
-        message: `the route of a "${kind}" activity must be ${kind === 'about' ? '"/about"' : `"/${kind}_…"`}, not ${JSON.stringify(r)}`,
-      });
-    }
-  });
-  const resolves = (value: unknown, path: Path, what: string): void => {
-    if (typeof value === 'string' && !byRoute.has(value)) {
-      ctx.addIssue({ code: 'custom', path, message: `${what} ${JSON.stringify(value)} names no configured activity` });
-    }
-  };
-
-  resolves(cfg.startRoute, ['startRoute'], 'start route');
-  const start = typeof cfg.startRoute === 'string' ? byRoute.get(cfg.startRoute) : undefined;
-  if (start && start.kind !== 'dashboard') {
-    ctx.addIssue({
-      code: 'custom',
-      path: ['startRoute'],
-      message: `the start route must name a dashboard; ${JSON.stringify(cfg.startRoute)} is a "${String(start.kind)}"`,
-    });
-  }
-  entries.forEach((entry, i) => {
-    if (!isRecord(entry)) return;
-    const activity = isRecord(entry.activity) ? entry.activity : {};
-    const at: Path = ['activities', i, 'activity'];
-    listOf(activity.buttons).forEach((button, b) => {
-      if (!isRecord(button)) return;
-      resolves(button.ownerRoute, [...at, 'buttons', b, 'ownerRoute'], 'owner route');
-      const owner = typeof button.ownerRoute === 'string' ? byRoute.get(button.ownerRoute) : undefined;
-      const key = button.cardKey;
-      if (owner && typeof key === 'string' && !Object.hasOwn(owner.cards, key)) {
-        ctx.addIssue({
-          code: 'custom',
-          path: [...at, 'buttons', b, 'cardKey'],
-          message: `card key ${JSON.stringify(key)} is not among the cards of ${JSON.stringify(button.ownerRoute)}`,
-        });
-      }
-    });
-    listOf(activity.actions).forEach((action, a) => {
-      if (isRecord(action) && action.kind === 'about')
-        resolves(action.route, [...at, 'actions', a, 'route'], 'action route');
-    });
-    if (isRecord(entry.cards)) {
-      for (const [key, c] of Object.entries(entry.cards)) {
-        const cardAt: Path = ['activities', i, 'cards', key];
-        if (isRecord(c) && c.kind === 'activityButton') resolves(c.target, [...cardAt, 'target'], 'card target');
-        checkCardKey(key, isRecord(c) ? c.kind : undefined, cardAt, byRoute, ctx);
-      }
-    }
-  });
-  const drawer = isRecord(cfg.drawer) ? cfg.drawer : {};
-  listOf(drawer.elements).forEach((el, d) => {
-    if (isRecord(el) && el.kind === 'item') resolves(el.target, ['drawer', 'elements', d, 'target'], 'drawer item');
-  });
-}
-
-/** A card key is the route of the dashboard that shows the card, or an element id of the card's kind. */
-function checkCardKey(
-  key: string,
-  kind: unknown,
-  path: Path,
-  byRoute: ReadonlyMap<string, { kind: unknown }>,
-  ctx: IssueSink,
-): void {
-  if (key.startsWith('/')) {
-    const owner = byRoute.get(key);
-    if (owner === undefined)
-      ctx.addIssue({
-        code: 'custom',
-        path,
-        message: `card key ${JSON.stringify(key)} names no configured activity: use the route of the dashboard that shows the card, or an element id`,
-      });
-    else if (owner.kind !== 'dashboard')
-      ctx.addIssue({
-        code: 'custom',
-        path,
-        message: `card key ${JSON.stringify(key)} is the route of a "${String(owner.kind)}", not of a dashboard`,
-      });
-    else if (kind === 'linkCard')
-      ctx.addIssue({
-        code: 'custom',
-        path,
-        message: 'a link card is keyed by its element id "linkcard_<seconds>_<10 hex>"',
-      });
-    return;
-  }
-  if (!ELEMENT_ID_PATTERN.test(key)) {
-    ctx.addIssue({
-      code: 'custom',
-      path,
-      message: `card key ${JSON.stringify(key)}: expected a dashboard route or an element id "<${ELEMENT_KINDS.join('|')}>_<10-digit Unix seconds>_<10 lower-case hex digits>"`,
-    });
-    return;
-  }
-  const want = kind === 'linkCard' ? 'linkcard' : kind === 'activityButton' ? 'dashboardbutton' : null;
-  if (want !== null && !key.startsWith(`${want}_`))
-    ctx.addIssue({
-      code: 'custom',
-      path,
-      message: `a ${String(kind)} card is keyed by an element id of kind "${want}", not ${JSON.stringify(key)}`,
-    });
-}
-
-export interface ConfigFault {
-  readonly path: string;
-  readonly message: string;
-}
-
-/** One error for a whole configuration: its message lists every fault, one per line. */
-export class ConfigError extends Error {
-  constructor(readonly faults: readonly ConfigFault[]) {
-    super(
-      `Invalid configuration, ${faults.length} fault${faults.length === 1 ? '' : 's'}:\n${faults.map((f) => `  ${f.path}: ${f.message}`).join('\n')}`,
-    );
-    this.name = 'ConfigError';
-  }
-}
-
-const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
-
-/** `activities[2].activity.playlist.tracks[3].uri`; keys that are not identifiers in brackets. */
-export function formatPath(path: readonly PropertyKey[]): string {
-  let out = '';
-  for (const key of path) {
-    if (typeof key === 'number') out += `[${key}]`;
-    else if (typeof key === 'string' && IDENTIFIER.test(key)) out += out === '' ? key : `.${key}`;
-    else out += `[${JSON.stringify(String(key))}]`;
-  }
-  return out === '' ? '(root)' : out;
-}
-
-/**
- * An unknown activity kind stops zod at the kind: the rest of the activity goes unchecked. Check
- * it against the variant its fields look like, so that its other faults are listed too.
- */
-function guessVariant(activity: Record<string, unknown>): z.ZodType | null {
-  if ('playlist' in activity) return player;
-  if ('buttons' in activity || 'header' in activity) return dashboard;
-  if ('developerName' in activity) return about;
-  return null;
-}
-
-let fieldNames: readonly string[] | null = null;
-/** Every field name the schema knows, for "did you mean" hints. */
-function knownFieldNames(): readonly string[] {
-  if (fieldNames) return fieldNames;
-  const names = new Set<string>();
-  const walk = (n: unknown): void => {
-    if (Array.isArray(n)) n.forEach(walk);
-    else if (isRecord(n)) {
-      if (isRecord(n.properties)) for (const k of Object.keys(n.properties)) names.add(k);
-      Object.values(n).forEach(walk);
-    }
-  };
-  walk(z.toJSONSchema(appConfigSchema, { io: 'input', unrepresentable: 'any' }));
-  return (fieldNames = [...names]);
-}
-
-function editDistance(a: string, b: string): number {
-  const row = Array.from({ length: b.length + 1 }, (_, j) => j);
-  for (let i = 1; i <= a.length; i++) {
-    let diagonal = row[0] ?? 0;
-    row[0] = i;
-    for (let j = 1; j <= b.length; j++) {
-      const above = row[j] ?? 0;
-      row[j] = Math.min(above + 1, (row[j - 1] ?? 0) + 1, diagonal + (a[i - 1] === b[j - 1] ? 0 : 1));
-      diagonal = above;
-    }
-  }
-  return row[b.length] ?? 0;
-}
-
-/** `Unrecognized key: "enbled"` gains the field the publisher most likely meant. */
-function unknownKeyMessage(keys: readonly string[], message: string): string {
-  const hints = keys.flatMap((key) => {
-    const best = knownFieldNames()
-      .map((name) => ({ name, d: editDistance(key.toLowerCase(), name.toLowerCase()) }))
-      .sort((x, y) => x.d - y.d)[0];
-    return best && best.d > 0 && best.d <= Math.max(1, Math.floor(key.length / 3))
-      ? [`${JSON.stringify(key)}: did you mean ${JSON.stringify(best.name)}?`]
-      : [];
-  });
-  return hints.length > 0 ? `${message} (${hints.join('; ')})` : `${message}: remove it`;
-}
-
-function issuesOf(data: unknown): { path: PropertyKey[]; message: string }[] {
-  const result = appConfigSchema.safeParse(data);
-  if (result.success) return [];
-  const out: { path: PropertyKey[]; message: string }[] = [];
-  for (const issue of result.error.issues) {
-    out.push({
-      path: issue.path,
-      message: issue.code === 'unrecognized_keys' ? unknownKeyMessage(issue.keys, issue.message) : issue.message,
-    });
-    const p = issue.path;
-    if (
-      issue.code !== 'invalid_union' ||
-      p.length !== 4 ||
-      p[0] !== 'activities' ||
-      p[2] !== 'activity' ||
-      p[3] !== 'kind' ||
-      !isRecord(data)
-    )
-      continue;
-    const activity: unknown = listOf(data.activities)[p[1] as number];
-    const entry = isRecord(activity) ? activity.activity : undefined;
-    const variant = isRecord(entry) ? guessVariant(entry) : null;
-    if (!variant || !isRecord(entry)) continue;
-    const kind =
-      variant === player
-        ? 'playlist' in entry && isAssetPlaylist(entry.playlist)
-          ? 'audioplayer'
-          : 'audioplayeronline'
-        : variant === dashboard
-          ? 'dashboard'
-          : 'about';
-    for (const inner of variant.safeParse({ ...entry, kind }).error?.issues ?? [])
-      out.push({ path: [...p.slice(0, 3), ...inner.path], message: inner.message });
-  }
-  return out;
-}
-
-function isAssetPlaylist(playlist: unknown): boolean {
-  return isRecord(playlist) && listOf(playlist.tracks).some((t) => isRecord(t) && t.source === 'assets');
-}
-
-/** Every fault of `data`, in document order of discovery; empty when it is a valid configuration. */
-export function configFaults(data: unknown): ConfigFault[] {
-  return issuesOf(data).map((issue) => ({ path: formatPath(issue.path), message: issue.message }));
 }

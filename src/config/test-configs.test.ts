@@ -7,7 +7,7 @@ import { selectConfig, TEST_CONFIGS } from '../../e2e/configs/select';
 import { loadAppConfig } from './builtin-source';
 import { configEquals } from './equality';
 import { findActivity } from './lookup';
-import { configFaults } from './schema';
+import { configFaults } from './faults';
 import { validateConfig } from './validate';
 import type { AudioPlayerConfig } from './types';
 

@@ -1,5 +1,3 @@
-import type { TextScaleName } from './types';
-
 /** The 13 styles of the Material 2018 type scale, in scale order: the schema and normalising share it. */
 export const TEXT_SCALE_NAMES = [
   'headline1',
@@ -15,4 +13,6 @@ export const TEXT_SCALE_NAMES = [
   'caption',
   'button',
   'overline',
-] as const satisfies readonly TextScaleName[];
+] as const;
+
+export type TextScaleName = (typeof TEXT_SCALE_NAMES)[number];

@@ -80,6 +80,12 @@ describe('services start', () => {
     expect(http.urls).toHaveLength(1);
   });
 
+  it.each([20, 34])('on Android with SDK level %i sets up ads', async (level) => {
+    const { listeners, sdk } = await start(builtin, device(true, level));
+    expect(listeners).toHaveLength(2);
+    expect(sdk.loads).toHaveLength(1);
+  });
+
   it('a platform other than Android sets up ads at once', async () => {
     const { listeners, sdk } = await start(builtin, device(false, null));
     expect(listeners).toHaveLength(2);

@@ -134,6 +134,15 @@ describe('showing', () => {
     expect(manager.pendingContinuation).toBeNull();
   });
 
+  it('an impression is reported even when the remote switch went off while the ad was on screen', () => {
+    const { manager, load, ads, analytics } = setUp();
+    load('A');
+    manager.offer(activity(), vi.fn());
+    analytics.isEnabled = false;
+    ads.get('A')?.callbacks.onImpression();
+    expect(analytics.reportInterstitialImpression).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed show lets the navigation go ahead and reloads the unit', () => {
     const { manager, load, ads, sdk } = setUp();
     load('A');

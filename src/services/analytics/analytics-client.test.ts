@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AnalyticsSettings } from '../../config/types';
+import { createFetchHttpClient, type HttpClient } from '../../platform/http';
 import { FakeHttp, queryOf } from '../../testing/fake-http';
 import { FakeLifecycle } from '../../testing/fake-lifecycle';
 import {
@@ -9,6 +10,7 @@ import {
   EVENT_PATH,
   PING_PATH,
   REPING_MS,
+  MAX_PING_ANSWER_BYTES,
   REQUEST_TIME_LIMIT_MS,
   type AnalyticsLog,
 } from './analytics-client';
@@ -35,7 +37,13 @@ class RecordingLog implements AnalyticsLog {
 const nodeHmac = (key: Uint8Array, message: Uint8Array) =>
   Promise.resolve(new Uint8Array(createHmac('sha1', key).update(message).digest()));
 
-function setUp(settings: Partial<AnalyticsSettings> = {}, lifecycle = new FakeLifecycle()) {
+function setUp(
+  settings: Partial<AnalyticsSettings> = {},
+  lifecycle = new FakeLifecycle(),
+  random = () => 0.5,
+  /** In place of the fake that the test answers by hand. */
+  transport?: HttpClient,
+) {
   const http = new FakeHttp();
   const log = new RecordingLog();
   const pacing = { minIntervalMs: 300_000 };
@@ -45,10 +53,10 @@ function setUp(settings: Partial<AnalyticsSettings> = {}, lifecycle = new FakeLi
     eventPath: EVENT_PATH,
     settings: { ...SETTINGS, ...settings },
     pacing,
-    http,
+    http: transport ?? http,
     lifecycle,
     log,
-    random: () => 0.5,
+    random,
     hmac: nodeHmac,
   });
   client.splashDelays.listen((v) => splashes.push(v));
@@ -101,7 +109,7 @@ describe('ping', () => {
       ['_cb', '1700000000000'],
     ]);
     expect(log.infos).toEqual([`Ping url -> ${url}`]);
-    expect(http.last().options).toEqual({ timeoutMs: REQUEST_TIME_LIMIT_MS });
+    expect(http.last().options).toEqual({ timeoutMs: REQUEST_TIME_LIMIT_MS, maxBodyBytes: MAX_PING_ANSWER_BYTES });
   });
 
   it.each([
@@ -139,6 +147,26 @@ describe('ping', () => {
     await settle();
     await vi.advanceTimersByTimeAsync(REPING_MS);
     expect(flags(http)).toEqual(['l1f0', 'l0f0', 'l0f0']);
+  });
+});
+
+describe('launch and return flags', () => {
+  type Outcome = (request: ReturnType<FakeHttp['last']>) => void;
+  it.each<[string, Outcome]>([
+    ['a network failure', (r) => r.fail(new TypeError('Failed to fetch'))],
+    ['a body that is not JSON', (r) => r.answer('<html>')],
+    ['a wrong type', (r) => r.answer('{"isEnabled":"true"}')],
+    ['no answer yet', () => undefined],
+  ])('are taken as the address is built, whatever comes of the request: %s', async (_name, outcome) => {
+    const { http, lifecycle } = setUp();
+    outcome(http.last());
+    await settle();
+    lifecycle.send('paused');
+    lifecycle.send('resumed');
+    outcome(http.last());
+    await settle();
+    lifecycle.send('resumed');
+    expect(flags(http)).toEqual(['l1f0', 'l0f1', 'l0f0']);
   });
 });
 
@@ -207,7 +235,14 @@ describe('answers', () => {
     ['{"isEnabled":"true","interstitialDelay":60000}', true, 300_000, []],
     ['{"isEnabled":false,"interstitialDelay":1.5,"splashDelayMin":1,"splashDelayMax":1}', false, 300_000, []],
     ['{"interstitialDelay":90000000000000000000}', true, 300_000, []],
-    ['{"interstitialDelay":-5}', true, -5, []],
+    ['{"interstitialDelay":0}', true, 0, []],
+    ['{"interstitialDelay":-5}', true, 300_000, []],
+    [
+      '{"isEnabled":false,"interstitialDelay":-9007199254740991,"splashDelayMin":1,"splashDelayMax":1}',
+      false,
+      300_000,
+      [],
+    ],
     ['{"splashDelayMin":7,"splashDelayMax":7}', true, 300_000, [7]],
     ['{"splashDelayMin":10,"splashDelayMax":20}', true, 300_000, [15]],
     ['{"splashDelayMin":10}', true, 300_000, []],
@@ -219,6 +254,33 @@ describe('answers', () => {
     await settle();
     expect([client.isEnabled, pacing.minIntervalMs, splashes]).toEqual([enabled, interval, splash]);
     expect(client.pingPending).toBe(true);
+  });
+
+  it.each([
+    [0, 10],
+    [0.5, 15],
+    [1 - 2 ** -53, 20],
+  ])('a draw of %s from 10..20 publishes %s: both ends can be reached', async (draw, published) => {
+    const { http, splashes } = setUp({}, new FakeLifecycle(), () => draw);
+    http.last().answer('{"splashDelayMin":10,"splashDelayMax":20}');
+    await settle();
+    expect(splashes).toEqual([published]);
+  });
+
+  it.each([
+    [MAX_PING_ANSWER_BYTES, false],
+    [MAX_PING_ANSWER_BYTES + 1, true],
+  ])('an answer of %i bytes read by the browser client is refused: %s', async (size, refused) => {
+    const body = '{"isEnabled":false}'.padEnd(size, ' ');
+    const fetchFn = () => Promise.resolve(new Response(body, { headers: { 'content-type': 'application/json' } }));
+    const { client, log } = setUp({}, new FakeLifecycle(), () => 0.5, createFetchHttpClient(fetchFn));
+    await vi.waitFor(() => expect(client.pingPending).toBe(true));
+    expect(client.isEnabled).toBe(refused);
+    expect(log.warnings.map((w) => [w[0], String(w[1])])).toEqual(
+      refused
+        ? [['Ping failed:', `BodyTooLargeError: The answer is longer than ${String(MAX_PING_ANSWER_BYTES)} bytes`]]
+        : [],
+    );
   });
 
   it('applies an error status like a success, and logs the parsed value', async () => {
@@ -271,6 +333,16 @@ describe('event report', () => {
     expect(log.infos).toContain(`Report url -> ${url}`);
     http.last().answer('ignored', 404, 'text/plain');
     await expect(done).resolves.toBeUndefined();
+  });
+
+  it('is sent while the remote switch is off: the switch stops ads, not reports', async () => {
+    const { http, client } = setUp();
+    http.last().answer('{"isEnabled":false}');
+    await settle();
+    expect(client.isEnabled).toBe(false);
+    void client.reportInterstitialImpression();
+    await settle();
+    expect(http.urls.filter((u) => u.includes('/v3/event/'))).toHaveLength(1);
   });
 
   it('an unreachable service is one logged failure and no second attempt', async () => {

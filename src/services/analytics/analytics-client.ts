@@ -13,6 +13,12 @@ export const EVENT_PATH = '/v3/event/';
 export const REPING_MS = 30 * 60 * 1000;
 /** A request that has not been answered by then has failed: a hung one must not stop the pinging. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
+/**
+ * The longest ping answer read. This changes the old rule that any body that parses is applied:
+ * a 50 MB answer held the page for seconds while it was read, decoded and parsed, for settings
+ * that take a few dozen bytes. A longer answer is a failed ping, and its read stops at the limit.
+ */
+export const MAX_PING_ANSWER_BYTES = 64 * 1024;
 
 /** The interstitial pacing that a ping answer steers. */
 export interface PacingSettings {
@@ -132,8 +138,8 @@ export class AnalyticsClient {
       ['_cb', String(this.#clock.now())],
     ]);
     this.#log.info(`${DEV_LOG.pingUrl}${url}`);
-    // The status is not looked at: any answer whose body parses is applied.
-    const answer = await http.get(url, { timeoutMs: REQUEST_TIME_LIMIT_MS });
+    // The status is not looked at: any answer whose body parses, within the size limit, is applied.
+    const answer = await http.get(url, { timeoutMs: REQUEST_TIME_LIMIT_MS, maxBodyBytes: MAX_PING_ANSWER_BYTES });
     const value: unknown = JSON.parse(answer.body);
     this.#log.info(value);
     applyPingAnswer(

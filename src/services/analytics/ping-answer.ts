@@ -31,6 +31,10 @@ export function applyPingAnswer(answer: unknown, target: PingAnswerTarget, rando
   const delay = a.interstitialDelay;
   if (present(delay)) {
     if (!isInteger(delay)) throw new PingAnswerError('"interstitialDelay" is not an integer');
+    // A negative delay is refused like a value of the wrong kind, a change against the old rule
+    // that took any integer: it is no interval at all, and it let an answer show an ad on every
+    // opening. 0 is a valid interval (no pacing).
+    if (delay < 0) throw new PingAnswerError('"interstitialDelay" is negative');
     target.setMinIntervalMs(delay);
   }
   const min = a.splashDelayMin;

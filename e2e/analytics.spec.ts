@@ -124,6 +124,7 @@ test.describe('analytics pings', () => {
     { name: 'a JSON value that is not an object', answer: { body: '[true]' } },
     { name: 'a wrong type', answer: { body: '{"isEnabled":"true"}' } },
     { name: 'an empty body', answer: { body: '' } },
+    { name: 'an answer over 64 KiB', answer: { body: '{"isEnabled":false}'.padEnd(64 * 1024 + 1, ' ') } },
   ];
   for (const { name, answer } of failing) {
     test(`${name} is logged as a failed ping and the next ping still comes 30 minutes later`, async ({

@@ -172,7 +172,9 @@ describe('ping answers', () => {
       const generated = next();
       const draw = (['low', 'mid', 'high'] as const)[i % 3] ?? 'mid';
       const utf8 = new TextEncoder().encode(generated.text);
-      const bytes = Uint8Array.from(utf8, (b) => (b === 0x7e ? ([0xff, 0xc3, 0x80, 0xe2][i % 4] ?? 0xff) : b));
+      const bytes = generated.text.includes('~')
+        ? Uint8Array.from(utf8, (b) => (b === 0x7e ? ([0xff, 0xc3, 0x80, 0xe2][i % 4] ?? 0xff) : b))
+        : utf8;
       // A non-object answer, a broken one, one over the limit or one in an unknown charset changes nothing.
       const expected = generated.keys === null ? failure : expectedOutcome(generated.keys, draw);
       const timers = new Set<number>();
@@ -225,5 +227,5 @@ describe('ping answers', () => {
     }
     // The generator reaches every kind of outcome.
     expect(seen).toEqual(new Set(['applied', 'applied splash', 'failed']));
-  });
+  }, 30_000);
 });

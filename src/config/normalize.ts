@@ -251,7 +251,6 @@ export function normalizeConfig(input: Input): AppConfig {
     },
     interstitialAdUnits: input.interstitialAdUnits.map((u) => ({ unitId: u.unitId })),
     secondaryAdUnits: input.secondaryAdUnits.map((u) => ({ unitId: u.unitId })),
-    interstitialIntervalMs: input.interstitialIntervalMs,
     startRoute: input.startRoute,
     analytics: { ...input.analytics },
     userId: input.userId ?? null,

@@ -304,7 +304,6 @@ export interface AppConfig {
   readonly drawer: DrawerConfig;
   readonly interstitialAdUnits: readonly InterstitialAdUnit[];
   readonly secondaryAdUnits: readonly SecondaryAdUnit[];
-  readonly interstitialIntervalMs: number;
   readonly startRoute: string;
   readonly analytics: AnalyticsSettings;
   readonly userId: string | null;

@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AnalyticsSettings } from '../../config/types';
+import { AdSettingsStream, INITIAL_AD_SETTINGS, type AdSettings } from '../ads/ad-settings';
 import { createFetchHttpClient, type HttpClient } from '../../platform/http';
 import { FakeHttp, queryOf } from '../../testing/fake-http';
 import { FakeLifecycle } from '../../testing/fake-lifecycle';
@@ -46,13 +47,13 @@ function setUp(
 ) {
   const http = new FakeHttp();
   const log = new RecordingLog();
-  const pacing = { minIntervalMs: 300_000 };
+  const adSettings = new AdSettingsStream({ ...INITIAL_AD_SETTINGS, minIntervalMs: 300_000 });
   const splashes: number[] = [];
   const client = new AnalyticsClient({
     pingPath: PING_PATH,
     eventPath: EVENT_PATH,
     settings: { ...SETTINGS, ...settings },
-    pacing,
+    adSettings,
     http: transport ?? http,
     lifecycle,
     log,
@@ -60,7 +61,7 @@ function setUp(
     hmac: nodeHmac,
   });
   client.splashDelays.listen((v) => splashes.push(v));
-  return { client, http, log, pacing, lifecycle, splashes };
+  return { client, http, log, adSettings, lifecycle, splashes };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -86,7 +87,7 @@ describe('instance', () => {
       pingPath: PING_PATH,
       eventPath: EVENT_PATH,
       settings: SETTINGS,
-      pacing: { minIntervalMs: 0 },
+      adSettings: new AdSettingsStream(),
       http: new FakeHttp(),
       lifecycle: new FakeLifecycle(),
       log: new RecordingLog(),
@@ -186,6 +187,18 @@ describe('lifecycle', () => {
     expect(flags(http)).toEqual(['l1f0', 'l0f1', 'l0f0']);
   });
 
+  it('a disposed client follows the lifecycle no more and pings no more', async () => {
+    const { http, lifecycle, client } = setUp();
+    http.last().answer('{}');
+    await settle();
+    client.dispose();
+    expect(client.pingPending).toBe(false);
+    lifecycle.send('paused');
+    lifecycle.send('resumed');
+    await vi.advanceTimersByTimeAsync(2 * REPING_MS);
+    expect(http.requests).toHaveLength(1);
+  });
+
   it('an answer that arrives in the background arms nothing', async () => {
     const { http, lifecycle, client } = setUp();
     lifecycle.send('paused');
@@ -249,10 +262,10 @@ describe('answers', () => {
     ['{"isEnabled":false,"splashDelayMin":20,"splashDelayMax":10}', false, 300_000, []],
     ['{"splashDelayMin":"1","splashDelayMax":2}', true, 300_000, []],
   ] as const)('%s -> isEnabled %s, interval %s, splash %j', async (body, enabled, interval, splash) => {
-    const { http, client, pacing, splashes } = setUp();
+    const { http, client, adSettings, splashes } = setUp();
     http.last().answer(body);
     await settle();
-    expect([client.isEnabled, pacing.minIntervalMs, splashes]).toEqual([enabled, interval, splash]);
+    expect([client.isEnabled, adSettings.current.minIntervalMs, splashes]).toEqual([enabled, interval, splash]);
     expect(client.pingPending).toBe(true);
   });
 
@@ -281,6 +294,20 @@ describe('answers', () => {
         ? [['Ping failed:', `BodyTooLargeError: The answer is longer than ${String(MAX_PING_ANSWER_BYTES)} bytes`]]
         : [],
     );
+  });
+
+  it('publishes each setting it applies to the ad settings, the ones before a failing key included', async () => {
+    const { http, adSettings } = setUp();
+    const published: AdSettings[] = [];
+    adSettings.subscribe((v) => published.push(v));
+    http.last().answer('{"isEnabled":false,"interstitialDelay":60000,"splashDelayMin":10,"splashDelayMax":20}');
+    await settle();
+    expect(adSettings.current).toEqual({ enabled: false, minIntervalMs: 60_000, splash: { min: 10, max: 20 } });
+    expect(published).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(REPING_MS);
+    http.last().answer('{"isEnabled":true,"interstitialDelay":"soon","splashDelayMin":1,"splashDelayMax":2}');
+    await settle();
+    expect(adSettings.current).toEqual({ enabled: true, minIntervalMs: 60_000, splash: { min: 10, max: 20 } });
   });
 
   it('applies an error status like a success, and logs the parsed value', async () => {

@@ -2,6 +2,8 @@
 export interface PingAnswerTarget {
   setEnabled(value: boolean): void;
   setMinIntervalMs(value: number): void;
+  /** A whole range to draw from, before the draw. */
+  setSplashRange(min: number, max: number): void;
   publishSplashDelay(value: number): void;
 }
 
@@ -45,6 +47,7 @@ export function applyPingAnswer(answer: unknown, target: PingAnswerTarget, rando
     if (max < min) throw new PingAnswerError('"splashDelayMax" is below "splashDelayMin"');
     const span = max - min + 1;
     if (!Number.isSafeInteger(span)) throw new PingAnswerError('The splash delay range is too wide to draw from');
+    target.setSplashRange(min, max);
     target.publishSplashDelay(min + Math.floor(random() * span));
   }
 }

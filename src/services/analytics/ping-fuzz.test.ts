@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { AppLifecycle } from '../../platform/app-lifecycle';
 import { createFetchHttpClient } from '../../platform/http';
 import type { TimeoutClock } from '../../state/clock';
+import { AdSettingsStream, INITIAL_AD_SETTINGS } from '../ads/ad-settings';
 import { AnalyticsClient, EVENT_PATH, MAX_PING_ANSWER_BYTES, PING_PATH } from './analytics-client';
 import { seededRandom } from '../../testing/seeded-random';
 
@@ -197,14 +198,14 @@ describe('ping answers', () => {
             headers: generated.contentType ? { 'content-type': generated.contentType } : {},
           }),
         );
-      const pacing = { minIntervalMs: START.interval };
+      const adSettings = new AdSettingsStream({ ...INITIAL_AD_SETTINGS, minIntervalMs: START.interval });
       const splashes: number[] = [];
       let warnings = 0;
       const client = new AnalyticsClient({
         pingPath: PING_PATH,
         eventPath: EVENT_PATH,
         settings: { serverUrl: 'https://stats.example.test', appKey: 'k', accountId: 'a3f91c07', enabled: true },
-        pacing,
+        adSettings,
         http: createFetchHttpClient(fetchFn),
         lifecycle,
         clock,
@@ -216,7 +217,7 @@ describe('ping answers', () => {
       const where = `case ${String(i)}: ${generated.text.slice(0, 80)}`;
       const actual: Outcome = {
         enabled: client.isEnabled,
-        interval: pacing.minIntervalMs,
+        interval: adSettings.current.minIntervalMs,
         splashes,
         failed: warnings > 0,
       };

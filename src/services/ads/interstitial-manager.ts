@@ -5,9 +5,6 @@ import type { InterstitialUnitState } from './ad-unit-state';
 import { AdSettingsStream } from './ad-settings';
 import { decideOffer } from './pacing';
 
-export { DEFAULT_MIN_INTERVAL_MS } from './ad-settings';
-export { INTERSTITIAL_KIND } from './pacing';
-
 /** Where the impressions of shown ads are reported. */
 export interface ImpressionReporter {
   reportInterstitialImpression(): Promise<void>;

@@ -48,7 +48,7 @@ export function charsetOf(contentType: string | null): string | null {
 }
 
 // The registered names of ISO-8859-1. A browser's decoder reads every one of them as windows-1252
-// (https://encoding.spec.whatwg.org/#names-and-labels), which gives 0x80-0x9F other characters.
+// (the label table of the WHATWG Encoding Standard), which gives 0x80-0x9F other characters.
 const LATIN1_NAMES = new Set([
   'iso-8859-1',
   'iso_8859-1',

@@ -195,6 +195,33 @@ test.describe('interstitials', () => {
     await expect(ad(page)).toBeVisible();
   });
 
+  test('a negative "interstitialDelay" from a ping is refused: the interval stays', async ({
+    page,
+    analytics,
+    allowConsoleError: _,
+  }) => {
+    analytics.answerPings({ body: '{}' }, { body: '{"interstitialDelay":-9007199254740991}' });
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await page.clock.install();
+    await openAndWait(page, testConfigUrl('ads-gates'));
+    await expect.poll(() => analytics.pings.length).toBe(1);
+    await page.clock.fastForward('30:00');
+    await expect.poll(() => lines.filter((l) => l.startsWith('Ping failed:')).length).toBe(1);
+    for (const shows of [true, false]) {
+      await card(page, 'Lumen Vale').click();
+      if (shows) {
+        await expect(ad(page)).toBeVisible();
+        await ad(page).getByRole('button', { name: 'Close ad' }).click();
+        // The next ad is ready: only the interval can keep it from showing.
+        await expect.poll(() => loadedCount(page)).toBe(2);
+      }
+      await expect(pageOf(page, ROUTES.asset)).toBeVisible();
+      await expect(ad(page)).toHaveCount(0);
+      await back(page);
+    }
+  });
+
   test('the production web build loads its units, never shows an ad, and says once why', async ({
     page,
     analytics,

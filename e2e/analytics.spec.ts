@@ -124,6 +124,7 @@ test.describe('analytics pings', () => {
     { name: 'a JSON value that is not an object', answer: { body: '[true]' } },
     { name: 'a wrong type', answer: { body: '{"isEnabled":"true"}' } },
     { name: 'an empty body', answer: { body: '' } },
+    { name: 'an answer over 64 KiB', answer: { body: '{"isEnabled":false}'.padEnd(64 * 1024 + 1, ' ') } },
   ];
   for (const { name, answer } of failing) {
     test(`${name} is logged as a failed ping and the next ping still comes 30 minutes later`, async ({
@@ -166,14 +167,30 @@ test.describe('analytics pings', () => {
   }) => {
     allowConsoleError(/status of 503/); // the browser's own line for any error status
     const values = consoleValues(page);
-    analytics.answerPings({
-      status: 503,
-      contentType: 'application/json',
-      body: Buffer.from('{"note":"caf\xe9 \x93"}', 'latin1'),
-      delayMs: 400,
-    });
+    const latin1 = (note: string) => Buffer.from(`{"note":"${note}"}`, 'latin1');
+    // The browser's decoder reads each ISO-8859-1 label as windows-1252, where 0x93 and 0x80 are
+    // quotation mark and euro sign; ISO-8859-1 keeps them as the control characters U+0093, U+0080.
+    analytics.answerPings(
+      { status: 503, contentType: 'application/json', body: latin1('caf\xe9 \x93'), delayMs: 400 },
+      { contentType: 'application/json; charset=ISO-8859-1', body: latin1('named \x93\x80') },
+      { contentType: 'application/json; charset="latin1"', body: latin1('alias \x93\x80') },
+      { contentType: 'application/json; charset=windows-1252', body: latin1('cp1252 \x93\x80') },
+    );
+    await page.clock.install();
     await page.goto(PROD);
     await expect.poll(() => values).toContainEqual({ note: 'caf\u00e9 \u0093' });
+    for (let i = 0; i < 3; i++) {
+      await page.clock.fastForward('30:00');
+      await expect.poll(() => analytics.pings.length).toBe(i + 2);
+    }
+    await expect
+      .poll(() => values.filter((v) => typeof v === 'object' && v !== null && 'note' in v))
+      .toEqual([
+        { note: 'caf\u00e9 \u0093' },
+        { note: 'named \u0093\u0080' },
+        { note: 'alias \u0093\u0080' },
+        { note: 'cp1252 \u201c\u20ac' },
+      ]);
   });
 });
 

@@ -1,6 +1,7 @@
 import builtin from '../src/config/builtin-config.json' with { type: 'json' };
 import manifest from '../tools/media/manifest.json' with { type: 'json' };
-import { expect, PROD, test } from './support/fixtures';
+import { ROUTES } from './player-helpers';
+import { expect, PROD, test, testConfigUrl } from './support/fixtures';
 import { errorEvents, type SentEvent } from './support/crash-reports';
 
 const exceptionText = (e: SentEvent) => e.exception?.values?.[0]?.value;
@@ -86,11 +87,8 @@ test('every route change leaves one navigation breadcrumb, a push of the route o
   });
   await expect.poll(() => errorEvents(crashReports).length).toBe(1);
   const crumbs = errorEvents(crashReports)[0]?.breadcrumbs ?? [];
-  // The client's own history breadcrumbs carry page addresses (with the hash); the navigator's
-  // carry routes.
-  const navigation = crumbs
-    .filter((b) => b.category === 'navigation' && !b.data?.to?.includes('#'))
-    .map((b) => [b.data?.from, b.data?.to]);
+  // Every navigation breadcrumb of the report: the navigator's, which carry routes, and no other.
+  const navigation = crumbs.filter((b) => b.category === 'navigation').map((b) => [b.data?.from, b.data?.to]);
   expect(navigation).toEqual([
     [null, routes.dashboard1],
     [routes.dashboard1, routes.dashboard2],
@@ -134,4 +132,52 @@ test('an error thrown while the start-up code is loading is reported once it has
     user: { id: builtin.crashReport.reportUserId },
     tags: { versionCode: '1008' },
   });
+});
+
+test('a report after a 60 KiB ping answer and a 1 MB console line stays under 200 KB, cut and without signatures', async ({
+  page,
+  analytics,
+  crashReports,
+  allowConsoleError: _failOnConsoleErrors,
+}) => {
+  analytics.answerPings({ body: JSON.stringify({ isEnabled: true, padding: 'p'.repeat(60 * 1024) }) });
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await page.goto(testConfigUrl('ads-gates'));
+  await expect(page.locator('#root[data-attached]')).toHaveCount(1);
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { __demoAds?: { loaded: string[] } }).__demoAds?.loaded.length),
+    )
+    .toBe(1);
+  // An ad whose impression sends a signed event report.
+  const dashboard = page.locator(`.td-page:not(.td-page-hidden)[data-route="${ROUTES.dashboard2}"]`);
+  await dashboard.getByRole('button', { name: 'Lumen Vale', exact: true }).first().click();
+  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  await expect(ad).toBeVisible();
+  await expect.poll(() => analytics.reports.length).toBe(1);
+  await ad.getByRole('button', { name: 'Close ad' }).click();
+  await page.evaluate(() => {
+    console.log('L'.repeat(1 << 20));
+    setTimeout(() => {
+      throw new Error('after a large answer and a long line');
+    }, 0);
+  });
+  await expect.poll(() => errorEvents(crashReports).length).toBe(1);
+
+  const body = crashReports.find((b) => b.includes('after a large answer and a long line')) ?? '';
+  expect(Buffer.byteLength(body)).toBeLessThan(200_000);
+  expect(body).not.toContain('_s=');
+  const crumbs = errorEvents(crashReports)[0]?.breadcrumbs ?? [];
+  expect(crumbs.filter((c) => (c.message?.length ?? 0) > 1024)).toEqual([]);
+  const messages = crumbs.map((c) => c.message ?? '');
+  expect(messages).toContain('L'.repeat(1024));
+  expect(messages.some((m) => m.startsWith('Ping url -> '))).toBe(true);
+  const reportLine = messages.find((m) => m.startsWith('Report url -> ')) ?? '';
+  expect(reportLine).toMatch(/[?&]t=\d+$/);
+  const reportFetch = crumbs.find((c) => c.category === 'fetch' && c.data?.url?.includes('/v3/event/'));
+  expect(reportFetch?.data?.url).toMatch(/[?&]t=\d+$/);
+  // The developer log itself keeps the whole lines.
+  expect(lines.find((l) => l.startsWith('Report url -> '))).toMatch(/&_s=[a-z0-9_-]{27}$/);
+  expect(lines).toContain('L'.repeat(1 << 20));
 });

@@ -1,7 +1,7 @@
 // Test-build page that drives the playback backend directly, through buttons a test clicks.
 // Query: `tracks` = JSON list of { source, uri, title? }; "{host}" in a uri becomes the demo host
 // given by `trackPort`.
-import { createPlaybackBackend } from '../../src/audio';
+import { createPlaybackBackend } from '../../src/app/compose';
 import { serializeQueueItem } from '../../src/audio/queue-item';
 import { TrackListLoader } from '../../src/audio/track-list-loader';
 import { TrackRepository } from '../../src/audio/track-repository';

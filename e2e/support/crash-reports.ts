@@ -5,7 +5,7 @@ export interface SentEvent {
   user?: { id?: string };
   tags?: Record<string, string>;
   exception?: { values?: { type?: string; value?: string }[] };
-  breadcrumbs?: { category?: string; message?: string; data?: { from?: string | null; to?: string } }[];
+  breadcrumbs?: { category?: string; message?: string; data?: { from?: string | null; to?: string; url?: string } }[];
 }
 
 /** The error events among the envelopes the client sent (sessions and client reports skipped). */

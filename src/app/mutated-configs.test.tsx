@@ -10,7 +10,8 @@ import { injectStartRoute } from '../../tools/prerender-start-route';
 import builtin from '../config/builtin-config.json';
 import { ConfigError, configFaults, formatPath } from '../config/faults';
 import { validateConfig } from '../config/validate';
-import { createScreenDeps, RootApp } from './root-app';
+import { createScreenDeps } from './compose';
+import { RootApp } from './root-app';
 import { seededRandom } from '../testing/seeded-random';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };

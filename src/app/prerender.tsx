@@ -5,7 +5,8 @@ import { renderToString } from 'preact-render-to-string';
 import { loadAppConfig } from 'virtual-app-config';
 import type { AppConfig, Argb } from '../config/types';
 import { configKey } from './prerender-key';
-import { createScreenDeps, RootApp } from './root-app';
+import { createScreenDeps } from './compose';
+import { RootApp } from './root-app';
 
 export interface PrerenderedStart {
   readonly html: string;

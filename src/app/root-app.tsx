@@ -1,56 +1,16 @@
-// The composition root: every process-wide singleton is made here and handed down through the
-// contexts; nothing below reaches for a global.
+// The root of the page tree: hands the configuration and the services made in compose.ts down
+// through the contexts.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { createPlaybackBackend } from '../audio';
-import { createDeviceInfo, type DeviceInfo } from '../platform/device-info';
-import { relayInstallState } from '../platform/install-state';
-import { registerServiceWorker } from '../platform/offline-cache';
-import { createPackagedTrackPrefetch } from '../platform/packaged-prefetch';
-import { createWebPermissions } from '../platform/permissions';
-import { createLocalPreferences } from '../platform/preferences';
-import { createWebUrlLauncher } from '../platform/url-launcher';
 import { PlayerDepsContext, type PlayerDeps } from '../player/player-deps';
-import { createPlayerDeps } from '../player/web-player-deps';
 import { SetAsDepsContext, type SetAsDeps } from '../player/set-as/set-as-deps';
 import { checkLaunchNotice } from '../screens/launch-notice';
-import { NavigationHub } from '../screens/navigation/navigation-hub';
 import { NavigatorKey } from '../screens/navigation/navigator-key';
 import { RootNavigator } from '../screens/root-navigator';
 import { ScreenDepsContext, type ScreenDeps } from '../screens/screen-deps';
-import { StoreListingHolder } from '../screens/store-listing';
 import { AppConfigContext } from '../ui/app-config-context';
 import type { AppConfig } from '../config/types';
 import { prerenderFits } from './prerender-key';
-import { loadInstallState } from 'virtual-install-state';
-
-export function createScreenDeps(storage?: Storage): ScreenDeps {
-  const permissions = createWebPermissions();
-  return {
-    hub: new NavigationHub(permissions),
-    launcher: createWebUrlLauncher(),
-    permissions,
-    preferences: createLocalPreferences(storage),
-    storeListing: new StoreListingHolder(),
-  };
-}
-
-/**
- * The playback backend and what the player pages need around its client. The service worker
- * (offline copies) is registered after the page has loaded, so that its precaching does not
- * compete with the first paint.
- */
-export function createWebPlayerDeps(device: DeviceInfo = createDeviceInfo()): PlayerDeps {
-  const backend = createPlaybackBackend({ device, registerWorker: false });
-  const installState = loadInstallState();
-  const register = () => {
-    void registerServiceWorker();
-    void relayInstallState(installState);
-  };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
-  return createPlayerDeps(backend.client, createPackagedTrackPrefetch(installState));
-}
 
 export interface RootAppProps {
   readonly config: AppConfig;

@@ -12,7 +12,7 @@ import builtinJson from '../config/builtin-config.json';
 import { normalizeConfig } from '../config/normalize';
 import type { AppConfigInput } from '../config/schema';
 import type { AppConfig } from '../config/types';
-import { startServices } from './start-up';
+import { startServices } from './compose';
 
 const builtin = normalizeConfig(builtinJson as unknown as AppConfigInput);
 
@@ -48,13 +48,15 @@ async function start(config: AppConfig, dev: DeviceInfo, http = new FakeHttp()) 
 
 describe('services start', () => {
   it('creates the manager and the client, then registers the ad listeners in order and loads every unit', async () => {
-    const { manager, analytics, secondary, listeners, sdk, http } = await start(builtin, device(true, 34));
+    const { manager, analytics, secondary, listeners, sdk, http, adSettings } = await start(builtin, device(true, 34));
     expect(AnalyticsClient.instance).toBe(analytics);
     expect(http.urls).toHaveLength(1);
     expect(listeners).toEqual([manager, secondary]);
     expect(listeners[0]).toBeInstanceOf(InterstitialManager);
     expect(listeners[1]).toBeInstanceOf(SecondaryAdListener);
-    expect(manager.minIntervalMs).toBe(300_000);
+    // The manager paces by the one record of ad settings, which start-up gave the default interval.
+    expect(manager.settings).toBe(adSettings);
+    expect(adSettings.current).toEqual({ enabled: true, minIntervalMs: 300_000, splash: null });
     expect(manager.countGateEnabled).toBe(false);
     expect([2, 3, 4, 5]).toContain(manager.countGateThreshold);
     // Not waiting for the ads, and asking for non-personalised ones (no consent).
@@ -80,6 +82,12 @@ describe('services start', () => {
     expect(http.urls).toHaveLength(1);
   });
 
+  it.each([20, 34])('on Android with SDK level %i sets up ads', async (level) => {
+    const { listeners, sdk } = await start(builtin, device(true, level));
+    expect(listeners).toHaveLength(2);
+    expect(sdk.loads).toHaveLength(1);
+  });
+
   it('a platform other than Android sets up ads at once', async () => {
     const { listeners, sdk } = await start(builtin, device(false, null));
     expect(listeners).toHaveLength(2);
@@ -100,8 +108,8 @@ describe('services start', () => {
     // The device query answers after the ping does.
     const { manager, analytics } = await start(builtin, device(true, 34, 5), http);
     expect(http.urls).toHaveLength(1);
-    expect(manager.minIntervalMs).toBe(300_000);
+    expect(manager.settings.current.minIntervalMs).toBe(300_000);
     await analytics.ping();
-    expect(manager.minIntervalMs).toBe(1000);
+    expect(manager.settings.current.minIntervalMs).toBe(1000);
   });
 });

@@ -39,7 +39,6 @@ describe('built-in configuration', () => {
     ['version code', config.versionCode, 1008],
     ['builder version', config.builderVersion, '2.0.7'],
     ['user id', config.userId, '123'],
-    ['interstitial interval', config.interstitialIntervalMs, 300000],
     ['ad units', [config.interstitialAdUnits.length, config.secondaryAdUnits.length], [1, 1]],
     [
       'store listing',

@@ -171,9 +171,16 @@ export function deepFreeze<T>(value: T): DeepReadonly<T> {
 }
 
 export function normalizeConfig(input: Input) {
-  // The file's build-only fields (editor schema, asset folder, web-app manifest) stay out of the record.
-  // A private copy: the record is frozen, the caller's data is not.
-  const { $schema: _schema, assetFolder: _assetFolder, webApp: _webApp, ...record } = structuredClone(input);
+  // The file's build-only fields (editor schema, asset folder, web-app manifest) stay out of the
+  // record, and so does the stored interstitial interval: it starts at 300,000 ms and only remote
+  // settings change it. A private copy: the record is frozen, the caller's data is not.
+  const {
+    $schema: _schema,
+    assetFolder: _assetFolder,
+    webApp: _webApp,
+    interstitialIntervalMs: _interval,
+    ...record
+  } = structuredClone(input);
   return deepFreeze({
     ...record,
     activities: record.activities.map(entry),

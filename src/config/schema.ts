@@ -573,7 +573,7 @@ export const appConfigSchema = z
       .int()
       .min(0)
       .max(LIMITS.intervalMs)
-      .describe('minimum time between two interstitials, in milliseconds (at most a day)'),
+      .describe('kept for stored files: the interval starts at 300,000 ms and only remote settings change it'),
     startRoute: route('route of the first page, a dashboard'),
     analytics: z
       .strictObject({

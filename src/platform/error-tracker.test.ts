@@ -1,31 +1,8 @@
 // @vitest-environment jsdom
-import { createTransport, getClient } from '@sentry/browser';
+import { getClient } from '@sentry/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createSentryTracker, type TrackedEvent } from './error-tracker';
-
-interface SentEvent {
-  event_id: string;
-  release?: string;
-  user?: { id?: string };
-  tags?: Record<string, string>;
-  exception?: { values?: { value?: string }[] };
-}
-
-/** A transport that keeps the event items of every envelope instead of sending them. */
-function recordingTransport() {
-  const events: SentEvent[] = [];
-  const transport = (options: Parameters<typeof createTransport>[0]) =>
-    createTransport(options, (request) => {
-      const body = typeof request.body === 'string' ? request.body : new TextDecoder().decode(request.body);
-      const lines = body.split('\n');
-      for (let i = 1; i + 1 < lines.length; i += 2) {
-        const header = JSON.parse(lines[i] ?? '{}') as { type?: string };
-        if (header.type === 'event') events.push(JSON.parse(lines[i + 1] ?? '{}') as SentEvent);
-      }
-      return Promise.resolve({ statusCode: 200 });
-    });
-  return { events, transport };
-}
+import { recordingTransport } from '../testing/recording-transport';
 
 const DSN = 'https://0123456789abcdef0123456789abcdef@ingest.example.test/42';
 

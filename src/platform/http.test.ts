@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { charsetOf, createFetchHttpClient, decodeBody } from './http';
+import { BodyTooLargeError, charsetOf, createFetchHttpClient, decodeBody } from './http';
 
 describe('charset of a content type', () => {
   it.each([
@@ -51,6 +51,39 @@ describe('fetch client', () => {
     });
     expect(calls[0]?.[1]).toMatchObject({ method: 'GET', credentials: 'omit', cache: 'no-store' });
     expect(calls[0]?.[1].headers).toBeUndefined();
+  });
+
+  it('refuses a body over its size limit and stops reading it there', async () => {
+    const CHUNK = 16 * 1024;
+    let pulled = 0;
+    let cancelled: unknown = null;
+    let signal: AbortSignal | undefined;
+    const http = createFetchHttpClient((_url, init) => {
+      signal = init.signal ?? undefined;
+      const body = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          pulled++;
+          if (pulled > 100) controller.close();
+          else controller.enqueue(new Uint8Array(CHUNK).fill(0x20));
+        },
+        cancel(reason) {
+          cancelled = reason;
+        },
+      });
+      return Promise.resolve(new Response(body));
+    });
+    await expect(http.get('https://stats.example.test/', { maxBodyBytes: 4 * CHUNK })).rejects.toThrow(
+      new BodyTooLargeError(4 * CHUNK),
+    );
+    expect(cancelled).toBeInstanceOf(BodyTooLargeError);
+    expect(signal?.aborted).toBe(true);
+    expect(pulled).toBeLessThanOrEqual(6);
+    // At the limit exactly, the body is read whole.
+    pulled = 0;
+    const exact = createFetchHttpClient(() => Promise.resolve(new Response(new Uint8Array(4 * CHUNK).fill(0x20))));
+    await expect(exact.get('https://stats.example.test/', { maxBodyBytes: 4 * CHUNK })).resolves.toMatchObject({
+      body: ' '.repeat(4 * CHUNK),
+    });
   });
 
   it('aborts a request that is not answered within its time limit', async () => {

@@ -6,7 +6,7 @@ import type { PictureExtractor } from './cover-art/cover-art-reader';
 import type { SleepTimerService } from './sleep-timer/sleep-timer-service';
 import type { ResumeRecorder } from './resume/resume-recorder';
 
-/** What the player pages need from the process: created once at start-up (see web-player-deps.ts). */
+/** What the player pages need from the process: created once at start-up (app/compose.ts). */
 export interface PlayerDeps {
   readonly client: PlaybackClient;
   readonly tempFiles: TempFiles;

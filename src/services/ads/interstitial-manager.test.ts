@@ -10,7 +10,8 @@ import type {
 } from '../../platform/advertising';
 import type { TimeoutClock } from '../../state/clock';
 import { InterstitialUnitState } from './ad-unit-state';
-import { DEFAULT_MIN_INTERVAL_MS, InterstitialManager } from './interstitial-manager';
+import { AdSettingsStream, DEFAULT_MIN_INTERVAL_MS, INITIAL_AD_SETTINGS } from './ad-settings';
+import { InterstitialManager } from './interstitial-manager';
 
 class FakeAd implements InterstitialAd {
   fullScreenCallbacks: FullScreenCallbacks | null = null;
@@ -55,13 +56,15 @@ function activity(adKinds: string[] = ['adMobInterstitial'], interstitialOnOpen 
   return { adKinds, interstitialOnOpen } as unknown as ActivityConfig; // the manager reads only these two
 }
 
+const noImpressions = () => ({ reportInterstitialImpression: () => Promise.resolve() });
+
 function setUp(unitIds: string[] = ['A'], now = { t: 1_000_000 }) {
   const sdk = new FakeSdk();
-  const analytics = { isEnabled: true, reportInterstitialImpression: vi.fn(() => Promise.resolve()) };
+  const analytics = { reportInterstitialImpression: vi.fn(() => Promise.resolve()) };
   const clock: TimeoutClock = { now: () => now.t, setTimeout: () => 0, clearTimeout: () => undefined };
-  const manager = new InterstitialManager({ sdk, clock, analytics: () => analytics, random: () => 0 });
+  const settings = new AdSettingsStream({ ...INITIAL_AD_SETTINGS, minIntervalMs: DEFAULT_MIN_INTERVAL_MS });
+  const manager = new InterstitialManager({ sdk, clock, settings, impressions: () => analytics, random: () => 0 });
   manager.units.push(...unitIds.map((unitId) => new InterstitialUnitState({ unitId })));
-  manager.minIntervalMs = DEFAULT_MIN_INTERVAL_MS;
   const ads = new Map<string, FakeAd>();
   const load = (unitId: string, outcome: 'ok' | 'fail' = 'ok') => {
     const ad = sdk.answer(unitId, outcome);
@@ -69,7 +72,7 @@ function setUp(unitIds: string[] = ['A'], now = { t: 1_000_000 }) {
     return ad;
   };
   for (const u of manager.units) manager.loadUnit(u);
-  return { sdk, analytics, manager, now, load, ads };
+  return { sdk, analytics, settings, manager, now, load, ads };
 }
 
 describe('offer gates', () => {
@@ -106,7 +109,7 @@ describe('offer gates', () => {
 
   it('draws the threshold from 2 to 5', () => {
     const draws = [0, 0.2499, 0.25, 0.5, 0.75, 0.9999].map((r) => {
-      const m = new InterstitialManager({ sdk: new FakeSdk(), random: () => r });
+      const m = new InterstitialManager({ sdk: new FakeSdk(), impressions: noImpressions, random: () => r });
       m.drawCountGateThreshold();
       return m.countGateThreshold;
     });
@@ -132,6 +135,15 @@ describe('showing', () => {
     expect(manager.units[0]?.loadedAd).toBeNull();
     expect(sdk.loads.map((l) => l.unitId)).toEqual(['A']);
     expect(manager.pendingContinuation).toBeNull();
+  });
+
+  it('an impression is reported even when the remote switch went off while the ad was on screen', () => {
+    const { manager, load, ads, analytics, settings } = setUp();
+    load('A');
+    manager.offer(activity(), vi.fn());
+    settings.update({ enabled: false });
+    ads.get('A')?.callbacks.onImpression();
+    expect(analytics.reportInterstitialImpression).toHaveBeenCalledTimes(1);
   });
 
   it('a failed show lets the navigation go ahead and reloads the unit', () => {
@@ -186,7 +198,7 @@ describe('pacing and rotation', () => {
     expect(manager.offer(activity(), vi.fn())).toBe(shows);
   });
 
-  it('two loaded units alternate; the only loaded one is used again', () => {
+  it('two loaded units alternate', () => {
     const { manager, load, ads, now } = setUp(['A', 'B']);
     load('A');
     load('B');
@@ -229,28 +241,26 @@ describe('pacing and rotation', () => {
   });
 
   it('with the remote switch off nothing shows, yet idle units are sent to load', () => {
-    const { manager, load, analytics, sdk } = setUp(['A', 'B']);
+    const { manager, load, settings, sdk } = setUp(['A', 'B']);
     load('A');
     load('B', 'fail');
-    analytics.isEnabled = false;
+    settings.update({ enabled: false });
     expect(manager.offer(activity(), vi.fn())).toBe(false);
     expect(sdk.loads.map((l) => l.unitId)).toEqual(['B']);
-    analytics.isEnabled = true;
+    settings.update({ enabled: true });
     expect(manager.offer(activity(), vi.fn())).toBe(true);
   });
 
-  it('reads the process-wide analytics client, which must exist', () => {
-    const sdk = new FakeSdk();
-    const manager = new InterstitialManager({
-      sdk,
-      analytics: () => {
-        throw new Error('No initialized');
-      },
-    });
-    manager.units.push(new InterstitialUnitState({ unitId: 'A' }));
-    manager.loadUnit(manager.units[0] as InterstitialUnitState);
-    sdk.answer('A', 'ok');
-    expect(() => manager.offer(activity(), vi.fn())).toThrow('No initialized');
+  it('paces by the interval published last, whoever published it', () => {
+    const { manager, load, ads, now, settings } = setUp();
+    load('A');
+    manager.offer(activity(), vi.fn());
+    ads.get('A')?.callbacks.onDismissed();
+    load('A');
+    now.t += 1000;
+    expect(manager.offer(activity(), vi.fn())).toBe(false);
+    settings.update({ minIntervalMs: 1000 });
+    expect(manager.offer(activity(), vi.fn())).toBe(true);
   });
 
   it('counts every navigation it is told of', () => {

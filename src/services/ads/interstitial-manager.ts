@@ -1,34 +1,33 @@
 import type { ActivityConfig } from '../../config/types';
 import type { AdvertisingSdk } from '../../platform/advertising';
-import { AnalyticsClient, type PacingSettings } from '../analytics/analytics-client';
 import { systemClock, type TimeoutClock } from '../../state/clock';
 import type { InterstitialUnitState } from './ad-unit-state';
+import { AdSettingsStream } from './ad-settings';
+import { decideOffer } from './pacing';
 
-export const DEFAULT_MIN_INTERVAL_MS = 300_000;
-export const INTERSTITIAL_KIND = 'adMobInterstitial';
-
-/** What the manager reads of the analytics client. */
-export interface AdAnalytics {
-  readonly isEnabled: boolean;
+/** Where the impressions of shown ads are reported. */
+export interface ImpressionReporter {
   reportInterstitialImpression(): Promise<void>;
 }
 
 export interface InterstitialManagerOptions {
   readonly sdk: AdvertisingSdk;
+  /** The applied ad settings (remote switch, interval); a stream of its own when not given. */
+  readonly settings?: AdSettingsStream;
+  /** The analytics client, read when an ad records an impression. */
+  readonly impressions: () => ImpressionReporter;
   readonly clock?: TimeoutClock;
-  /** The process-wide analytics client, read when an ad may be shown. */
-  readonly analytics?: () => AdAnalytics;
   /** In [0, 1); draws the count-gate threshold. */
   readonly random?: () => number;
 }
 
 /**
- * Decides whether an interstitial is shown before an activity opens, and which unit supplies it;
- * keeps every unit loaded, reloading after each use. A navigation listener of the hub.
+ * Keeps every unit loaded, reloading after each use, and carries out the pacing decision
+ * (`decideOffer`) for each navigation it is offered. A navigation listener of the hub.
  */
-export class InterstitialManager implements PacingSettings {
+export class InterstitialManager {
   readonly units: InterstitialUnitState[] = [];
-  minIntervalMs = 0;
+  readonly settings: AdSettingsStream;
   pendingContinuation: (() => void) | null = null;
   lastShownAtMs = 0;
   lastShownUnit: InterstitialUnitState | null = null;
@@ -37,13 +36,14 @@ export class InterstitialManager implements PacingSettings {
   countGateThreshold = 2;
   readonly #sdk: AdvertisingSdk;
   readonly #clock: TimeoutClock;
-  readonly #analytics: () => AdAnalytics;
+  readonly #impressions: () => ImpressionReporter;
   readonly #random: () => number;
 
   constructor(options: InterstitialManagerOptions) {
     this.#sdk = options.sdk;
+    this.settings = options.settings ?? new AdSettingsStream();
+    this.#impressions = options.impressions;
     this.#clock = options.clock ?? systemClock;
-    this.#analytics = options.analytics ?? (() => AnalyticsClient.instance);
     this.#random = options.random ?? Math.random;
   }
 
@@ -53,43 +53,37 @@ export class InterstitialManager implements PacingSettings {
   }
 
   offer(target: ActivityConfig, proceed: () => void): boolean {
-    if (this.countGateEnabled && this.navigationCount < this.countGateThreshold) return false;
-    if (this.units.length === 0) return false;
-    if (!target.interstitialOnOpen) return false;
-    if (target.adKinds.length === 0) return false;
-    const eligible = target.adKinds.includes(INTERSTITIAL_KIND) ? this.units : [];
-    if (eligible.length === 0) return false;
-
     const now = this.#clock.now();
-    // A navigation still waiting for an ad on screen is dropped: this later one replaces it.
-    this.pendingContinuation = null;
-    if (this.lastShownAtMs !== 0 && now - this.lastShownAtMs < this.minIntervalMs) return false;
-
-    let fallback: InterstitialUnitState | null = null;
-    for (const unit of eligible) {
-      if (unit.isIdle) this.loadUnit(unit);
-      if (!unit.isLoaded) continue;
-      if (!this.#analytics().isEnabled) continue;
-      if (unit !== this.lastShownUnit) {
-        this.#take(unit, now, proceed);
-        return true;
-      }
-      fallback = unit;
+    const last = this.lastShownUnit === null ? -1 : this.units.indexOf(this.lastShownUnit);
+    const decision = decideOffer({
+      settings: this.settings.current,
+      units: this.units.map((u) => ({ idle: u.isIdle, loaded: u.isLoaded })),
+      pacing: {
+        lastShownAtMs: this.lastShownAtMs,
+        lastShownUnit: last < 0 ? null : last,
+        navigationCount: this.navigationCount,
+        countGateEnabled: this.countGateEnabled,
+        countGateThreshold: this.countGateThreshold,
+      },
+      now,
+      target,
+    });
+    if (decision.pending === 'drop') this.pendingContinuation = null;
+    for (const i of decision.load) {
+      const unit = this.units[i];
+      if (unit) this.loadUnit(unit);
     }
-    if (fallback === null) return false;
-    this.#take(fallback, now, proceed);
+    const unit = decision.show === null ? undefined : this.units[decision.show];
+    if (unit === undefined) return false;
+    this.pendingContinuation = proceed;
+    this.lastShownAtMs = now;
+    this.lastShownUnit = unit;
+    this.showUnit(unit);
     return true;
   }
 
   notify(_target: ActivityConfig): void {
     this.navigationCount++;
-  }
-
-  #take(unit: InterstitialUnitState, now: number, proceed: () => void): void {
-    this.pendingContinuation = proceed;
-    this.lastShownAtMs = now;
-    this.lastShownUnit = unit;
-    this.showUnit(unit);
   }
 
   showUnit(unit: InterstitialUnitState): void {
@@ -120,7 +114,7 @@ export class InterstitialManager implements PacingSettings {
             this.loadUnit(unit);
           };
           ad.fullScreenCallbacks = {
-            onImpression: () => void this.#analytics().reportInterstitialImpression(),
+            onImpression: () => void this.#impressions().reportInterstitialImpression(),
             onDismissed: closed,
             onFailedToShow: closed,
           };

@@ -2,6 +2,8 @@ import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AnalyticsSettings } from '../../config/types';
+import { AdSettingsStream, INITIAL_AD_SETTINGS, type AdSettings } from '../ads/ad-settings';
+import { createFetchHttpClient, type HttpClient } from '../../platform/http';
 import { FakeHttp, queryOf } from '../../testing/fake-http';
 import { FakeLifecycle } from '../../testing/fake-lifecycle';
 import {
@@ -9,6 +11,7 @@ import {
   EVENT_PATH,
   PING_PATH,
   REPING_MS,
+  MAX_PING_ANSWER_BYTES,
   REQUEST_TIME_LIMIT_MS,
   type AnalyticsLog,
 } from './analytics-client';
@@ -35,24 +38,30 @@ class RecordingLog implements AnalyticsLog {
 const nodeHmac = (key: Uint8Array, message: Uint8Array) =>
   Promise.resolve(new Uint8Array(createHmac('sha1', key).update(message).digest()));
 
-function setUp(settings: Partial<AnalyticsSettings> = {}, lifecycle = new FakeLifecycle()) {
+function setUp(
+  settings: Partial<AnalyticsSettings> = {},
+  lifecycle = new FakeLifecycle(),
+  random = () => 0.5,
+  /** In place of the fake that the test answers by hand. */
+  transport?: HttpClient,
+) {
   const http = new FakeHttp();
   const log = new RecordingLog();
-  const pacing = { minIntervalMs: 300_000 };
+  const adSettings = new AdSettingsStream({ ...INITIAL_AD_SETTINGS, minIntervalMs: 300_000 });
   const splashes: number[] = [];
   const client = new AnalyticsClient({
     pingPath: PING_PATH,
     eventPath: EVENT_PATH,
     settings: { ...SETTINGS, ...settings },
-    pacing,
-    http,
+    adSettings,
+    http: transport ?? http,
     lifecycle,
     log,
-    random: () => 0.5,
+    random,
     hmac: nodeHmac,
   });
   client.splashDelays.listen((v) => splashes.push(v));
-  return { client, http, log, pacing, lifecycle, splashes };
+  return { client, http, log, adSettings, lifecycle, splashes };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -78,7 +87,7 @@ describe('instance', () => {
       pingPath: PING_PATH,
       eventPath: EVENT_PATH,
       settings: SETTINGS,
-      pacing: { minIntervalMs: 0 },
+      adSettings: new AdSettingsStream(),
       http: new FakeHttp(),
       lifecycle: new FakeLifecycle(),
       log: new RecordingLog(),
@@ -101,7 +110,7 @@ describe('ping', () => {
       ['_cb', '1700000000000'],
     ]);
     expect(log.infos).toEqual([`Ping url -> ${url}`]);
-    expect(http.last().options).toEqual({ timeoutMs: REQUEST_TIME_LIMIT_MS });
+    expect(http.last().options).toEqual({ timeoutMs: REQUEST_TIME_LIMIT_MS, maxBodyBytes: MAX_PING_ANSWER_BYTES });
   });
 
   it.each([
@@ -142,6 +151,26 @@ describe('ping', () => {
   });
 });
 
+describe('launch and return flags', () => {
+  type Outcome = (request: ReturnType<FakeHttp['last']>) => void;
+  it.each<[string, Outcome]>([
+    ['a network failure', (r) => r.fail(new TypeError('Failed to fetch'))],
+    ['a body that is not JSON', (r) => r.answer('<html>')],
+    ['a wrong type', (r) => r.answer('{"isEnabled":"true"}')],
+    ['no answer yet', () => undefined],
+  ])('are taken as the address is built, whatever comes of the request: %s', async (_name, outcome) => {
+    const { http, lifecycle } = setUp();
+    outcome(http.last());
+    await settle();
+    lifecycle.send('paused');
+    lifecycle.send('resumed');
+    outcome(http.last());
+    await settle();
+    lifecycle.send('resumed');
+    expect(flags(http)).toEqual(['l1f0', 'l0f1', 'l0f0']);
+  });
+});
+
 describe('lifecycle', () => {
   it('a pause cancels the re-ping; the return pings at once with f=1 exactly once', async () => {
     const { http, lifecycle, client } = setUp();
@@ -156,6 +185,18 @@ describe('lifecycle', () => {
     await settle();
     await vi.advanceTimersByTimeAsync(REPING_MS);
     expect(flags(http)).toEqual(['l1f0', 'l0f1', 'l0f0']);
+  });
+
+  it('a disposed client follows the lifecycle no more and pings no more', async () => {
+    const { http, lifecycle, client } = setUp();
+    http.last().answer('{}');
+    await settle();
+    client.dispose();
+    expect(client.pingPending).toBe(false);
+    lifecycle.send('paused');
+    lifecycle.send('resumed');
+    await vi.advanceTimersByTimeAsync(2 * REPING_MS);
+    expect(http.requests).toHaveLength(1);
   });
 
   it('an answer that arrives in the background arms nothing', async () => {
@@ -207,18 +248,66 @@ describe('answers', () => {
     ['{"isEnabled":"true","interstitialDelay":60000}', true, 300_000, []],
     ['{"isEnabled":false,"interstitialDelay":1.5,"splashDelayMin":1,"splashDelayMax":1}', false, 300_000, []],
     ['{"interstitialDelay":90000000000000000000}', true, 300_000, []],
-    ['{"interstitialDelay":-5}', true, -5, []],
+    ['{"interstitialDelay":0}', true, 0, []],
+    ['{"interstitialDelay":-5}', true, 300_000, []],
+    [
+      '{"isEnabled":false,"interstitialDelay":-9007199254740991,"splashDelayMin":1,"splashDelayMax":1}',
+      false,
+      300_000,
+      [],
+    ],
     ['{"splashDelayMin":7,"splashDelayMax":7}', true, 300_000, [7]],
     ['{"splashDelayMin":10,"splashDelayMax":20}', true, 300_000, [15]],
     ['{"splashDelayMin":10}', true, 300_000, []],
     ['{"isEnabled":false,"splashDelayMin":20,"splashDelayMax":10}', false, 300_000, []],
     ['{"splashDelayMin":"1","splashDelayMax":2}', true, 300_000, []],
   ] as const)('%s -> isEnabled %s, interval %s, splash %j', async (body, enabled, interval, splash) => {
-    const { http, client, pacing, splashes } = setUp();
+    const { http, client, adSettings, splashes } = setUp();
     http.last().answer(body);
     await settle();
-    expect([client.isEnabled, pacing.minIntervalMs, splashes]).toEqual([enabled, interval, splash]);
+    expect([client.isEnabled, adSettings.current.minIntervalMs, splashes]).toEqual([enabled, interval, splash]);
     expect(client.pingPending).toBe(true);
+  });
+
+  it.each([
+    [0, 10],
+    [0.5, 15],
+    [1 - 2 ** -53, 20],
+  ])('a draw of %s from 10..20 publishes %s: both ends can be reached', async (draw, published) => {
+    const { http, splashes } = setUp({}, new FakeLifecycle(), () => draw);
+    http.last().answer('{"splashDelayMin":10,"splashDelayMax":20}');
+    await settle();
+    expect(splashes).toEqual([published]);
+  });
+
+  it.each([
+    [MAX_PING_ANSWER_BYTES, false],
+    [MAX_PING_ANSWER_BYTES + 1, true],
+  ])('an answer of %i bytes read by the browser client is refused: %s', async (size, refused) => {
+    const body = '{"isEnabled":false}'.padEnd(size, ' ');
+    const fetchFn = () => Promise.resolve(new Response(body, { headers: { 'content-type': 'application/json' } }));
+    const { client, log } = setUp({}, new FakeLifecycle(), () => 0.5, createFetchHttpClient(fetchFn));
+    await vi.waitFor(() => expect(client.pingPending).toBe(true));
+    expect(client.isEnabled).toBe(refused);
+    expect(log.warnings.map((w) => [w[0], String(w[1])])).toEqual(
+      refused
+        ? [['Ping failed:', `BodyTooLargeError: The answer is longer than ${String(MAX_PING_ANSWER_BYTES)} bytes`]]
+        : [],
+    );
+  });
+
+  it('publishes each setting it applies to the ad settings, the ones before a failing key included', async () => {
+    const { http, adSettings } = setUp();
+    const published: AdSettings[] = [];
+    adSettings.subscribe((v) => published.push(v));
+    http.last().answer('{"isEnabled":false,"interstitialDelay":60000,"splashDelayMin":10,"splashDelayMax":20}');
+    await settle();
+    expect(adSettings.current).toEqual({ enabled: false, minIntervalMs: 60_000, splash: { min: 10, max: 20 } });
+    expect(published).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(REPING_MS);
+    http.last().answer('{"isEnabled":true,"interstitialDelay":"soon","splashDelayMin":1,"splashDelayMax":2}');
+    await settle();
+    expect(adSettings.current).toEqual({ enabled: true, minIntervalMs: 60_000, splash: { min: 10, max: 20 } });
   });
 
   it('applies an error status like a success, and logs the parsed value', async () => {
@@ -271,6 +360,16 @@ describe('event report', () => {
     expect(log.infos).toContain(`Report url -> ${url}`);
     http.last().answer('ignored', 404, 'text/plain');
     await expect(done).resolves.toBeUndefined();
+  });
+
+  it('is sent while the remote switch is off: the switch stops ads, not reports', async () => {
+    const { http, client } = setUp();
+    http.last().answer('{"isEnabled":false}');
+    await settle();
+    expect(client.isEnabled).toBe(false);
+    void client.reportInterstitialImpression();
+    await settle();
+    expect(http.urls.filter((u) => u.includes('/v3/event/'))).toHaveLength(1);
   });
 
   it('an unreachable service is one logged failure and no second attempt', async () => {

@@ -3,6 +3,7 @@ import type { AppLifecycle, LifecycleState } from '../../platform/app-lifecycle'
 import type { HttpClient } from '../../platform/http';
 import { DEV_LOG, log } from '../../platform/logger';
 import { systemClock, type TimeoutClock, type TimerHandle } from '../../state/clock';
+import type { AdSettingsStream } from '../ads/ad-settings';
 import { applyPingAnswer } from './ping-answer';
 import { eventSignature, type Hmac } from './signature';
 import { SingleSubscriberStream } from './single-subscriber';
@@ -13,11 +14,12 @@ export const EVENT_PATH = '/v3/event/';
 export const REPING_MS = 30 * 60 * 1000;
 /** A request that has not been answered by then has failed: a hung one must not stop the pinging. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
-
-/** The interstitial pacing that a ping answer steers. */
-export interface PacingSettings {
-  minIntervalMs: number;
-}
+/**
+ * The longest ping answer read. This changes the old rule that any body that parses is applied:
+ * a 50 MB answer held the page for seconds while it was read, decoded and parsed, for settings
+ * that take a few dozen bytes. A longer answer is a failed ping, and its read stops at the limit.
+ */
+export const MAX_PING_ANSWER_BYTES = 64 * 1024;
 
 export class StateError extends Error {
   override name = 'StateError';
@@ -32,7 +34,8 @@ export interface AnalyticsClientOptions {
   readonly pingPath: string;
   readonly eventPath: string;
   readonly settings: AnalyticsSettings;
-  readonly pacing: PacingSettings;
+  /** Where the ad settings of each answer are published as they are applied. */
+  readonly adSettings: AdSettingsStream;
   readonly http: HttpClient;
   readonly lifecycle: AppLifecycle;
   readonly clock?: TimeoutClock;
@@ -56,7 +59,6 @@ export class AnalyticsClient {
   }
 
   readonly splashDelays = new SingleSubscriberStream<number>();
-  #isEnabled = true;
   #launchPending = true;
   #returnedFromBackground = false;
   #inBackground: boolean;
@@ -64,6 +66,7 @@ export class AnalyticsClient {
   readonly #o: AnalyticsClientOptions;
   readonly #clock: TimeoutClock;
   readonly #log: AnalyticsLog;
+  readonly #stopFollowingLifecycle: () => void;
 
   /** Becomes the process-wide client, follows the app's lifecycle and sends the first ping. */
   constructor(options: AnalyticsClientOptions) {
@@ -72,12 +75,13 @@ export class AnalyticsClient {
     this.#log = options.log ?? log;
     this.#inBackground = options.lifecycle.inBackground;
     AnalyticsClient.#current = this;
-    options.lifecycle.subscribe((state) => this.onLifecycleChange(state));
+    this.#stopFollowingLifecycle = options.lifecycle.subscribe((state) => this.onLifecycleChange(state));
     void this.ping();
   }
 
+  /** The remote switch of interstitials as last applied. */
   get isEnabled(): boolean {
-    return this.#isEnabled;
+    return this.#o.adSettings.current.enabled;
   }
 
   get settings(): AnalyticsSettings {
@@ -87,6 +91,15 @@ export class AnalyticsClient {
   /** Whether a re-ping is waiting. */
   get pingPending(): boolean {
     return this.#pingTimer !== null;
+  }
+
+  /**
+   * Stops following the lifecycle and cancels the waiting re-ping. The app's client lives as long
+   * as the process and never calls this; a client made for a while (a test, a tool) does.
+   */
+  dispose(): void {
+    this.#stopFollowingLifecycle();
+    this.#cancelTimer();
   }
 
   closeSplashDelays(): void {
@@ -118,7 +131,7 @@ export class AnalyticsClient {
   }
 
   async #pingOnce(): Promise<void> {
-    const { settings, pingPath, http } = this.#o;
+    const { settings, pingPath, http, adSettings } = this.#o;
     const host = serviceHost(settings.serverUrl);
     const launch = this.#launchPending;
     this.#launchPending = false;
@@ -132,15 +145,16 @@ export class AnalyticsClient {
       ['_cb', String(this.#clock.now())],
     ]);
     this.#log.info(`${DEV_LOG.pingUrl}${url}`);
-    // The status is not looked at: any answer whose body parses is applied.
-    const answer = await http.get(url, { timeoutMs: REQUEST_TIME_LIMIT_MS });
+    // The status is not looked at: any answer whose body parses, within the size limit, is applied.
+    const answer = await http.get(url, { timeoutMs: REQUEST_TIME_LIMIT_MS, maxBodyBytes: MAX_PING_ANSWER_BYTES });
     const value: unknown = JSON.parse(answer.body);
     this.#log.info(value);
     applyPingAnswer(
       value,
       {
-        setEnabled: (v) => (this.#isEnabled = v),
-        setMinIntervalMs: (v) => (this.#o.pacing.minIntervalMs = v),
+        setEnabled: (enabled) => adSettings.update({ enabled }),
+        setMinIntervalMs: (minIntervalMs) => adSettings.update({ minIntervalMs }),
+        setSplashRange: (min, max) => adSettings.update({ splash: { min, max } }),
         publishSplashDelay: (v) => this.splashDelays.add(v),
       },
       this.#o.random ?? Math.random,

@@ -2,6 +2,8 @@
 export interface PingAnswerTarget {
   setEnabled(value: boolean): void;
   setMinIntervalMs(value: number): void;
+  /** A whole range to draw from, before the draw. */
+  setSplashRange(min: number, max: number): void;
   publishSplashDelay(value: number): void;
 }
 
@@ -31,6 +33,10 @@ export function applyPingAnswer(answer: unknown, target: PingAnswerTarget, rando
   const delay = a.interstitialDelay;
   if (present(delay)) {
     if (!isInteger(delay)) throw new PingAnswerError('"interstitialDelay" is not an integer');
+    // A negative delay is refused like a value of the wrong kind, a change against the old rule
+    // that took any integer: it is no interval at all, and it let an answer show an ad on every
+    // opening. 0 is a valid interval (no pacing).
+    if (delay < 0) throw new PingAnswerError('"interstitialDelay" is negative');
     target.setMinIntervalMs(delay);
   }
   const min = a.splashDelayMin;
@@ -41,6 +47,7 @@ export function applyPingAnswer(answer: unknown, target: PingAnswerTarget, rando
     if (max < min) throw new PingAnswerError('"splashDelayMax" is below "splashDelayMin"');
     const span = max - min + 1;
     if (!Number.isSafeInteger(span)) throw new PingAnswerError('The splash delay range is too wide to draw from');
+    target.setSplashRange(min, max);
     target.publishSplashDelay(min + Math.floor(random() * span));
   }
 }

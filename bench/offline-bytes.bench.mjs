@@ -12,6 +12,7 @@ import { URLSearchParams } from 'node:url';
 import { chromium } from '@playwright/test';
 import { audioHarnessBuild, serveStatic } from './support.mjs';
 import { findChromium } from '../tools/ensure-chromium.mjs';
+import { androidUaOverride } from '../tools/android-device.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const RATE = 64 * 1024; // bytes per second
@@ -65,18 +66,7 @@ async function playOnce(browser, appOrigin, seekMs) {
   const context = await browser.newContext();
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setUserAgentOverride', {
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36',
-    userAgentMetadata: {
-      platform: 'Android',
-      platformVersion: '14.0.0',
-      architecture: '',
-      model: 'Pixel 8',
-      mobile: true,
-      brands: [{ brand: 'Chromium', version: '140' }],
-    },
-  });
+  await cdp.send('Emulation.setUserAgentOverride', androidUaOverride());
   const tracks = JSON.stringify([{ source: 'network', uri: `http://127.0.0.1:${port}/long.mp3`, title: 'Long' }]);
   await page.goto(`${appOrigin}/e2e/harness/audio.html?${new URLSearchParams({ tracks })}`);
   await page.waitForFunction(

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { TEST_BUILD } from '../support/env';
+import { androidUaOverride } from '../../tools/android-device.mjs';
 
 export interface HarnessTrack {
   /** "assets", "network", or anything else to show the loader's failure. */
@@ -52,16 +53,5 @@ export async function expectAdvancing(page: Page, beyond: number): Promise<void>
 /** Makes the page look like an Android phone to both the user-agent text and Client Hints. */
 export async function emulateAndroid(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setUserAgentOverride', {
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36',
-    userAgentMetadata: {
-      platform: 'Android',
-      platformVersion: '14.0.0',
-      architecture: '',
-      model: 'Pixel 8',
-      mobile: true,
-      brands: [{ brand: 'Chromium', version: '140' }],
-    },
-  });
+  await cdp.send('Emulation.setUserAgentOverride', androidUaOverride());
 }

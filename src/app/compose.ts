@@ -48,7 +48,7 @@ import { InterstitialUnitState, SecondaryUnitState } from '../services/ads/ad-un
 import { InterstitialManager } from '../services/ads/interstitial-manager';
 import { SecondaryAdListener } from '../services/ads/secondary-ad-listener';
 import { AnalyticsClient, EVENT_PATH, PING_PATH, StateError } from '../services/analytics/analytics-client';
-import { AnalyticsScreenListener } from '../services/analytics-screen-listener';
+import { AnalyticsScreenListener } from '../services/analytics/screen-listener';
 import { CrashReporter } from '../services/crash-reporting/crash-reporter';
 import { systemClock, type TimeoutClock } from '../state/clock';
 

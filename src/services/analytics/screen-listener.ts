@@ -1,6 +1,6 @@
-import type { NavigationListener } from '../common/navigation-listener';
-import type { ActivityConfig } from '../config/types';
-import type { PreferenceStore } from '../platform/preferences';
+import type { NavigationListener } from '../../common/navigation-listener';
+import type { ActivityConfig } from '../../config/types';
+import type { PreferenceStore } from '../../platform/preferences';
 
 export const TRACKING_PREFERENCE = 'FIREBASE_ANALYTICS_ENABLED';
 

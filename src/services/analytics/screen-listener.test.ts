@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ActivityConfig } from '../config/types';
-import type { PreferenceStore } from '../platform/preferences';
-import { AnalyticsScreenListener, TRACKING_PREFERENCE } from './analytics-screen-listener';
+import type { ActivityConfig } from '../../config/types';
+import type { PreferenceStore } from '../../platform/preferences';
+import { AnalyticsScreenListener, TRACKING_PREFERENCE } from './screen-listener';
 
 function storeWith(read: () => Promise<boolean | null>): PreferenceStore & { keys: string[] } {
   const keys: string[] = [];

@@ -5,8 +5,8 @@ import path from 'node:path';
 import type { Plugin } from 'vite';
 
 import type { AppConfigInput } from '../src/config/schema';
-import { loadBuildConfig, type BuildConfig } from './build-config';
-import { iconLinks, manifestIcons, webManifest } from './web-manifest';
+import { loadBuildConfig, type BuildConfig } from './build-config.ts';
+import { iconLinks, manifestIcons, webManifest } from './web-manifest.ts';
 
 const MODULE_ID = 'virtual-app-config';
 const RESOLVED = `\0${MODULE_ID}`;

@@ -3,9 +3,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { parseArgb } from '../src/config/normalize';
+import { parseArgb } from '../src/config/normalize.ts';
 import type { AppConfigInput } from '../src/config/schema';
-import { pngSize } from './asset-kinds';
+import { pngSize } from './asset-kinds.ts';
 
 export interface ManifestIcon {
   readonly src: string;

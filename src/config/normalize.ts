@@ -16,7 +16,7 @@ import type {
   TextStyleSpec,
   ThemeConfig,
 } from './types';
-import { TEXT_SCALE_NAMES } from './text-scale-names';
+import { TEXT_SCALE_NAMES } from './text-scale-names.ts';
 
 type Input = AppConfigInput;
 type EntryInput = Input['activities'][number];

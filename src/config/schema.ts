@@ -5,9 +5,9 @@
 // (references, identifiers matching their kind) exist only here.
 import { z } from 'zod';
 
-import { KNOWN_FONT_FAMILIES } from './font-families';
-import { LIMITS } from './limits';
-import { TEXT_SCALE_NAMES } from './text-scale-names';
+import { KNOWN_FONT_FAMILIES } from './font-families.ts';
+import { LIMITS } from './limits.ts';
+import { TEXT_SCALE_NAMES } from './text-scale-names.ts';
 
 const HEX_COLOUR = /^0x[0-9A-Fa-f]{8}$/;
 

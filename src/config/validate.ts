@@ -1,7 +1,7 @@
 // The build's one entry to the configuration check: schema faults first, then the checked data in
 // record form. Kept apart from the schema so that normalising never imports zod's side of it.
-import { normalizeConfig } from './normalize';
-import { appConfigSchema, ConfigError, configFaults } from './schema';
+import { normalizeConfig } from './normalize.ts';
+import { appConfigSchema, ConfigError, configFaults } from './schema.ts';
 import type { AppConfig } from './types';
 
 /** Checks configuration data in its input form and returns the record, or throws one `ConfigError`. */

@@ -10,6 +10,7 @@ import { offlineTracks } from './tools/offline-tracks-plugin.ts';
 import { subsetIconFonts } from './tools/icon-fonts.ts';
 import { prerenderStartRoute } from './tools/prerender-start-route.ts';
 import { onBundleLog, singleFileWorker } from './tools/build-logs.ts';
+import { capacitorConfigFile } from './tools/capacitor-config.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -96,7 +97,7 @@ export default defineConfig(({ mode }) => {
       // one's service hosts and stream from loopback hosts, which its policy admits. The build's
       // configuration has passed the configuration check before vite runs.
       contentSecurityPolicy(loadBuildConfig().data as PolicyConfig, e2e),
-      ...(e2e ? [testMedia()] : []),
+      ...(e2e ? [testMedia()] : [capacitorConfigFile(here('./capacitor.config.ts'))]),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/sw',

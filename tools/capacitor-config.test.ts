@@ -38,8 +38,14 @@ describe('capacitor.config.ts', () => {
     });
   });
 
-  it('asks for mixed content only when a track is plain http', () => {
-    expect(capacitorConfig(httpsOnly(input), 'dist')).not.toHaveProperty('android');
+  it('asks for mixed content only when a track or the error tracker is plain http', () => {
+    const https = httpsOnly(input);
+    expect(capacitorConfig(https, 'dist')).not.toHaveProperty('android');
+    const dsn = https.crashReport.dsn.replace('https:', 'http:');
+    expect(capacitorConfig({ ...https, crashReport: { ...https.crashReport, dsn } }, 'dist')).toHaveProperty(
+      'android',
+      { allowMixedContent: true },
+    );
   });
 
   it.each([

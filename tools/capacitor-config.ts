@@ -15,8 +15,9 @@ import { appName } from './web-manifest.ts';
 
 /** The wrapper's settings for a configuration whose build is in `webDir` (relative to the root). */
 export function capacitorConfig(input: AppConfigInput, webDir: string): CapacitorConfig {
-  // The page is served from https://localhost/: only plain-http tracks need mixed content.
-  const plainHttp = networkTrackUrls([input]).some((url) => url.startsWith('http:'));
+  // The page is served from https://localhost/: only plain-http addresses it reaches (tracks,
+  // the error tracker; analytics is always https) need mixed content.
+  const plainHttp = [...networkTrackUrls([input]), input.crashReport.dsn].some((url) => url.startsWith('http:'));
   return {
     appId: input.appId,
     appName: appName(input.title),

@@ -3,13 +3,15 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appFilesNotFound } from './tools/app-files-not-found';
-import { loadBuildConfig } from './tools/build-config';
-import { appConfigModule, configAssets, configWebManifest } from './tools/config-build-plugins';
-import { contentSecurityPolicy, type PolicyConfig } from './tools/content-policy';
-import { offlineTracks } from './tools/offline-tracks-plugin';
-import { subsetIconFonts } from './tools/icon-fonts';
-import { prerenderStartRoute } from './tools/prerender-start-route';
+import { appFilesNotFound } from './tools/app-files-not-found.ts';
+import { loadBuildConfig } from './tools/build-config.ts';
+import { appConfigModule, configAssets, configWebManifest } from './tools/config-build-plugins.ts';
+import { contentSecurityPolicy, type PolicyConfig } from './tools/content-policy.ts';
+import { offlineTracks } from './tools/offline-tracks-plugin.ts';
+import { subsetIconFonts } from './tools/icon-fonts.ts';
+import { prerenderStartRoute } from './tools/prerender-start-route.ts';
+import { onBundleLog, singleFileWorker } from './tools/build-logs.ts';
+import { capacitorConfigFile } from './tools/capacitor-config.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -71,18 +73,19 @@ export default defineConfig(({ mode }) => {
       reportCompressedSize: false,
       // Fonts stay files, never data: addresses, which the content policy's font-src refuses.
       assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
-      // The test build also holds the harness pages (audio backend, app bar).
-      ...(e2e
-        ? {
-            rolldownOptions: {
+      rolldownOptions: {
+        onLog: onBundleLog,
+        // The test build also holds the harness pages (audio backend, app bar).
+        ...(e2e
+          ? {
               input: {
                 main: here('./index.html'),
                 audioHarness: here('./e2e/harness/audio.html'),
                 appBarHarness: here('./e2e/harness/app-bar.html'),
               },
-            },
-          }
-        : {}),
+            }
+          : {}),
+      },
     },
     worker: { format: 'es' },
     plugins: [
@@ -96,7 +99,7 @@ export default defineConfig(({ mode }) => {
       // configuration has passed the configuration check before vite runs.
       contentSecurityPolicy(loadBuildConfig().data as PolicyConfig, e2e),
       appFilesNotFound(),
-      ...(e2e ? [testMedia()] : []),
+      ...(e2e ? [testMedia()] : [capacitorConfigFile(here('./capacitor.config.ts'))]),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/sw',
@@ -111,7 +114,7 @@ export default defineConfig(({ mode }) => {
           globIgnores: ['**/downloaded_assets/test/**'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           // The offline route's allow-list of track addresses, made from the built configuration.
-          buildPlugins: { vite: [offlineTracks({ root: here('.'), e2e })] },
+          buildPlugins: { vite: [singleFileWorker(), offlineTracks({ root: here('.'), e2e })] },
         },
         devOptions: { enabled: false },
       }),

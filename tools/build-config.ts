@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { JsonTextError, parseConfigJson } from './config-json';
+import { JsonTextError, parseConfigJson } from './config-json.ts';
 
 /** Environment variable naming the configuration file of the build. */
 export const APP_CONFIG_ENV = 'APP_CONFIG';

@@ -4,10 +4,10 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 
-import { normalizeConfig } from '../src/config/normalize';
+import { normalizeConfig } from '../src/config/normalize.ts';
 import type { AppConfigInput } from '../src/config/schema';
-import { loadBuildConfig, type BuildConfig } from './build-config';
-import { iconLinks, manifestIcons, playerShortcuts, webManifest } from './web-manifest';
+import { loadBuildConfig, type BuildConfig } from './build-config.ts';
+import { iconLinks, manifestIcons, playerShortcuts, webManifest } from './web-manifest.ts';
 
 const MODULE_ID = 'virtual-app-config';
 const RESOLVED = `\0${MODULE_ID}`;

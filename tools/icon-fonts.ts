@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import subsetFont from 'subset-font';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { loadableConfigs } from './loadable-configs';
+import { loadableConfigs } from './loadable-configs.ts';
 
 export type IconFont = 'MaterialIcons' | 'FontAwesomeSolid' | 'FontAwesomeBrands';
 

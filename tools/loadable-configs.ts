@@ -1,7 +1,7 @@
 // The configuration records a build can load, for the build steps that must cover all of them
 // (the icon-font subsets, the worker's track allow-list).
 import { createServer } from 'vite';
-import { loadBuildConfig } from './build-config';
+import { loadBuildConfig } from './build-config.ts';
 
 /**
  * The build's own configuration (the built-in one, or the file `--config` names) first; the test

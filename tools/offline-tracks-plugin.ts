@@ -4,8 +4,8 @@
 // random loopback ports, so it admits every test configuration's tracks plus loopback origins,
 // and gives up on a silent host sooner, so that tests of stalls need not wait long.
 import type { Plugin } from 'vite';
-import { validateConfig } from '../src/config/validate';
-import { loadableConfigs } from './loadable-configs';
+import { validateConfig } from '../src/config/validate.ts';
+import { loadableConfigs } from './loadable-configs.ts';
 
 const ID = 'virtual:offline-tracks';
 const RESOLVED = `\0${ID}`;

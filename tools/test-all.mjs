@@ -1,5 +1,5 @@
 // The one test command: format, typecheck, lint, import cycles, unit tests, the builds, the byte
-// budget of the production build, end-to-end tests.
+// budget of the production build and the types of the Android wrapper settings it writes, end-to-end tests.
 import { spawnSync } from 'node:child_process';
 
 const steps = [
@@ -11,6 +11,7 @@ const steps = [
   ['unit tests', 'npx', ['vitest', 'run']],
   ['build', 'npm', ['run', 'build']],
   ['byte budget', 'node', ['tools/bundle-budget.mjs']],
+  ['typecheck (Android wrapper settings)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.capacitor.json']],
   ['build (test configurations)', 'npx', ['vite', 'build', '--mode', 'e2e']],
   [
     'build (sample app)',

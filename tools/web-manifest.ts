@@ -3,11 +3,11 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { findActivity, resolveDashboardCards } from '../src/config/lookup';
-import { parseArgb } from '../src/config/normalize';
+import { findActivity, resolveDashboardCards } from '../src/config/lookup.ts';
+import { parseArgb } from '../src/config/normalize.ts';
 import type { AppConfigInput } from '../src/config/schema';
 import type { AppConfig } from '../src/config/types';
-import { pngSize } from './asset-kinds';
+import { pngSize } from './asset-kinds.ts';
 
 export interface ManifestIcon {
   readonly src: string;

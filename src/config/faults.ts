@@ -3,7 +3,7 @@
 // and its warnings: values the schema lets pass that are likely not what the publisher meant.
 import { z } from 'zod';
 
-import { AD_KINDS, activityVariants, appConfigSchema, NAVIGATION_BUTTONS } from './schema';
+import { AD_KINDS, activityVariants, appConfigSchema, NAVIGATION_BUTTONS } from './schema.ts';
 
 const { dashboard, player, about } = activityVariants;
 

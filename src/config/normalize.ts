@@ -4,7 +4,7 @@
 // The run-time record types (types.ts) are what these functions return, so a field that passes
 // unchanged is written once, in the schema; only a field whose form changes is named here.
 import type { AppConfigInput } from './schema';
-import { TEXT_SCALE_NAMES, type TextScaleName } from './text-scale-names';
+import { TEXT_SCALE_NAMES, type TextScaleName } from './text-scale-names.ts';
 
 type Input = AppConfigInput;
 type EntryInput = Input['activities'][number];

@@ -1,7 +1,7 @@
 // Checks between fields that a field's own schema cannot see: every route that the start route,
 // buttons, cards, drawer and actions name is a configured activity, every card key exists, and
 // routes and card keys name the kind they belong to. Run by the schema as its last refinement.
-import { ACTIVITY_KINDS, ELEMENT_ID_PATTERN, ELEMENT_KINDS, routeKind } from './identifiers';
+import { ACTIVITY_KINDS, ELEMENT_ID_PATTERN, ELEMENT_KINDS, routeKind } from './identifiers.ts';
 
 type Path = (string | number)[];
 export interface IssueSink {

@@ -6,11 +6,11 @@
 // build's fault texts.
 import { z } from 'zod';
 
-import { KNOWN_FONT_FAMILIES } from './font-families';
-import { ROUTE_KINDS, ROUTE_PATTERN } from './identifiers';
-import { LIMITS } from './limits';
-import { checkReferences } from './references';
-import { TEXT_SCALE_NAMES } from './text-scale-names';
+import { KNOWN_FONT_FAMILIES } from './font-families.ts';
+import { ROUTE_KINDS, ROUTE_PATTERN } from './identifiers.ts';
+import { LIMITS } from './limits.ts';
+import { checkReferences } from './references.ts';
+import { TEXT_SCALE_NAMES } from './text-scale-names.ts';
 
 const HEX_COLOUR = /^0x[0-9A-Fa-f]{8}$/;
 

@@ -2,18 +2,11 @@
 import { getClient } from '@sentry/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createSentryTracker, type TrackedEvent } from './error-tracker';
-import { recordingTransport } from '../testing/recording-transport';
-
-const DSN = 'https://0123456789abcdef0123456789abcdef@ingest.example.test/42';
+import { recordingTransport, TEST_DSN as DSN, until } from '../testing/recording-transport';
 
 afterEach(async () => {
   await getClient()?.close();
 });
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
-}
 
 describe('createSentryTracker', () => {
   it('sends reports with the release, user and tags, and hands a text hint to the hook as text', async () => {

@@ -3,20 +3,14 @@ import { getClient } from '@sentry/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { createSentryTracker } from './error-tracker';
-import { recordingTransport } from '../testing/recording-transport';
+import { recordingTransport, TEST_DSN as DSN, until } from '../testing/recording-transport';
 
 // In a file of its own: the client wraps the console once per process, and this test must see
 // the console it wraps.
-const DSN = 'https://0123456789abcdef0123456789abcdef@ingest.example.test/42';
 
 afterEach(async () => {
   await getClient()?.close();
 });
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
-}
 
 describe('the client as the app sets it up', () => {
   it('bounds what reaches a report, and leaves route changes to the app alone', async () => {

@@ -1,4 +1,14 @@
 import { createTransport } from '@sentry/browser';
+import { expect } from 'vitest';
+
+/** A well-formed address of an ingest host that no test reaches: the transport stands in for it. */
+export const TEST_DSN = 'https://0123456789abcdef0123456789abcdef@ingest.example.test/42';
+
+/** Waits, in short turns, until the client has done what `check` looks for. */
+export async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(check()).toBe(true);
+}
 
 export interface SentEvent {
   event_id: string;

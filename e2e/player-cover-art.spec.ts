@@ -43,11 +43,14 @@ test('the picture embedded in each asset track is shown and handed to the OS med
     expect(new URL(src ?? '').origin).toBe(new URL(page.url()).origin);
     expect(await bytesAt(page, src ?? '')).toEqual(expected);
   }
-  expect(paths).toEqual([
-    'PTH: /tmp-files/imageJpeg%20Cover.jpg',
-    'PTH: /tmp-files/imagePng%20Cover.jpg',
-    'PTH: /tmp-files/imageTwo%20Pictures.jpg',
-  ]);
+  // Console lines reach the test on their own turn, after what the page shows.
+  await expect
+    .poll(() => paths)
+    .toEqual([
+      'PTH: /tmp-files/imageJpeg%20Cover.jpg',
+      'PTH: /tmp-files/imagePng%20Cover.jpg',
+      'PTH: /tmp-files/imageTwo%20Pictures.jpg',
+    ]);
 
   // No tag: no picture, no artwork, nothing breaks.
   await c.panel.click();
@@ -185,7 +188,7 @@ test.describe('tags answered by the test', () => {
       .poll(async () => bytesAt(page, (await c.cover.getAttribute('src')) ?? ''), { timeout: 10_000 })
       .toEqual(picture);
     expect(loaded).toEqual(['jpeg-cover.mp3']);
-    expect(paths).toEqual(['PTH: /tmp-files/imageJpeg%20Cover.jpg']);
+    await expect.poll(() => paths).toEqual(['PTH: /tmp-files/imageJpeg%20Cover.jpg']);
   });
 
   // Each in the second track's tag, ahead of a picture that would do. Nothing plays, so nothing

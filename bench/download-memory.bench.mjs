@@ -3,9 +3,9 @@
 // 400 MB (`BENCH_BYTES`) or 60 s (`BENCH_SECONDS`), whichever comes first. A caching source plays
 // it as an Android phone does, through the worker's download; beside it, for scale, a plain
 // source, where the element fetches the host itself. The figure is the growth of the browser's
-// processes (proportional set size, summed over the browser and its children) from 2 s into
+// processes (anonymous and shared memory, summed over the browser and its children) from 2 s into
 // playback (a playback's start brings up the browser's media processes) to the peak; the aim is
-// under 20 MB. The machine is shared: the whole browser's memory moves by several MB with its
+// under 20 MB. Also printed: the growth from before the service starts. The machine is shared: the whole browser's memory moves by several MB with its
 // collections, so read the two rows together. Also printed: what the host could send,
 // which is what was read: no faster than the element takes it.
 //
@@ -61,8 +61,12 @@ function endlessHost() {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, stats })));
 }
 
-/** Proportional set size, in bytes, of `pid` and every process below it. */
-function treePss(pid) {
+/**
+ * Anonymous and shared-memory pages (proportional set size), in bytes, of `pid` and every process
+ * below it: what buffers and heaps take. File pages are left out: other browsers on a shared
+ * machine map the same binary and libraries, and their comings and goings move each one's share.
+ */
+function treeMemory(pid) {
   const children = new Map();
   for (const p of readdirSync('/proc').filter((n) => /^\d+$/.test(n))) {
     try {
@@ -77,7 +81,9 @@ function treePss(pid) {
   while (todo.length > 0) {
     const p = todo.pop();
     try {
-      total += Number(/^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${p}/smaps_rollup`, 'utf8'))?.[1] ?? 0) * 1024;
+      const rollup = readFileSync(`/proc/${p}/smaps_rollup`, 'utf8');
+      for (const field of ['Pss_Anon', 'Pss_Shmem'])
+        total += Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0) * 1024;
     } catch {
       // Gone meanwhile.
     }
@@ -103,22 +109,30 @@ async function run(browser, pid, appOrigin, android) {
         navigator.serviceWorker.controller !== null &&
         document.getElementById('loader')?.textContent === 'TracksLoaded',
     );
+    const before = treeMemory(pid);
     await page.click('#start');
     await page.waitForFunction(() => document.getElementById('start-result')?.textContent === 'true');
     await page.click('#play');
     // Measured from once playback runs: a playback's start brings up the browser's media
     // processes, whatever feeds the element.
     await page.waitForFunction(() => Number(document.getElementById('position')?.textContent) > 2000);
-    const base = treePss(pid);
+    const base = treeMemory(pid);
     const sentBefore = stats.sent;
     const started = Date.now();
     let peak = base;
     while (!stats.done && Date.now() - started < SECONDS * 1000) {
       await new Promise((r) => setTimeout(r, 1000));
-      peak = Math.max(peak, treePss(pid));
+      peak = Math.max(peak, treeMemory(pid));
     }
     const position = Number(await page.locator('#position').textContent());
-    return { growth: peak - base, sentBefore, sent: stats.sent, seconds: (Date.now() - started) / 1000, position };
+    return {
+      growth: peak - base,
+      whole: peak - before,
+      sentBefore,
+      sent: stats.sent,
+      seconds: (Date.now() - started) / 1000,
+      position,
+    };
   } finally {
     await context.close();
     server.close();
@@ -141,7 +155,7 @@ try {
   ]) {
     const r = await run(browser, pid, appOrigin, android);
     console.log(
-      `${name.padEnd(40)} load ${loadavg()[0].toFixed(1)}; host sent ${mb(r.sentBefore)} by 2 s in, ${mb(r.sent - r.sentBefore)} over the ${r.seconds.toFixed(0)} s measured; played to ${(r.position / 1000).toFixed(0)} s; browser memory growth ${mb(r.growth)}${android ? ` (aim < ${mb(AIM)}: ${r.growth < AIM ? 'held' : 'missed'})` : ''}`,
+      `${name.padEnd(40)} load ${loadavg()[0].toFixed(1)}; host sent ${mb(r.sentBefore)} by 2 s in, ${mb(r.sent - r.sentBefore)} over the ${r.seconds.toFixed(0)} s measured; played to ${(r.position / 1000).toFixed(0)} s; browser memory growth ${mb(r.growth)} (${mb(r.whole)} from before the start)${android ? ` (aim < ${mb(AIM)}: ${r.growth < AIM ? 'held' : 'missed'})` : ''}`,
     );
   }
 } finally {

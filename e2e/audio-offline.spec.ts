@@ -193,6 +193,26 @@ test.describe('what a track host sends', () => {
     expect(gets('/no-length.mp3')).toHaveLength(1);
   });
 
+  test('a track over the size limit of a copy plays through and is not kept; the next one is', async ({ page }) => {
+    await emulateAndroid(page);
+    await openHarness(page, [rogueTrack('/big.mp3'), streamed(TRACK, 'Next')], host.port);
+    await waitForServiceWorker(page);
+    await startService(page);
+    await page.click('#play');
+    await expectAdvancing(page, 300);
+    await expect.poll(() => gets('/big.mp3')[0]?.sent, { timeout: 15_000 }).toBe(true);
+    // Past the limit (about 262 s in): still playing, from what the host sent.
+    await page.fill('#seek-ms', '300000');
+    await page.click('#seek');
+    await expectAdvancing(page, 300_300);
+    await page.click('#next');
+    await expect(text(page, 'item')).toHaveText('Next');
+    await expect.poll(() => copied(page, `${host.origin}${TRACK}`), { timeout: 15_000 }).toBe(true);
+    expect(await copied(page, `${rogue.origin}/big.mp3`)).toBe(false);
+    // Downloaded once; later requests of the element go to the host as ranges.
+    expect(gets('/big.mp3').filter((r) => r.range === undefined)).toHaveLength(1);
+  });
+
   test('a login page answered for the track is neither played nor kept; the track once served is', async ({
     page,
     allowConsoleError,

@@ -14,6 +14,8 @@ export interface RogueRequest {
   range?: string;
   /** The client closed the connection before the answer was complete. */
   closedEarly: boolean;
+  /** The answer was sent whole. */
+  sent: boolean;
 }
 
 export interface RogueHost {
@@ -58,6 +60,8 @@ function slowOpenMp3(): Buffer {
   return Buffer.concat([header, frame, data, silentMp3(30)]);
 }
 export const SLOW_OPEN = slowOpenMp3();
+/** Over the test build's size limit of a copy (4 MiB): 330 s at 128 kbps. */
+const BIG = silentMp3(330);
 /** Bytes per second of `/silence.mp3`: slow, so that a download of it takes long. */
 export const SILENCE_RATE = 200_000;
 
@@ -90,10 +94,12 @@ export async function startRogueHost(): Promise<RogueHost> {
       method: req.method ?? '',
       path: req.url ?? '',
       closedEarly: false,
+      sent: false,
       ...(req.headers.range ? { range: req.headers.range } : {}),
     };
     requests.push(entry);
     res.on('close', () => (entry.closedEarly = !res.writableFinished));
+    res.on('finish', () => (entry.sent = true));
     const path = entry.path;
     if (req.method === 'OPTIONS' || req.method === 'HEAD') {
       res.writeHead(req.method === 'HEAD' ? 200 : 204, { ...CORS, 'Access-Control-Allow-Headers': 'Range' });
@@ -124,6 +130,14 @@ export async function startRogueHost(): Promise<RogueHost> {
       });
       if (host.slowOpenRate === null) res.end(SLOW_OPEN);
       else void trickle(res, SLOW_OPEN, host.slowOpenRate);
+    } else if (path === '/big.mp3') {
+      res.writeHead(200, {
+        ...CORS,
+        'Content-Type': 'audio/mpeg',
+        'Cache-Control': 'no-store',
+        'Content-Length': String(BIG.length),
+      });
+      res.end(BIG);
     } else if (path === '/silence.mp3') {
       const m = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? '');
       const start = m ? Number(m[1]) : 0;

@@ -6,6 +6,7 @@ import { TrackDownload } from './track-download';
 import {
   answerFromCopy,
   answerFromDownload,
+  answerFromHost,
   DownloadRegistry,
   isMediaRequest,
   refused,
@@ -61,6 +62,13 @@ export function registerOfflineRoute(scope: ServiceWorkerGlobalScope, options: O
       if (copy) {
         if (options.copies) event.waitUntil(options.copies.played(trackUrl));
         return answerFromCopy(request, copy);
+      }
+      if (downloads.keepsNoCopy(trackUrl)) {
+        try {
+          return await answerFromHost(request, trackUrl, opts);
+        } catch {
+          return Response.error();
+        }
       }
       const download = downloads.obtain(trackUrl);
       event.waitUntil(download.finished);

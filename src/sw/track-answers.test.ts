@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answerFromDownload, isMediaRequest, trackUrlOf } from './track-answers';
+import { answerFromDownload, DownloadRegistry, isMediaRequest, trackUrlOf } from './track-answers';
 import { StallError } from './stall';
 import { READ_AHEAD_BYTES, TrackDownload } from './track-download';
 
@@ -232,11 +232,14 @@ describe('bounded downloads', () => {
     ['unannounced', { 'Content-Type': 'audio/mpeg' }],
   ])('streams a complete body over the limit (%s length) to the element and keeps no copy', async (_n, headers) => {
     const t = setup([new Response(MP3, { headers })], 999);
-    const download = t.download();
+    const downloads = new DownloadRegistry(t.download);
+    const download = downloads.obtain(TRACK);
     const answer = await answerFromDownload(media('bytes=0-'), download, access(t.deps.fetch));
     expect(await bytesOf(answer)).toEqual(MP3);
     expect(await download.finished).toBe(false);
     expect(t.stored).toEqual([]);
+    // Known too big: the element's next requests go to the host, with no download behind them.
+    expect(downloads.keepsNoCopy(TRACK)).toBe(true);
   });
 
   it('goes on while any answer reads it; ends, keeping nothing, once every one is cancelled', async () => {

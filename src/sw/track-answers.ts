@@ -74,6 +74,8 @@ export async function answerFromCopy(request: Request, copy: Response): Promise<
 /** The running downloads, one per track: a second load of the same track reads the first one's bytes. */
 export class DownloadRegistry {
   readonly #running = new Map<string, TrackDownload>();
+  /** Tracks found over the size limit of a copy: downloading them again would keep nothing either. */
+  readonly #overLimit = new Set<string>();
   readonly #start: (trackUrl: string) => TrackDownload;
 
   constructor(start: (trackUrl: string) => TrackDownload) {
@@ -92,8 +94,14 @@ export class DownloadRegistry {
     this.#running.set(trackUrl, download);
     void download.finished.finally(() => {
       if (this.#running.get(trackUrl) === download) this.#running.delete(trackUrl);
+      if (download.overLimit) this.#overLimit.add(trackUrl);
     });
     return download;
+  }
+
+  /** Whether the track is known to be too big for a copy: its requests then go to the host as they are. */
+  keepsNoCopy(trackUrl: string): boolean {
+    return this.#overLimit.has(trackUrl) && !this.#running.has(trackUrl);
   }
 
   /** Ends the track's download, if any; resolves once it has settled (so nothing it stores outlives this). */
@@ -152,6 +160,13 @@ export async function forwardRange(
     { highWaterMark: 0 },
   );
   return trackResponse(body, res.status, headers);
+}
+
+/** A track too big for a copy: the element's request goes to the host, range and all. */
+export function answerFromHost(request: Request, trackUrl: string, opts: HostAccess): Promise<Response> {
+  const r = answerRange(request.headers.get('Range'), Number.MAX_SAFE_INTEGER);
+  if (r.kind !== 'partial') return forwardRange(trackUrl, 0, null, opts);
+  return forwardRange(trackUrl, r.start, r.end >= Number.MAX_SAFE_INTEGER - 1 ? null : r.end, opts);
 }
 
 /**

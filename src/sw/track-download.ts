@@ -62,6 +62,7 @@ export class TrackDownload {
   /** The bytes from 0 are held for the first answer until it reads (or passes over) the download. */
   #headHeld = true;
   #copy: ReadableStreamDefaultController<Uint8Array> | null = null;
+  #overLimit = false;
   /** The host's body, cancelled on failure (which also ends a read waiting on it). */
   #body: ReadableStreamDefaultReader<Uint8Array> | null = null;
   #wake: (() => void)[] = [];
@@ -77,6 +78,11 @@ export class TrackDownload {
   /** Bytes received so far. */
   get reached(): number {
     return this.#received;
+  }
+
+  /** True once the body is known to be over the size limit of a copy. */
+  get overLimit(): boolean {
+    return this.#overLimit;
   }
 
   /** Bytes held in memory now. */
@@ -211,7 +217,10 @@ export class TrackDownload {
   // The copy's entry is written as the bytes arrive; a body announced beyond the limit gets none.
   #startCopy(): Promise<boolean> | null {
     const { maxBytes } = this.#deps;
-    if ((this.#size ?? 0) > maxBytes || this.#received > maxBytes) return null;
+    if ((this.#size ?? 0) > maxBytes || this.#received > maxBytes) {
+      this.#overLimit = true;
+      return null;
+    }
     const body = new ReadableStream<Uint8Array>(
       {
         start: (ctrl) => {
@@ -234,6 +243,7 @@ export class TrackDownload {
 
   #toCopy(chunk: Uint8Array): void {
     if (this.#received > this.#deps.maxBytes) {
+      this.#overLimit = true;
       this.#dropCopy(new Error(`Over the ${this.#deps.maxBytes}-byte limit of a copy`));
       return;
     }

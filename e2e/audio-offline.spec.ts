@@ -121,6 +121,20 @@ test.describe('offline copies', () => {
     expect(await copied(desktop, url)).toBe(true);
   });
 
+  test('pausing neither ends the download nor counts toward its stall window: the copy is kept', async ({ page }) => {
+    // Slower than the test build's stall window lasts, faster than its minimum.
+    host.throttle(24_000);
+    await openAsAndroid(page);
+    await page.click('#play');
+    await expectAdvancing(page, 300);
+    await page.click('#pause');
+    await expect(text(page, 'playing')).toHaveText('false');
+    await expect.poll(() => copied(page, `${host.origin}${TRACK}`), { timeout: 30_000 }).toBe(true);
+    expect(trackRequests()).toBe(1);
+    await page.click('#play');
+    await expectAdvancing(page, (await position(page)) + 300);
+  });
+
   test('a cut download stores nothing: the next load goes to the host again', async ({ page, allowConsoleError }) => {
     allowConsoleError(BROWSER_MEDIA_ERROR);
     host.cutAfter(60_000);

@@ -12,7 +12,8 @@ export interface Timers {
 export const realTimers: Timers = {
   setTimeout: (fn, ms) => setTimeout(fn, ms),
   clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  now: () => Date.now(),
+  // Monotonic: a clock set back must not stretch or shrink the waiting time.
+  now: () => performance.now(),
 };
 
 /** A host stalls when it sends fewer than `minBytes` in any `windowMs` spent waiting on it. */

@@ -132,3 +132,19 @@ export async function benchPage(browser, { viewport, cpuSlowdown }) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   return { context, page, cdp };
 }
+
+/** Makes the page of `cdp` look like an Android phone to both the user-agent text and Client Hints. */
+export function androidPhone(cdp) {
+  return cdp.send('Emulation.setUserAgentOverride', {
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36',
+    userAgentMetadata: {
+      platform: 'Android',
+      platformVersion: '14.0.0',
+      architecture: '',
+      model: 'Pixel 8',
+      mobile: true,
+      brands: [{ brand: 'Chromium', version: '140' }],
+    },
+  });
+}

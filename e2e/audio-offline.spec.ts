@@ -121,6 +121,20 @@ test.describe('offline copies', () => {
     expect(await copied(desktop, url)).toBe(true);
   });
 
+  test('pausing neither ends the download nor counts toward its stall window: the copy is kept', async ({ page }) => {
+    // Slower than the test build's stall window lasts, faster than its minimum.
+    host.throttle(24_000);
+    await openAsAndroid(page);
+    await page.click('#play');
+    await expectAdvancing(page, 300);
+    await page.click('#pause');
+    await expect(text(page, 'playing')).toHaveText('false');
+    await expect.poll(() => copied(page, `${host.origin}${TRACK}`), { timeout: 30_000 }).toBe(true);
+    expect(trackRequests()).toBe(1);
+    await page.click('#play');
+    await expectAdvancing(page, (await position(page)) + 300);
+  });
+
   test('a cut download stores nothing: the next load goes to the host again', async ({ page, allowConsoleError }) => {
     allowConsoleError(BROWSER_MEDIA_ERROR);
     host.cutAfter(60_000);
@@ -159,7 +173,7 @@ test.describe('what a track host sends', () => {
   });
   const gets = (path: string) => rogue.requests.filter((r) => r.method === 'GET' && r.path === path);
 
-  test('one download per track: a seek during the first play asks again only for a range not reached', async ({
+  test('a seek beyond the download asks the host for that range; the download no answer reads any more ends', async ({
     page,
   }) => {
     await openAsAndroid(page, rogueTrack('/silence.mp3'));
@@ -167,20 +181,21 @@ test.describe('what a track host sends', () => {
     await expectAdvancing(page, 300);
     expect(gets('/silence.mp3').map((r) => r.range ?? 'whole')).toEqual(['whole']);
 
-    // Far beyond the download: one request for that range.
+    // Far beyond the download: one request for that range. The element lets go of its first
+    // answer, the only one reading the download, so the download ends.
     await page.fill('#seek-ms', '500000');
     await page.click('#seek');
     await expectAdvancing(page, 500_300);
-    const ranged = gets('/silence.mp3').slice(1);
+    const ranged = gets('/silence.mp3').filter((r) => r.range !== undefined);
     expect(ranged).toHaveLength(1);
     expect(Number(/^bytes=(\d+)-/.exec(ranged[0]?.range ?? '')?.[1])).toBeGreaterThan(5_000_000);
+    await expect.poll(() => gets('/silence.mp3')[0]?.closedEarly).toBe(true);
 
-    // Back to where the download has been: answered from it, no request.
+    // Back near the start: played again, from the host.
     await page.fill('#seek-ms', '1000');
     await page.click('#seek');
     await expect.poll(() => position(page)).toBeLessThan(100_000);
     await expectAdvancing(page, 1_300);
-    expect(gets('/silence.mp3')).toHaveLength(2);
     expect(rogue.requests.filter((r) => r.method === 'HEAD')).toHaveLength(1); // the page's CORS probe, once
   });
 
@@ -190,6 +205,26 @@ test.describe('what a track host sends', () => {
     await expectAdvancing(page, 300);
     await expect.poll(() => copied(page, `${rogue.origin}/no-length.mp3`), { timeout: 15_000 }).toBe(true);
     expect(gets('/no-length.mp3')).toHaveLength(1);
+  });
+
+  test('a track over the size limit of a copy plays through and is not kept; the next one is', async ({ page }) => {
+    await emulateAndroid(page);
+    await openHarness(page, [rogueTrack('/big.mp3'), streamed(TRACK, 'Next')], host.port);
+    await waitForServiceWorker(page);
+    await startService(page);
+    await page.click('#play');
+    await expectAdvancing(page, 300);
+    await expect.poll(() => gets('/big.mp3')[0]?.sent, { timeout: 15_000 }).toBe(true);
+    // Past the limit (about 262 s in): still playing, from what the host sent.
+    await page.fill('#seek-ms', '300000');
+    await page.click('#seek');
+    await expectAdvancing(page, 300_300);
+    await page.click('#next');
+    await expect(text(page, 'item')).toHaveText('Next');
+    await expect.poll(() => copied(page, `${host.origin}${TRACK}`), { timeout: 15_000 }).toBe(true);
+    expect(await copied(page, `${rogue.origin}/big.mp3`)).toBe(false);
+    // Downloaded once; later requests of the element go to the host as ranges.
+    expect(gets('/big.mp3').filter((r) => r.range === undefined)).toHaveLength(1);
   });
 
   test('a login page answered for the track is neither played nor kept; the track once served is', async ({
@@ -235,6 +270,41 @@ test.describe('what a track host sends', () => {
     await expect.poll(() => copied(page, `${rogue.origin}/stall.mp3`), { timeout: 15_000 }).toBe(true);
     expect(gets('/stall.mp3').length).toBeGreaterThanOrEqual(2);
   });
+
+  // A track that cannot open before its 1 MiB picture has arrived, sent slowly: too slowly for the
+  // worker (under 16 KiB in the test build's stall window), or fast enough for the worker but not
+  // for the player, which gives up ("did not open in time"). Either way the download ends, and
+  // the next load asks the host again.
+  for (const [name, rate] of [
+    ['a trickling host stalls its download', 1_000],
+    ['a track the player gives up on ends its download', 20_000],
+  ] as const) {
+    test(`${name}: the next load asks the host again`, async ({ page, allowConsoleError }) => {
+      test.setTimeout(90_000);
+      allowConsoleError(BROWSER_MEDIA_ERROR);
+      const url = `${rogue.origin}/slow-open.mp3`;
+      rogue.slowOpenRate = rate;
+      await emulateAndroid(page);
+      await openHarness(page, [rogueTrack('/slow-open.mp3'), asset('png-cover.mp3', 'Asset')], host.port);
+      await waitForServiceWorker(page);
+      await page.click('#start');
+      await expect(text(page, 'track-errors')).toHaveText('1', { timeout: 40_000 });
+      await expect.poll(() => gets('/slow-open.mp3')[0]?.closedEarly).toBe(true);
+      expect(gets('/slow-open.mp3')).toHaveLength(1);
+      expect(await copied(page, url)).toBe(false);
+
+      rogue.slowOpenRate = null;
+      await page.reload();
+      await expect(text(page, 'loader')).toHaveText('TracksLoaded');
+      await waitForServiceWorker(page);
+      await startService(page);
+      await expect(text(page, 'queue')).toHaveText('Rogue|Asset');
+      await page.click('#play');
+      await expectAdvancing(page, 300);
+      expect(gets('/slow-open.mp3')).toHaveLength(2);
+      await expect.poll(() => copied(page, url), { timeout: 15_000 }).toBe(true);
+    });
+  }
 });
 
 test('a copy that fails to decode is dropped, and the next play streams again', async ({ page, allowConsoleError }) => {

@@ -1,6 +1,7 @@
 import { startDemoHost, type DemoHost } from '../demo-host/server';
+import { emulateAndroid } from './harness/driver';
 import { audioPlaying, controls, expectElapsedAtLeast, playerPage, ROUTES, watchAudio } from './player-helpers';
-import { expect, TEST_BUILD, test } from './support/fixtures';
+import { expect, TEST_BUILD, test, waitForServiceWorker } from './support/fixtures';
 
 let host: DemoHost;
 
@@ -48,4 +49,28 @@ test('a streaming session: tracks come from the music host, no picture is ever r
   await expect(c.cover).toHaveCount(0);
   expect(pictureLines).toEqual([]);
   expect(await page.evaluate(() => navigator.mediaSession.metadata?.artwork.length)).toBe(0);
+});
+
+test('leaving the player keeps the track playing and its download going: the copy is kept', async ({ page }) => {
+  await emulateAndroid(page);
+  await page.goto(`${TEST_BUILD}?trackPort=${host.port}#${ROUTES.online1}`);
+  await waitForServiceWorker(page);
+  // The download outlasts the visit to the player (the track is 121 KB).
+  host.throttle(16_000);
+  const root = playerPage(page, ROUTES.online1);
+  const c = controls(root);
+  await expect(c.title).toHaveText('Blue Hour');
+  await c.play.click();
+  await expectElapsedAtLeast(c, 1);
+  await root.getByRole('button', { name: 'About' }).click();
+  await expect(page.locator(`.td-page[data-route="${ROUTES.about}"]`)).toBeVisible();
+
+  const url = `${host.origin}/music/blue-hour.mp3`;
+  await expect
+    .poll(() => page.evaluate(async (u) => (await (await caches.open('offline-tracks')).match(u)) !== undefined, url), {
+      timeout: 30_000,
+    })
+    .toBe(true);
+  expect(await audioPlaying(page)).toBe(true);
+  expect(host.requests.filter((r) => r.path === '/music/blue-hour.mp3' && r.method === 'GET')).toHaveLength(1);
 });

@@ -1,8 +1,10 @@
 // Vite plugin for the service worker's build: the module `virtual:offline-tracks`, holding the
-// track addresses the worker's offline route may fetch (from the built configuration) and its
-// stall limit. The test build picks its configuration at run time and streams from test hosts on
-// random loopback ports, so it admits every test configuration's tracks plus loopback origins,
-// and gives up on a silent host sooner, so that tests of stalls need not wait long.
+// track addresses the worker's offline route may fetch (from the built configuration), its stall
+// rule and the size limit of a copy. The test build picks its configuration at run time and
+// streams from test hosts on random loopback ports, so it admits every test configuration's
+// tracks plus loopback origins, gives up on a stalling host sooner, so that tests of stalls need
+// not wait long, and keeps no copy of a track over a few MiB, so that tests of the limit need not
+// send much.
 import type { Plugin } from 'vite';
 import { validateConfig } from '../src/config/validate.ts';
 import { loadableConfigs } from './loadable-configs.ts';
@@ -10,9 +12,16 @@ import { loadableConfigs } from './loadable-configs.ts';
 const ID = 'virtual:offline-tracks';
 const RESOLVED = `\0${ID}`;
 
-/** Production: how long a silent host is waited for. Matches the player's own patience. */
+/**
+ * Production: a host stalls when it sends fewer than `STALL_MIN_BYTES` in `STALL_MS` spent waiting
+ * on it (a 128 kbps track needs that much in about a second). Within the player's own patience.
+ */
 export const STALL_MS = 15_000;
 export const TEST_STALL_MS = 3_000;
+export const STALL_MIN_BYTES = 16 * 1024;
+/** Largest track kept as a copy: above it a track (or an endless stream) plays without one. */
+export const MAX_TRACK_BYTES = 64 * 1024 * 1024;
+export const TEST_MAX_TRACK_BYTES = 4 * 1024 * 1024;
 export const TEST_ORIGINS = ['http://127.0.0.1:*'];
 
 interface ConfigLike {
@@ -52,7 +61,13 @@ export function offlineTracks(opts: { root: string; e2e: boolean }): Plugin {
       if (id !== RESOLVED) return null;
       const urls = networkTrackUrls(await loadConfigs(opts.root, opts.e2e));
       const list = { urls, origins: opts.e2e ? TEST_ORIGINS : [] };
-      return `export const TRACK_ALLOW_LIST = ${JSON.stringify(list)};\nexport const STALL_MS = ${opts.e2e ? TEST_STALL_MS : STALL_MS};\n`;
+      return [
+        `export const TRACK_ALLOW_LIST = ${JSON.stringify(list)};`,
+        `export const STALL_MS = ${opts.e2e ? TEST_STALL_MS : STALL_MS};`,
+        `export const STALL_MIN_BYTES = ${STALL_MIN_BYTES};`,
+        `export const MAX_TRACK_BYTES = ${opts.e2e ? TEST_MAX_TRACK_BYTES : MAX_TRACK_BYTES};`,
+        '',
+      ].join('\n');
     },
   };
 }

@@ -1,6 +1,6 @@
 // A track host on loopback that misbehaves on purpose, for the offline-copy tests: it serves
-// pages with script (HTML, SVG) with CORS, answers like a captive portal, stalls, or sends a
-// track without a length. Every request is recorded, and so is a connection that the client
+// pages with script (HTML, SVG) with CORS, answers like a captive portal, stalls, trickles, or
+// sends a track without a length. Every request is recorded, and so is a connection that the client
 // closed before the body ended.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFileSync } from 'node:fs';
@@ -14,6 +14,8 @@ export interface RogueRequest {
   range?: string;
   /** The client closed the connection before the answer was complete. */
   closedEarly: boolean;
+  /** The answer was sent whole. */
+  sent: boolean;
 }
 
 export interface RogueHost {
@@ -24,6 +26,8 @@ export interface RogueHost {
   portalOpen: boolean;
   /** `/stall.mp3` sends this many bytes, then nothing more until the client gives up (null: all). */
   stallAfter: number | null;
+  /** Bytes a second `/slow-open.mp3` is sent at (null: at once). */
+  slowOpenRate: number | null;
   close(): Promise<void>;
 }
 
@@ -39,6 +43,25 @@ export function silentMp3(seconds: number): Buffer {
   return Buffer.concat(Array.from({ length: frames }, () => frame));
 }
 const SILENCE = silentMp3(600);
+
+/**
+ * A short silent MP3 whose ID3v2.3 tag holds a 1 MiB picture: a media element reads the whole
+ * picture before it opens the track, so a slow host keeps it from opening for long.
+ */
+function slowOpenMp3(): Buffer {
+  const picture = Buffer.alloc(1024 * 1024);
+  const data = Buffer.concat([Buffer.from([0]), Buffer.from('image/png\0', 'latin1'), Buffer.from([3, 0]), picture]);
+  const frame = Buffer.alloc(10);
+  frame.write('APIC', 0, 'latin1');
+  frame.writeUInt32BE(data.length, 4);
+  const size = frame.length + data.length;
+  const synchsafe = [21, 14, 7, 0].map((shift) => (size >> shift) & 0x7f);
+  const header = Buffer.from([0x49, 0x44, 0x33, 3, 0, 0, ...synchsafe]);
+  return Buffer.concat([header, frame, data, silentMp3(30)]);
+}
+export const SLOW_OPEN = slowOpenMp3();
+/** Over the test build's size limit of a copy (4 MiB): 330 s at 128 kbps. */
+const BIG = silentMp3(330);
 /** Bytes per second of `/silence.mp3`: slow, so that a download of it takes long. */
 export const SILENCE_RATE = 200_000;
 
@@ -59,7 +82,7 @@ const CORS = {
 export async function startRogueHost(): Promise<RogueHost> {
   const requests: RogueRequest[] = [];
   const sockets = new Set<Socket>();
-  const host = { portalOpen: false, stallAfter: null as number | null };
+  const host = { portalOpen: false, stallAfter: null as number | null, slowOpenRate: null as number | null };
 
   function track(res: ServerResponse, headers: Record<string, string> = {}, limit: number | null = null): void {
     res.writeHead(200, { ...CORS, 'Content-Type': 'audio/mpeg', 'Cache-Control': 'no-store', ...headers });
@@ -76,10 +99,12 @@ export async function startRogueHost(): Promise<RogueHost> {
       method: req.method ?? '',
       path: req.url ?? '',
       closedEarly: false,
+      sent: false,
       ...(req.headers.range ? { range: req.headers.range } : {}),
     };
     requests.push(entry);
     res.on('close', () => (entry.closedEarly = !res.writableFinished));
+    res.on('finish', () => (entry.sent = true));
     const path = entry.path;
     if (req.method === 'OPTIONS' || req.method === 'HEAD') {
       res.writeHead(req.method === 'HEAD' ? 200 : 204, { ...CORS, 'Access-Control-Allow-Headers': 'Range' });
@@ -104,6 +129,23 @@ export async function startRogueHost(): Promise<RogueHost> {
       }
     } else if (path === '/stall.mp3') {
       track(res, { 'Content-Length': String(TRACK_BYTES.length) }, host.stallAfter);
+    } else if (path === '/slow-open.mp3') {
+      res.writeHead(200, {
+        ...CORS,
+        'Content-Type': 'audio/mpeg',
+        'Cache-Control': 'no-store',
+        'Content-Length': String(SLOW_OPEN.length),
+      });
+      if (host.slowOpenRate === null) res.end(SLOW_OPEN);
+      else void trickle(res, SLOW_OPEN, host.slowOpenRate);
+    } else if (path === '/big.mp3') {
+      res.writeHead(200, {
+        ...CORS,
+        'Content-Type': 'audio/mpeg',
+        'Cache-Control': 'no-store',
+        'Content-Length': String(BIG.length),
+      });
+      res.end(BIG);
     } else if (path === '/silence.mp3') {
       const m = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? '');
       const start = m ? Number(m[1]) : 0;

@@ -2,11 +2,12 @@ import { registerRoute } from 'workbox-routing';
 import { OFFLINE_COPIES_CACHE } from '../common/offline-copies';
 import { isDiscardCopyMessage, OFFLINE_SEGMENT, TRACK_CONTENT_TYPE } from '../common/routes';
 import type { CopyEvents } from './copy-book';
-import { realTimers, type Timers } from './stall';
+import { realTimers, type StallRule, type Timers } from './stall';
 import { TrackDownload } from './track-download';
 import {
   answerFromCopy,
   answerFromDownload,
+  answerFromHost,
   DownloadRegistry,
   isMediaRequest,
   refused,
@@ -16,8 +17,10 @@ import {
 export interface OfflineRouteOptions {
   /** Whether the track address is one the configuration names. */
   allowed(trackUrl: string): boolean;
-  /** Longest time a track host may send nothing while the worker waits for it. */
-  stallMs: number;
+  /** When a track host counts as stalled (only time spent waiting on it counts). */
+  stall: StallRule;
+  /** Largest body kept as a copy; a longer one streams without one. */
+  maxTrackBytes: number;
   fetch?: (url: string, init: RequestInit) => Promise<Response>;
   timers?: Timers;
   /** Told of every copy stored and every copy played, to keep the copies within their budget. */
@@ -34,21 +37,19 @@ export function registerOfflineRoute(scope: ServiceWorkerGlobalScope, options: O
   const prefix = new URL(OFFLINE_SEGMENT, scope.registration.scope).pathname;
   const opts = {
     fetch: options.fetch ?? ((url: string, init: RequestInit) => fetch(url, init)),
-    stallMs: options.stallMs,
+    stall: options.stall,
+    maxBytes: options.maxTrackBytes,
     timers: options.timers ?? realTimers,
   };
   const admits = (trackUrl: string | null): trackUrl is string =>
     trackUrl !== null && new URL(trackUrl).origin !== scope.location.origin && options.allowed(trackUrl);
-  const storeCopy = async (trackUrl: string, body: Blob): Promise<void> => {
+  // The body streams into the entry; a body that fails on the way leaves no entry.
+  const storeCopy = async (download: TrackDownload, body: ReadableStream<Uint8Array>): Promise<void> => {
     const cache = await scope.caches.open(OFFLINE_COPIES_CACHE);
-    await cache.put(
-      trackUrl,
-      new Response(body, {
-        status: 200,
-        headers: { 'Content-Type': TRACK_CONTENT_TYPE, 'Content-Length': String(body.size) },
-      }),
-    );
-    await options.copies?.stored(trackUrl, body.size);
+    const headers: Record<string, string> = { 'Content-Type': TRACK_CONTENT_TYPE };
+    if (download.size !== null) headers['Content-Length'] = String(download.size);
+    await cache.put(download.trackUrl, new Response(body, { status: 200, headers }));
+    await options.copies?.stored(download.trackUrl, download.size ?? 0);
   };
   const downloads = new DownloadRegistry((trackUrl) => new TrackDownload(trackUrl, { ...opts, store: storeCopy }));
 
@@ -62,6 +63,13 @@ export function registerOfflineRoute(scope: ServiceWorkerGlobalScope, options: O
       if (copy) {
         if (options.copies) event.waitUntil(options.copies.played(trackUrl));
         return answerFromCopy(request, copy);
+      }
+      if (downloads.keepsNoCopy(trackUrl)) {
+        try {
+          return await answerFromHost(request, trackUrl, opts);
+        } catch {
+          return Response.error();
+        }
       }
       const download = downloads.obtain(trackUrl);
       event.waitUntil(download.finished);
@@ -77,7 +85,10 @@ export function registerOfflineRoute(scope: ServiceWorkerGlobalScope, options: O
   scope.addEventListener('message', (event) => {
     const data: unknown = event.data;
     if (!isDiscardCopyMessage(data) || !admits(data.trackUrl)) return;
-    downloads.discard(data.trackUrl);
-    event.waitUntil(scope.caches.open(OFFLINE_COPIES_CACHE).then((c) => c.delete(data.trackUrl)));
+    event.waitUntil(
+      downloads
+        .discard(data.trackUrl)
+        .then(async () => (await scope.caches.open(OFFLINE_COPIES_CACHE)).delete(data.trackUrl)),
+    );
   });
 }

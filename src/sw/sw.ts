@@ -3,7 +3,7 @@ import { clientsClaim } from 'workbox-core';
 import { addPlugins, cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { forwardFaults } from './fault-forwarding';
-import { STALL_MS, TRACK_ALLOW_LIST } from 'virtual:offline-tracks';
+import { MAX_TRACK_BYTES, STALL_MIN_BYTES, STALL_MS, TRACK_ALLOW_LIST } from 'virtual:offline-tracks';
 import { createAllowCheck } from './allow-list';
 import { startCopyBook } from './copy-book-setup';
 import { registerOfflineRoute } from './offline-route';
@@ -27,7 +27,8 @@ registerPackagedTracks(self, tracks);
 
 registerOfflineRoute(self, {
   allowed: createAllowCheck(TRACK_ALLOW_LIST),
-  stallMs: STALL_MS,
+  stall: { windowMs: STALL_MS, minBytes: STALL_MIN_BYTES },
+  maxTrackBytes: MAX_TRACK_BYTES,
   copies: startCopyBook(self),
 });
 registerTempFilesRoute(self);

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answerFromDownload, isMediaRequest, trackUrlOf } from './track-answers';
+import { answerFromDownload, DownloadRegistry, isMediaRequest, trackUrlOf } from './track-answers';
 import { StallError } from './stall';
-import { TrackDownload } from './track-download';
+import { READ_AHEAD_BYTES, TrackDownload } from './track-download';
 
 const TRACK = 'http://127.0.0.1:8377/music/a.mp3';
 // An ID3v2.3 header, then filler: longer than the prefix the audio check reads before answering.
 const ID3_HEADER = [0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 0, 0];
 const MP3 = Uint8Array.from({ length: 10_000 }, (_, i) => ID3_HEADER[i] ?? i % 251);
+// Enough of the body for the audio check, after which a first answer starts.
+const SNIFFED = 4500;
 
 /** A host answer whose body the test feeds chunk by chunk. */
 function hostAnswer(headers: Record<string, string>, status = 200) {
@@ -24,9 +26,11 @@ async function bytesOf(res: Response): Promise<Uint8Array> {
   return new Uint8Array(await res.arrayBuffer());
 }
 
-function setup(answers: Response[]) {
+const STALL = { windowMs: 5_000, minBytes: 100 };
+
+function setup(answers: Response[], maxBytes = 1_000_000) {
   const calls: { url: string; range: string | null }[] = [];
-  const stored: Blob[] = [];
+  const stored: Uint8Array[] = [];
   const fetch = vi.fn((url: string, init: RequestInit) => {
     calls.push({ url, range: new Headers(init.headers).get('Range') });
     const next = answers.shift();
@@ -34,9 +38,13 @@ function setup(answers: Response[]) {
   });
   const deps = {
     fetch,
-    stallMs: 5_000,
+    stall: STALL,
+    maxBytes,
     timers,
-    store: (_url: string, body: Blob) => Promise.resolve(void stored.push(body)),
+    // Like `cache.put`: the entry exists only once its body has ended without error.
+    store: async (_d: TrackDownload, body: ReadableStream<Uint8Array>) => {
+      stored.push(await bytesOf(new Response(body)));
+    },
   };
   return { calls, stored, deps, download: () => new TrackDownload(TRACK, deps) };
 }
@@ -45,8 +53,9 @@ function setup(answers: Response[]) {
 const timers = {
   setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
   clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  now: () => Date.now(),
 };
-const access = (fetch: (url: string, init: RequestInit) => Promise<Response>) => ({ fetch, stallMs: 5_000, timers });
+const access = (fetch: (url: string, init: RequestInit) => Promise<Response>) => ({ fetch, stall: STALL, timers });
 
 const media = (range?: string) =>
   new Request('http://app/offline-tracks/x', { headers: range ? { Range: range } : {} });
@@ -100,7 +109,7 @@ describe('one download per track', () => {
     expect(await bytesOf(seek)).toEqual(MP3.subarray(3000));
     expect(await download.finished).toBe(true);
     expect(t.calls).toEqual([{ url: TRACK, range: null }]);
-    expect(new Uint8Array(await (t.stored[0] as Blob).arrayBuffer())).toEqual(MP3);
+    expect(t.stored).toEqual([MP3]);
   });
 
   it('asks the host for a range the download has not reached, and only that', async () => {
@@ -175,28 +184,164 @@ describe('one download per track', () => {
   });
 });
 
-describe('stall limit', () => {
+/** An endless MP3 body made as the download reads it, in `chunk`-byte parts. */
+function endlessHost(chunk = 64 * 1024) {
+  const state = { sent: 0, cancelled: false };
+  const body = new ReadableStream<Uint8Array>(
+    {
+      pull: (ctrl) => {
+        const part = new Uint8Array(chunk);
+        if (state.sent === 0) part.set(MP3.subarray(0, ID3_HEADER.length));
+        state.sent += chunk;
+        ctrl.enqueue(part);
+      },
+      cancel: () => void (state.cancelled = true),
+    },
+    { highWaterMark: 0 },
+  );
+  return { state, response: new Response(body, { headers: { 'Content-Type': 'audio/mpeg' } }) };
+}
+
+// Lets the download run as far as it will.
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('bounded downloads', () => {
+  it('reads the host no faster than its answer, holds only what the answer has yet to read, and keeps no copy past the limit', async () => {
+    const host = endlessHost();
+    const t = setup([host.response], 1_000_000);
+    const download = t.download();
+    const answer = await answerFromDownload(media('bytes=0-'), download, access(t.deps.fetch));
+    const reader = (answer.body as ReadableStream<Uint8Array>).getReader();
+    let read = 0;
+    // 8 MiB through a reader that takes a part at a time.
+    while (read < 8 * 1024 * 1024) {
+      read += (await reader.read()).value?.byteLength ?? 0;
+      await settle();
+      expect(download.holding).toBeLessThanOrEqual(READ_AHEAD_BYTES + 64 * 1024);
+      expect(host.state.sent - read).toBeLessThanOrEqual(READ_AHEAD_BYTES + 2 * 64 * 1024);
+    }
+    // The reader stops: so does the download.
+    const sent = host.state.sent;
+    for (let i = 0; i < 20; i++) await settle();
+    expect(host.state.sent).toBe(sent);
+    await reader.cancel();
+    expect(await download.finished).toBe(false);
+    expect(host.state.cancelled).toBe(true);
+    expect(t.stored).toEqual([]);
+  });
+
+  it.each([
+    ['announced', { 'Content-Type': 'audio/mpeg', 'Content-Length': String(MP3.length) }],
+    ['unannounced', { 'Content-Type': 'audio/mpeg' }],
+  ])('streams a complete body over the limit (%s length) to the element and keeps no copy', async (_n, headers) => {
+    const t = setup([new Response(MP3, { headers })], MP3.length - 1);
+    const downloads = new DownloadRegistry(t.download);
+    const download = downloads.obtain(TRACK);
+    const answer = await answerFromDownload(media('bytes=0-'), download, access(t.deps.fetch));
+    expect(await bytesOf(answer)).toEqual(MP3);
+    expect(await download.finished).toBe(false);
+    expect(t.stored).toEqual([]);
+    // Known too big: the element's next requests go to the host, with no download behind them.
+    expect(downloads.keepsNoCopy(TRACK)).toBe(true);
+  });
+
+  it('goes on while any answer reads it; ends, keeping nothing, once every one is cancelled', async () => {
+    const host = hostAnswer({ 'Content-Type': 'audio/mpeg', 'Content-Length': String(MP3.length) });
+    const t = setup([host.response]);
+    const download = t.download();
+    host.send(MP3.subarray(0, SNIFFED));
+    const [a, b] = await Promise.all(
+      ['bytes=0-', 'bytes=0-'].map((r) => answerFromDownload(media(r), download, access(t.deps.fetch))),
+    );
+    await a?.body?.cancel();
+    host.send(MP3.subarray(SNIFFED));
+    host.end();
+    expect(await bytesOf(b as Response)).toEqual(MP3);
+    expect(await download.finished).toBe(true);
+    expect(t.stored).toEqual([MP3]);
+
+    const again = hostAnswer({ 'Content-Type': 'audio/mpeg', 'Content-Length': String(MP3.length) });
+    const u = setup([again.response]);
+    const cancelled = u.download();
+    again.send(MP3.subarray(0, SNIFFED));
+    const answers = await Promise.all(
+      ['bytes=0-', 'bytes=50-'].map((r) => answerFromDownload(media(r), cancelled, access(u.deps.fetch))),
+    );
+    for (const answer of answers) await answer.body?.cancel();
+    expect(await cancelled.finished).toBe(false);
+    // The host's body was cancelled: it takes no more.
+    expect(() => again.send(MP3.subarray(SNIFFED))).toThrow();
+    expect(u.stored).toEqual([]);
+    expect(u.calls).toHaveLength(1);
+  });
+
+  it('asks the host for a range the download has read past and no longer holds', async () => {
+    const host = endlessHost(1000);
+    const ranged = new Response(MP3.slice(0, 500), {
+      status: 206,
+      headers: { 'Content-Type': 'audio/mpeg', 'Content-Range': 'bytes 0-499/*' },
+    });
+    const t = setup([host.response, ranged]);
+    const download = t.download();
+    const first = await answerFromDownload(media('bytes=0-'), download, access(t.deps.fetch));
+    const reader = (first.body as ReadableStream<Uint8Array>).getReader();
+    for (let i = 0; i < 5; i++) await reader.read();
+    expect(download.holds(0)).toBe(false);
+    const back = await answerFromDownload(media('bytes=0-499'), download, access(t.deps.fetch));
+    expect(await bytesOf(back)).toEqual(MP3.subarray(0, 500));
+    expect(t.calls.map((c) => c.range)).toEqual([null, 'bytes=0-']);
+    await reader.cancel();
+  });
+});
+
+describe('stall rule (fewer than 100 bytes in 5 s spent waiting on the host)', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('ends a download whose host goes silent, failing its readers; a silent reader is no stall', async () => {
-    const host = hostAnswer({ 'Content-Type': 'audio/mpeg', 'Content-Length': '1000' });
+  it('ends a download whose host trickles, failing its readers and storing nothing', async () => {
+    const host = hostAnswer({ 'Content-Type': 'audio/mpeg', 'Content-Length': String(MP3.length) });
     const t = setup([host.response]);
     const download = t.download();
-    host.send(MP3.subarray(0, 100));
-    await vi.advanceTimersByTimeAsync(4_000);
-    host.send(MP3.subarray(100, 200));
-    await vi.advanceTimersByTimeAsync(4_000);
-    expect(download.reached).toBe(200);
-    const reader = download.read(0, null).getReader();
-    expect((await reader.read()).value?.byteLength).toBe(100);
+    host.send(MP3.subarray(0, SNIFFED));
+    const answer = await answerFromDownload(media('bytes=0-'), download, access(t.deps.fetch));
+    const reader = (answer.body as ReadableStream<Uint8Array>).getReader();
+    expect((await reader.read()).value?.byteLength).toBe(SNIFFED);
     const finished = vi.fn();
     void download.finished.then(finished);
+    // 10 bytes a second: never silent, still a stall.
+    for (let i = 1; i <= 6; i++) {
+      await vi.advanceTimersByTimeAsync(1_000);
+      if (i < 5) host.send(MP3.subarray(SNIFFED + i * 10, SNIFFED + 10 + i * 10));
+    }
+    expect(finished).toHaveBeenCalledWith(false);
+    await expect(
+      (async () => {
+        for (;;) if ((await reader.read()).done) return;
+      })(),
+    ).rejects.toThrow();
+    expect(t.stored).toEqual([]);
+  });
+
+  it('does not count the time an answer stops reading (a paused element) toward a stall', async () => {
+    const host = hostAnswer({ 'Content-Type': 'audio/mpeg' });
+    const t = setup([host.response]);
+    const download = t.download();
+    const big = new Uint8Array(READ_AHEAD_BYTES + 1000);
+    big.set(MP3.subarray(0, ID3_HEADER.length));
+    host.send(big);
+    const answer = await answerFromDownload(media('bytes=0-'), download, access(t.deps.fetch));
+    const reader = (answer.body as ReadableStream<Uint8Array>).getReader();
+    const finished = vi.fn();
+    void download.finished.then(finished);
+    // Far ahead of its reader, the download waits for it, not for the host.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(finished).not.toHaveBeenCalled();
+    let read = 0;
+    while (read < big.byteLength) read += (await reader.read()).value?.byteLength ?? 0;
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(finished).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1_001);
     expect(finished).toHaveBeenCalledWith(false);
-    expect((await reader.read()).value?.byteLength).toBe(100);
-    await expect(reader.read()).rejects.toThrow();
-    expect(t.stored).toEqual([]);
   });
 
   it('ends a forwarded range whose host goes silent while the element reads', async () => {

@@ -1,14 +1,14 @@
 import { TRACK_CONTENT_TYPE } from '../common/routes';
 import { isAudioContentType } from './audio-check';
 import { answerRange, rangeHeaders } from './byte-range';
-import { withStallLimit, type Timers } from './stall';
+import { StallMeter, type StallRule, type Timers } from './stall';
 import { TRACK_FETCH, TrackDownload } from './track-download';
 
 /** How the worker reaches track hosts. */
 export interface HostAccess {
   fetch(url: string, init: RequestInit): Promise<Response>;
-  /** Longest time a track host may send nothing while the worker waits for it. */
-  stallMs: number;
+  /** When a track host counts as stalled (only time spent waiting on it counts). */
+  stall: StallRule;
   timers: Timers;
 }
 
@@ -74,6 +74,8 @@ export async function answerFromCopy(request: Request, copy: Response): Promise<
 /** The running downloads, one per track: a second load of the same track reads the first one's bytes. */
 export class DownloadRegistry {
   readonly #running = new Map<string, TrackDownload>();
+  /** Tracks found over the size limit of a copy: downloading them again would keep nothing either. */
+  readonly #overLimit = new Set<string>();
   readonly #start: (trackUrl: string) => TrackDownload;
 
   constructor(start: (trackUrl: string) => TrackDownload) {
@@ -92,19 +94,28 @@ export class DownloadRegistry {
     this.#running.set(trackUrl, download);
     void download.finished.finally(() => {
       if (this.#running.get(trackUrl) === download) this.#running.delete(trackUrl);
+      if (download.overLimit) this.#overLimit.add(trackUrl);
     });
     return download;
   }
 
-  discard(trackUrl: string): void {
-    this.#running.get(trackUrl)?.discard();
+  /** Whether the track is known to be too big for a copy: its requests then go to the host as they are. */
+  keepsNoCopy(trackUrl: string): boolean {
+    return this.#overLimit.has(trackUrl) && !this.#running.has(trackUrl);
+  }
+
+  /** Ends the track's download, if any; resolves once it has settled (so nothing it stores outlives this). */
+  async discard(trackUrl: string): Promise<void> {
+    const running = this.#running.get(trackUrl);
     this.#running.delete(trackUrl);
+    running?.discard();
+    await running?.finished;
   }
 }
 
 /**
  * A range the download has not reached yet goes to the host on its own request, streamed through
- * with the same stall limit (counted only while the element is reading).
+ * with the same stall rule (time counted only while the element is reading).
  */
 export async function forwardRange(
   trackUrl: string,
@@ -113,13 +124,11 @@ export async function forwardRange(
   opts: HostAccess,
 ): Promise<Response> {
   const abort = new AbortController();
-  const stop = () => abort.abort();
+  const meter = new StallMeter(opts.stall, opts.timers, () => abort.abort());
   const range = `bytes=${start}-${end ?? ''}`;
-  const res = await withStallLimit(
+  const res = await meter.wait(
     opts.fetch(trackUrl, { ...TRACK_FETCH, headers: { Range: range }, signal: abort.signal }),
-    opts.stallMs,
-    stop,
-    opts.timers,
+    () => 0,
   );
   if (
     !isAudioContentType(res.headers.get('Content-Type')) ||
@@ -141,7 +150,7 @@ export async function forwardRange(
   const body = new ReadableStream<Uint8Array>(
     {
       async pull(ctrl) {
-        const { done, value } = await withStallLimit(reader.read(), opts.stallMs, stop, opts.timers);
+        const { done, value } = await meter.wait(reader.read(), (r) => r.value?.byteLength ?? 0);
         if (done) ctrl.close();
         else ctrl.enqueue(value);
       },
@@ -153,10 +162,17 @@ export async function forwardRange(
   return trackResponse(body, res.status, headers);
 }
 
+/** A track too big for a copy: the element's request goes to the host, range and all. */
+export function answerFromHost(request: Request, trackUrl: string, opts: HostAccess): Promise<Response> {
+  const r = answerRange(request.headers.get('Range'), Number.MAX_SAFE_INTEGER);
+  if (r.kind !== 'partial') return forwardRange(trackUrl, 0, null, opts);
+  return forwardRange(trackUrl, r.start, r.end >= Number.MAX_SAFE_INTEGER - 1 ? null : r.end, opts);
+}
+
 /**
- * A track without a copy: served from its one running download where that has the bytes (the
- * element's first `bytes=0-` always is), from a separate range request only when the element asks
- * for bytes the download has not reached.
+ * A track without a copy: served from its one running download where that still holds the bytes
+ * or has yet to reach them (the element's first `bytes=0-` always is), from a separate range
+ * request otherwise: the download keeps only what its slowest answer has not read.
  */
 export async function answerFromDownload(
   request: Request,
@@ -170,14 +186,20 @@ export async function answerFromDownload(
   if (size === null) {
     // No length announced: only the whole body can be answered before it has ended.
     const r = answerRange(header, Number.MAX_SAFE_INTEGER);
-    if (r.kind === 'partial' && r.start > 0) return forwardRange(download.trackUrl, r.start, null, opts);
-    return trackResponse(head ? null : download.read(0, null), 200);
+    const start = r.kind === 'partial' ? r.start : 0;
+    const reads = !head && start === 0 && download.holds(0);
+    if (!reads) download.passOver();
+    if (head) return trackResponse(null, 200);
+    if (!reads) return forwardRange(download.trackUrl, start, null, opts);
+    return trackResponse(download.read(0, null), 200);
   }
   const answer = answerRange(header, size);
   const { status, headers } = rangeHeaders(answer, size);
-  if (answer.kind === 'unsatisfiable') return trackResponse(null, status, headers);
   const start = answer.kind === 'partial' ? answer.start : 0;
   const end = answer.kind === 'partial' ? answer.end : size - 1;
-  if (start > download.reached) return forwardRange(download.trackUrl, start, end, opts);
-  return trackResponse(head ? null : download.read(start, end), status, headers);
+  const reads = !head && answer.kind !== 'unsatisfiable' && download.holds(start);
+  if (!reads) download.passOver();
+  if (answer.kind === 'unsatisfiable' || head) return trackResponse(null, status, headers);
+  if (!reads) return forwardRange(download.trackUrl, start, end, opts);
+  return trackResponse(download.read(start, end), status, headers);
 }

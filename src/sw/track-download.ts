@@ -1,47 +1,70 @@
-import { TRACK_CONTENT_TYPE } from '../common/routes';
 import { isAudioContentType, looksLikeMp3, SNIFF_BYTES } from './audio-check';
-import { realTimers, withStallLimit, type Timers } from './stall';
+import { realTimers, StallMeter, type StallRule, type Timers } from './stall';
 
 export interface DownloadDeps {
   fetch(url: string, init: RequestInit): Promise<Response>;
-  /** Longest time the host may send nothing while the download waits for it. */
-  stallMs: number;
-  /** Keeps the complete, checked body as the track's copy. */
-  store(trackUrl: string, body: Blob): Promise<void>;
+  /** When the host counts as stalled (only time spent waiting on it counts). */
+  stall: StallRule;
+  /** Largest body kept as a copy; past it nothing is stored and the download only feeds its answers. */
+  maxBytes: number;
+  /**
+   * Stores `body` as the download's copy. The body ends only when the download is complete and
+   * checked (its `size` is then known); it fails otherwise, and the store must then keep nothing.
+   */
+  store(download: TrackDownload, body: ReadableStream<Uint8Array>): Promise<void>;
   timers?: Timers;
 }
 
 /** Fetch options for every request to a track host: CORS, no cookies, never an HTTP cache copy. */
 export const TRACK_FETCH: RequestInit = { mode: 'cors', credentials: 'omit', cache: 'no-store', redirect: 'follow' };
 
+/** How far the download may run ahead of its slowest answer: beyond it the host is not read. */
+export const READ_AHEAD_BYTES = 512 * 1024;
+/** What the copy's cache entry may have queued before the host is not read. */
+const STORE_QUEUE_BYTES = 256 * 1024;
+
 function announcedLength(res: Response): number | null {
   const v = res.headers.get('Content-Length')?.trim();
   return v !== undefined && /^\d+$/.test(v) ? Number(v) : null;
 }
 
+interface Cursor {
+  pos: number;
+}
+
 /**
- * The one whole-file download of a track: its bytes are kept as they arrive, so that any number of
- * answers to the page read from it (the element's `bytes=0-` and any range already reached), and
- * the copy is stored once the body is complete and is an MP3. Complete means the fetch read the
- * body to its end without error (a chunked body ends with its last chunk) and, where the host
- * announced a length, got exactly that many bytes.
+ * The one whole-file download of a track. Its bytes go on at once to the answers reading it and
+ * to the copy's cache entry; only what the slowest answer has not read yet is held, and the host
+ * is read no faster than the slowest of them takes the bytes. The copy is kept once the body is
+ * complete, within the size limit, and is an MP3. Complete means the fetch read the body to its
+ * end without error (a chunked body ends with its last chunk) and, where the host announced a
+ * length, got exactly that many bytes. When every answer reading it has been cancelled (the
+ * element's source changed, the element was released, the page closed), the download ends and
+ * its partial copy goes.
  */
 export class TrackDownload {
   readonly trackUrl: string;
   /** True once the host's answer is known to be an MP3 (status, type, first bytes); false otherwise. */
   readonly checked: Promise<boolean>;
-  /** True when a complete copy was stored; false when the download failed, was cut or discarded. */
+  /** True when a complete copy was stored; false when the download failed, was cut, cancelled or too big. */
   readonly finished: Promise<boolean>;
 
   readonly #deps: DownloadDeps;
   readonly #abort = new AbortController();
-  readonly #chunks: Uint8Array[] = [];
-  readonly #starts: number[] = [];
+  /** Held chunks, the first starting at `#heldFrom`. */
+  readonly #held: Uint8Array[] = [];
+  #heldFrom = 0;
   #received = 0;
   #size: number | null = null;
   #state: 'running' | 'complete' | 'failed' = 'running';
   #error: Error | null = null;
-  #discarded = false;
+  readonly #readers = new Set<Cursor>();
+  /** The bytes from 0 are held for the first answer until it reads (or passes over) the download. */
+  #headHeld = true;
+  #copy: ReadableStreamDefaultController<Uint8Array> | null = null;
+  #overLimit = false;
+  /** The host's body, cancelled on failure (which also ends a read waiting on it). */
+  #body: ReadableStreamDefaultReader<Uint8Array> | null = null;
   #wake: (() => void)[] = [];
   #settleChecked: (ok: boolean) => void = () => undefined;
 
@@ -57,54 +80,89 @@ export class TrackDownload {
     return this.#received;
   }
 
+  /** True once the body is known to be over the size limit of a copy. */
+  get overLimit(): boolean {
+    return this.#overLimit;
+  }
+
+  /** Bytes held in memory now. */
+  get holding(): number {
+    return this.#received - this.#heldFrom;
+  }
+
   /** The body's size: announced by the host, or known once the body has ended. */
   get size(): number | null {
     return this.#state === 'complete' ? this.#received : this.#size;
   }
 
+  /** Whether an answer from `start` can read this download (its bytes are held or still to come). */
+  holds(start: number): boolean {
+    return this.#state !== 'failed' && start >= this.#heldFrom && start <= this.#received;
+  }
+
   /** Stops the download; nothing is stored and running answers fail. */
   discard(): void {
-    this.#discarded = true;
     this.#fail(new Error('Discarded'));
   }
 
-  /** Bytes `start` to `end` (inclusive; null: to the end), as they arrive. */
+  /** An answer that will not read this download lets go of the bytes held for a first reader. */
+  passOver(): void {
+    this.#headHeld = false;
+    this.#trim();
+  }
+
+  /** Bytes `start` to `end` (inclusive; null: to the end), as they arrive; `holds(start)` must be true. */
   read(start: number, end: number | null): ReadableStream<Uint8Array> {
-    let pos = start;
+    const cursor: Cursor = { pos: start };
     const limit = end === null ? Infinity : end + 1;
-    return new ReadableStream<Uint8Array>({
-      pull: async (ctrl) => {
-        for (;;) {
-          if (pos >= limit || (this.#state === 'complete' && pos >= this.#received)) {
-            ctrl.close();
-            return;
+    this.#readers.add(cursor);
+    this.#headHeld = false;
+    const leave = () => {
+      this.#readers.delete(cursor);
+      this.#trim();
+    };
+    return new ReadableStream<Uint8Array>(
+      {
+        pull: async (ctrl) => {
+          for (;;) {
+            if (cursor.pos >= limit || (this.#state === 'complete' && cursor.pos >= this.#received)) {
+              leave();
+              ctrl.close();
+              return;
+            }
+            if (this.#state === 'failed') {
+              leave();
+              ctrl.error(this.#error ?? new Error('Download failed'));
+              return;
+            }
+            if (cursor.pos < this.#received) {
+              const chunk = this.#slice(cursor.pos, Math.min(limit, this.#received));
+              cursor.pos += chunk.byteLength;
+              this.#trim();
+              ctrl.enqueue(chunk);
+              return;
+            }
+            await new Promise<void>((resolve) => this.#wake.push(resolve));
           }
-          if (pos < this.#received) {
-            const chunk = this.#slice(pos, Math.min(limit, this.#received));
-            pos += chunk.byteLength;
-            ctrl.enqueue(chunk);
-            return;
-          }
-          if (this.#state === 'failed') {
-            ctrl.error(this.#error ?? new Error('Download failed'));
-            return;
-          }
-          await new Promise<void>((resolve) => this.#wake.push(resolve));
-        }
+        },
+        cancel: () => {
+          leave();
+          if (this.#readers.size === 0 && this.#state === 'running') this.#fail(new Error('No answer reads it'));
+        },
       },
-    });
+      // Pulled only as the element reads, so that the host is read no faster than it is played.
+      { highWaterMark: 0 },
+    );
   }
 
   async #run(): Promise<boolean> {
-    const { stallMs } = this.#deps;
     const timers = this.#deps.timers ?? realTimers;
-    const abort = () => this.#abort.abort();
+    const meter = new StallMeter(this.#deps.stall, timers, () => this.#abort.abort());
+    let stored: Promise<boolean> | null = null;
     try {
-      const res = await withStallLimit(
+      const res = await meter.wait(
         this.#deps.fetch(this.trackUrl, { ...TRACK_FETCH, signal: this.#abort.signal }),
-        stallMs,
-        abort,
-        timers,
+        () => 0,
       );
       if (
         res.status !== 200 ||
@@ -117,82 +175,176 @@ export class TrackDownload {
       }
       this.#size = announcedLength(res);
       const reader = res.body.getReader();
+      this.#body = reader;
       let sniffed = false;
       for (;;) {
-        const { done, value } = await withStallLimit(reader.read(), stallMs, abort, timers);
-        if (this.#state === 'failed') throw this.#error ?? new Error('Download failed');
-        if (done) break;
-        if (!sniffed && this.#received + value.byteLength >= SNIFF_BYTES) {
+        await this.#room();
+        if (this.#failed()) throw this.#error ?? new Error('Download failed');
+        if (sniffed && this.#readers.size === 0 && !this.#headHeld && this.#copy === null) {
+          throw new Error('Neither an answer nor the copy takes the bytes');
+        }
+        const { done, value } = await meter.wait(reader.read(), (r) => r.value?.byteLength ?? 0);
+        if (this.#failed()) throw this.#error ?? new Error('Download failed');
+        if (!done) this.#append(value);
+        if (!sniffed && (done || this.#received >= SNIFF_BYTES)) {
           sniffed = true;
-          if (!looksLikeMp3(concatHead(this.#chunks, value))) {
-            void reader.cancel();
+          if (!looksLikeMp3(this.#head())) {
             throw new Error('Not an MP3 body');
           }
-          this.#append(value);
+          stored = this.#startCopy();
           this.#settleChecked(true);
-        } else {
-          this.#append(value);
+        } else if (!done && this.#copy) {
+          this.#toCopy(value);
         }
+        if (done) break;
       }
-      if (!sniffed) throw new Error('Body too short for a track');
       if (this.#size !== null && this.#received !== this.#size)
         throw new Error(`Body cut short: ${this.#received} of ${this.#size} bytes`);
       this.#state = 'complete';
-      this.#wakeReaders();
-      if (this.#discarded) return false;
-      await this.#deps.store(this.trackUrl, new Blob(this.#chunks as BlobPart[], { type: TRACK_CONTENT_TYPE }));
-      return !this.#discarded;
+      this.#wakeAll();
+      const copy = this.#copy;
+      this.#copy = null;
+      if (!copy || !stored) return false;
+      copy.close();
+      return await stored;
     } catch (error) {
       this.#fail(error instanceof Error ? error : new Error(String(error)));
+      if (stored) await stored;
       return false;
     }
   }
 
-  #append(chunk: Uint8Array): void {
-    if (chunk.byteLength === 0) return;
-    this.#starts.push(this.#received);
-    this.#chunks.push(chunk);
-    this.#received += chunk.byteLength;
-    this.#wakeReaders();
+  // The copy's entry is written as the bytes arrive; a body announced beyond the limit gets none.
+  #startCopy(): Promise<boolean> | null {
+    const { maxBytes } = this.#deps;
+    if ((this.#size ?? 0) > maxBytes || this.#received > maxBytes) {
+      this.#overLimit = true;
+      return null;
+    }
+    const body = new ReadableStream<Uint8Array>(
+      {
+        start: (ctrl) => {
+          this.#copy = ctrl;
+          for (const chunk of this.#held) ctrl.enqueue(chunk);
+        },
+        pull: () => this.#wakeAll(),
+        cancel: () => this.#dropCopy(),
+      },
+      new ByteLengthQueuingStrategy({ highWaterMark: STORE_QUEUE_BYTES }),
+    );
+    return this.#deps.store(this, body).then(
+      () => this.#state === 'complete',
+      () => {
+        this.#dropCopy();
+        return false;
+      },
+    );
   }
 
-  // One chunk's worth from `pos` (below `limit`); chunks are never changed once kept.
-  #slice(pos: number, limit: number): Uint8Array {
-    let lo = 0;
-    let hi = this.#starts.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if ((this.#starts[mid] ?? 0) <= pos) lo = mid;
-      else hi = mid - 1;
+  #toCopy(chunk: Uint8Array): void {
+    if (this.#received > this.#deps.maxBytes) {
+      this.#overLimit = true;
+      this.#dropCopy(new Error(`Over the ${this.#deps.maxBytes}-byte limit of a copy`));
+      return;
     }
-    const chunk = this.#chunks[lo] ?? new Uint8Array(0);
-    const from = pos - (this.#starts[lo] ?? 0);
-    return chunk.subarray(from, Math.min(chunk.byteLength, from + (limit - pos)));
+    this.#copy?.enqueue(chunk);
+  }
+
+  #dropCopy(reason?: Error): void {
+    const copy = this.#copy;
+    this.#copy = null;
+    if (copy && reason) {
+      try {
+        copy.error(reason);
+      } catch {
+        // Already closed or cancelled by the cache.
+      }
+    }
+    this.#wakeAll();
+  }
+
+  /** Waits until every taker has room: each answer is within reach and the copy's queue is not full. */
+  async #room(): Promise<void> {
+    for (;;) {
+      if (this.#state !== 'running') return;
+      const slowest = this.#headHeld ? this.#heldFrom : this.#slowest();
+      const answersReady = this.#received - slowest < READ_AHEAD_BYTES;
+      const copyReady = this.#copy === null || (this.#copy.desiredSize ?? 0) > 0;
+      if (answersReady && copyReady) return;
+      await new Promise<void>((resolve) => this.#wake.push(resolve));
+    }
+  }
+
+  #slowest(): number {
+    let min = this.#received;
+    for (const r of this.#readers) min = Math.min(min, r.pos);
+    return min;
+  }
+
+  #append(chunk: Uint8Array): void {
+    if (chunk.byteLength === 0) return;
+    this.#held.push(chunk);
+    this.#received += chunk.byteLength;
+    this.#trim();
+    this.#wakeAll();
+  }
+
+  // Chunks no answer still needs are let go; the first ones stay until the first answer reads.
+  #trim(): void {
+    const keepFrom = this.#headHeld ? 0 : this.#slowest();
+    for (let first = this.#held[0]; first && this.#heldFrom + first.byteLength <= keepFrom; first = this.#held[0]) {
+      this.#held.shift();
+      this.#heldFrom += first.byteLength;
+    }
+    this.#wakeAll();
+  }
+
+  #head(): Uint8Array {
+    const head = new Uint8Array(Math.min(SNIFF_BYTES, this.#received));
+    let n = 0;
+    for (const part of this.#held) {
+      if (n >= head.byteLength) break;
+      const take = part.subarray(0, head.byteLength - n);
+      head.set(take, n);
+      n += take.byteLength;
+    }
+    return head;
+  }
+
+  // One chunk's worth from `pos` (held, below `limit`).
+  #slice(pos: number, limit: number): Uint8Array {
+    let start = this.#heldFrom;
+    for (const chunk of this.#held) {
+      if (pos < start + chunk.byteLength) {
+        const from = pos - start;
+        return chunk.subarray(from, Math.min(chunk.byteLength, from + (limit - pos)));
+      }
+      start += chunk.byteLength;
+    }
+    return new Uint8Array(0);
+  }
+
+  // A method, so that checks after an await are not narrowed away.
+  #failed(): boolean {
+    return this.#state === 'failed';
   }
 
   #fail(error: Error): void {
-    // A discarded download fails even once complete: its bytes are known to be broken.
-    if (this.#state === 'failed' || (this.#state === 'complete' && !this.#discarded)) return;
+    if (this.#state !== 'running') return;
     this.#state = 'failed';
     this.#error = error;
     this.#abort.abort();
+    this.#body?.cancel(error).catch(() => undefined);
+    this.#dropCopy(error);
+    this.#held.length = 0;
+    this.#heldFrom = this.#received;
     this.#settleChecked(false);
-    this.#wakeReaders();
+    this.#wakeAll();
   }
 
-  #wakeReaders(): void {
+  #wakeAll(): void {
     const wake = this.#wake;
     this.#wake = [];
     for (const w of wake) w();
   }
-}
-
-function concatHead(kept: readonly Uint8Array[], next: Uint8Array): Uint8Array {
-  const head = new Uint8Array(SNIFF_BYTES);
-  let n = 0;
-  for (const part of [...kept, next]) {
-    for (let i = 0; i < part.byteLength && n < SNIFF_BYTES; i++) head[n++] = part[i] ?? 0;
-    if (n === SNIFF_BYTES) break;
-  }
-  return head;
 }

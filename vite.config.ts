@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { loadBuildConfig } from './tools/build-config';
+import { builtCoversPlugin } from './tools/built-covers-plugin';
 import { appConfigModule, configAssets, configWebManifest } from './tools/config-build-plugins';
 import { contentSecurityPolicy, type PolicyConfig } from './tools/content-policy';
 import { offlineTracks } from './tools/offline-tracks-plugin';
@@ -87,6 +88,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       ...(e2e ? [] : [appConfigModule(here('./src/config/normalize.ts'))]),
       configAssets(here('./public')),
+      builtCoversPlugin({ root: here('.'), e2e }),
       configWebManifest(),
       subsetIconFonts(),
       prerenderStartRoute(),
@@ -105,7 +107,8 @@ export default defineConfig(({ mode }) => {
         injectManifest: {
           // The packaged tracks (MP3) are listed with their revisions but not precached: the worker
           // splits them off and stores each when first played. The test build's test media stays out.
-          globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest,mp3}'],
+          // The cover pictures the build took out of the tracks keep their own image format.
+          globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest,mp3}', 'assets/cover-*.{jpg,gif,webp,bmp}'],
           globIgnores: ['**/downloaded_assets/test/**'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           // The offline route's allow-list of track addresses, made from the built configuration.

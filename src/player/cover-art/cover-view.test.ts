@@ -13,10 +13,9 @@ const SECOND = 'asset:///downloaded_assets/p/second.mp3';
 const covers = {
   'downloaded_assets/p/first.mp3': { src: 'assets/cover-1.jpg', size: BUILT.length, digest: pictureDigest(BUILT) },
 };
-const playlist = (...tracks: [Playlist['tracks'][number]['source'], string][]): Playlist =>
-  ({
-    tracks: tracks.map(([source, uri]) => ({ source, uri, info: { title: null, artist: null, picture: null } })),
-  }) as Playlist;
+const playlist = (...tracks: [Playlist['tracks'][number]['source'], string][]): Playlist => ({
+  tracks: tracks.map(([source, uri]) => ({ source, uri, info: { title: null, artist: null, picture: null } })),
+});
 const opening = openingCover(playlist(['assets', 'downloaded_assets/p/first.mp3']), covers);
 
 /** The kind of view after each state, from the page's first frame on. */

@@ -73,7 +73,7 @@ export async function builtCovers(tracks: readonly string[], fileOf: (track: str
     }
     const format = picture ? imageFormat(picture) : null;
     if (!picture || !format) continue;
-    const digest = pictureDigest(picture);
+    const digest = await pictureDigest(picture);
     covers.push({ track, fileName: `${COVER_FILE_PREFIX}${digest}.${EXTENSIONS[format]}`, bytes: picture, digest });
   }
   return covers;

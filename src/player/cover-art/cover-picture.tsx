@@ -3,6 +3,7 @@ import { argbToCss, usePageTheme, type DerivedTheme } from '../../ui/theme';
 import type { PictureState } from '../state/picture-loader';
 import { usePageHolders } from '../state/player-visit';
 import { firstCoverView, nextCoverView } from './cover-view';
+import { isOpeningPicture } from './opening-cover';
 import '../player.css';
 
 /**
@@ -11,12 +12,26 @@ import '../player.css';
  */
 export function CoverPicture() {
   const { picture, openingCover } = usePageHolders();
-  const [view, setView] = useState(() => nextCoverView(firstCoverView(openingCover), picture.state, openingCover));
+  const [view, setView] = useState(() => firstCoverView(openingCover));
   useEffect(() => {
-    const follow = (state: PictureState) => setView((v) => nextCoverView(v, state, openingCover));
+    let latest = 0;
+    const follow = (state: PictureState) => {
+      const turn = ++latest;
+      // A state that a later one has overtaken while its bytes were compared is dropped.
+      const apply = (same: boolean) => {
+        if (turn === latest) setView((v) => nextCoverView(v, state, openingCover, same));
+      };
+      if (state.kind === 'PictureReady' && openingCover && state.id === openingCover.id)
+        void isOpeningPicture(openingCover, state.bytes).then(apply);
+      else apply(false);
+    };
     // A state emitted between the first render and this subscription.
     follow(picture.state);
-    return picture.subscribe(follow);
+    const unsubscribe = picture.subscribe(follow);
+    return () => {
+      latest = Number.NaN;
+      unsubscribe();
+    };
   }, [picture, openingCover]);
   return (
     <div data-testid="cover-area" className="pl-cover-area">

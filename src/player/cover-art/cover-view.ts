@@ -4,7 +4,7 @@
 // way, or that read finding the same bytes). Anything else ends it for the visit, and from then
 // on the view follows the loader: a read picture fades in, every other state draws nothing.
 import type { PictureState } from '../state/picture-loader';
-import { isOpeningPicture, type OpeningCover } from './opening-cover';
+import type { OpeningCover } from './opening-cover';
 
 export type CoverView =
   | { readonly kind: 'opening'; readonly src: string }
@@ -17,12 +17,20 @@ export function firstCoverView(opening: OpeningCover | null): CoverView {
   return opening ? { kind: 'opening', src: opening.src } : NONE;
 }
 
-/** The view after `state`; the same object when nothing changes. */
-export function nextCoverView(view: CoverView, state: PictureState, opening: OpeningCover | null): CoverView {
+/**
+ * The view after `state`; the same object when nothing changes. `sameAsOpening`: a ready state's
+ * bytes are those of the opening picture (see `isOpeningPicture`).
+ */
+export function nextCoverView(
+  view: CoverView,
+  state: PictureState,
+  opening: OpeningCover | null,
+  sameAsOpening = false,
+): CoverView {
   if (view.kind === 'opening' && opening) {
     if (state.kind === 'PictureInitial') return view;
     if (state.kind === 'PictureLoading' && state.id === opening.id) return view;
-    if (state.kind === 'PictureReady' && isOpeningPicture(opening, state.bytes)) return view;
+    if (state.kind === 'PictureReady' && sameAsOpening) return view;
   }
   if (state.kind !== 'PictureReady') return NONE;
   return view.kind === 'read' && view.bytes === state.bytes ? view : { kind: 'read', bytes: state.bytes };

@@ -24,7 +24,15 @@ export function openingCover(playlist: Playlist, covers: BuiltCovers = BUILT_COV
   return built ? { id: ASSET_PREFIX + first.uri, ...built } : null;
 }
 
-/** Whether `bytes` are the picture of the built file. */
-export function isOpeningPicture(cover: OpeningCover, bytes: Uint8Array): boolean {
-  return bytes.length === cover.size && pictureDigest(bytes) === cover.digest;
+/**
+ * Whether `bytes` are the picture of the built file. False where the page cannot tell (no
+ * digest outside a secure context): the page then follows what the read found.
+ */
+export async function isOpeningPicture(cover: OpeningCover, bytes: Uint8Array): Promise<boolean> {
+  if (bytes.length !== cover.size) return false;
+  try {
+    return (await pictureDigest(bytes)) === cover.digest;
+  } catch {
+    return false;
+  }
 }

@@ -51,7 +51,7 @@ const PACKAGES = {
     'virtual-platform-overrides',
   ],
   screens: ['react', '@mui/material', 'fuse.js'],
-  player: ['react', '@mui/material', '@mui/x-date-pickers', 'dayjs', 'music-metadata'],
+  player: ['react', '@mui/material', '@mui/x-date-pickers', 'dayjs', 'music-metadata', 'virtual:built-covers'],
   ui: ['react', '@mui/material'],
   audio: [],
   services: [],

@@ -12,6 +12,7 @@ import { subsetIconFonts } from './tools/icon-fonts.ts';
 import { prerenderStartRoute } from './tools/prerender-start-route.ts';
 import { onBundleLog, singleFileWorker } from './tools/build-logs.ts';
 import { capacitorConfigFile } from './tools/capacitor-config.ts';
+import { builtCoversPlugin } from './tools/built-covers-plugin.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -91,6 +92,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       ...(e2e ? [] : [appConfigModule(here('./src/config/normalize.ts'))]),
       configAssets(here('./public')),
+      builtCoversPlugin({ root: here('.'), e2e }),
       configWebManifest(),
       subsetIconFonts(),
       prerenderStartRoute(),
@@ -110,7 +112,8 @@ export default defineConfig(({ mode }) => {
         injectManifest: {
           // The packaged tracks (MP3) are listed with their revisions but not precached: the worker
           // splits them off and stores each when first played. The test build's test media stays out.
-          globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest,mp3}'],
+          // The cover pictures the build took out of the tracks keep their own image format.
+          globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest,mp3}', 'assets/cover-*.{jpg,gif,webp,bmp}'],
           globIgnores: ['**/downloaded_assets/test/**'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           // The offline route's allow-list of track addresses, made from the built configuration.

@@ -137,6 +137,113 @@ test('the picture shows every time it has loaded, through many track changes and
   }
 });
 
+interface CardSeen {
+  readonly src: string | null;
+  readonly opacity: string;
+  readonly transition: string;
+}
+
+/**
+ * Records every cover card as it enters the document, before the frame that first draws it: its
+ * picture's address, its opacity and its opacity transition then.
+ */
+async function recordCards(page: Page): Promise<() => Promise<CardSeen[]>> {
+  await page.addInitScript(() => {
+    const seen: CardSeen[] = [];
+    (window as unknown as { __cards: CardSeen[] }).__cards = seen;
+    const cardsIn = (n: Node) =>
+      n instanceof Element
+        ? [...(n.matches('[data-testid=cover-card]') ? [n] : []), ...n.querySelectorAll('[data-testid=cover-card]')]
+        : [];
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.addedNodes)
+          for (const card of cardsIn(node)) {
+            const style = getComputedStyle(card);
+            seen.push({
+              src: card.querySelector('img')?.getAttribute('src') ?? null,
+              opacity: style.opacity,
+              transition: style.transitionDuration,
+            });
+          }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __cards: CardSeen[] }).__cards);
+}
+
+test.describe('the picture the page opens with', () => {
+  // The picture worker is held back by the test, which the service worker's copy would bypass.
+  test.use({ serviceWorkers: 'block' });
+
+  test('is in the first frame without the fade, before the read; the read still reaches the notification, and a later picture fades in', async ({
+    page,
+    context,
+    allowConsoleError: _checked,
+  }) => {
+    const paths: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().startsWith('PTH: ')) paths.push(m.text());
+    });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let workerAsked = false;
+    await context.route('**/picture-worker-*.js', async (route) => {
+      workerAsked = true;
+      await held;
+      await route.fallback();
+    });
+    const cards = await recordCards(page);
+    await page.goto(testConfigUrl('player-covers', {}, `#${ROUTES.asset}`));
+    const c = controls(playerPage(page));
+    await expect(c.title).toHaveText('Jpeg Cover');
+    // The read has begun and cannot finish: what shows is the build's picture file.
+    await expect.poll(() => workerAsked).toBe(true);
+    await expect
+      .poll(() => c.cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    const src = (await c.cover.getAttribute('src')) ?? '';
+    expect(src).toMatch(/^assets\/cover-[0-9a-f]{16}\.jpg$/);
+    expect(await bytesAt(page, src)).toEqual(media('jpeg-cover.jpg'));
+    expect(await cards()).toEqual([{ src, opacity: '1', transition: '0s' }]);
+    expect(paths).toEqual([]);
+
+    // The read finds the same picture: the notification gets its path, the page keeps its card.
+    release();
+    await expect.poll(() => paths).toEqual(['PTH: /tmp-files/imageJpeg%20Cover.jpg']);
+    await expect.poll(() => artworkSrc(page)).toContain('/tmp-files/imageJpeg%20Cover.jpg');
+    await expect(c.cover).toHaveAttribute('src', src);
+    expect(await cards()).toHaveLength(1);
+
+    // A picture that arrives through the loader starts hidden and fades in over 500 ms.
+    await c.next.click();
+    await expect(c.title).toHaveText('Png Cover');
+    await expect
+      .poll(async () => bytesAt(page, (await c.cover.getAttribute('src')) ?? ''), { timeout: 10_000 })
+      .toEqual(media('png-cover.png'));
+    await expect(playerPage(page).getByTestId('cover-card')).toHaveCSS('opacity', '1');
+    const later = (await cards()).slice(1);
+    expect(later).toHaveLength(1);
+    expect(later[0]).toMatchObject({ opacity: '0', transition: '0.5s' });
+    expect(later[0]?.src).toMatch(/^blob:/);
+  });
+});
+
+test('the worker keeps the picture files of the build for offline use', async ({
+  page,
+  allowConsoleError: _checked,
+}) => {
+  await page.goto(testConfigUrl('player-covers', {}, `#${ROUTES.asset}`));
+  await waitForServiceWorker(page);
+  const c = controls(playerPage(page));
+  const src = (await c.cover.getAttribute('src')) ?? '';
+  expect(src).toMatch(/^assets\/cover-/);
+  const cached = await page.evaluate(async (u) => {
+    const res = await caches.match(new URL(u, document.baseURI).href, { ignoreSearch: true });
+    return res ? [...new Uint8Array(await res.arrayBuffer())] : null;
+  }, src);
+  expect(cached).toEqual(media('jpeg-cover.jpg'));
+});
+
 /** The audio of a test track behind a tag of the test's own, in place of the track's tag. */
 function retagged(file: string, tag: readonly number[]): Buffer {
   const bytes = readFileSync(new URL(`./media/${file}`, import.meta.url));
@@ -189,6 +296,23 @@ test.describe('tags answered by the test', () => {
       .toEqual(picture);
     expect(loaded).toEqual(['jpeg-cover.mp3']);
     await expect.poll(() => paths).toEqual(['PTH: /tmp-files/imageJpeg%20Cover.jpg']);
+  });
+
+  test('the page follows a read of the first track that finds no picture', async ({
+    page,
+    context,
+    allowConsoleError: _checked,
+  }) => {
+    const cards = await recordCards(page);
+    const { c, loaded, paths } = await openWith(page, context, {
+      'jpeg-cover.mp3': retagged('jpeg-cover.mp3', id3v23([tit2('Jpeg Cover')])),
+    });
+    await expect(c.title).toHaveText('Jpeg Cover');
+    await expect.poll(() => loaded).toContain('jpeg-cover.mp3');
+    await expect(c.cover).toHaveCount(0);
+    // It had shown the build's picture before.
+    expect((await cards())[0]?.src).toMatch(/^assets\/cover-/);
+    expect(paths).toEqual([]);
   });
 
   // Each in the second track's tag, ahead of a picture that would do. Nothing plays, so nothing

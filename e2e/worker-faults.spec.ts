@@ -1,5 +1,5 @@
 import builtin from '../src/config/builtin-config.json' with { type: 'json' };
-import { controls, playerPage, ROUTES } from './player-helpers';
+import { ROUTES } from './player-helpers';
 import { expect, PROD, test, testConfigUrl, waitForServiceWorker } from './support/fixtures';
 import { errorEvents } from './support/crash-reports';
 
@@ -71,10 +71,11 @@ test('faults of the cover-art worker are reported once each', async ({
   crashReports,
   allowConsoleError: _failOnConsoleErrors,
 }) => {
+  // The worker runs once the first picture has been read, which hands its path to the notification
+  // (the page shows the build's copy of that picture from the start).
+  const read = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('PTH: '), timeout: 10_000 });
   await page.goto(testConfigUrl('player-covers', {}, `#${ROUTES.asset}`));
-  const c = controls(playerPage(page));
-  // The worker runs once the first picture has been read.
-  await expect(c.cover).toHaveAttribute('src', /^blob:/, { timeout: 10_000 });
+  await read;
   const worker = page.workers().find((w) => w.url().includes('picture-worker'));
   if (!worker)
     throw new Error(

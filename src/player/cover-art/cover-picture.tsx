@@ -1,23 +1,66 @@
-import { useEffect, useMemo, useState } from 'react';
-import { useSelected } from '../../state/use-selected';
-import { argbToCss, usePageTheme } from '../../ui/theme';
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { argbToCss, usePageTheme, type DerivedTheme } from '../../ui/theme';
+import type { PictureState } from '../state/picture-loader';
 import { usePageHolders } from '../state/player-visit';
+import { firstCoverView, nextCoverView } from './cover-view';
+import { isOpeningPicture } from './opening-cover';
 import '../player.css';
 
-/** The cover picture of the current item, shown while the picture loader has one. */
+/**
+ * The cover picture: from the first frame the picture the build took out of the first track,
+ * then whatever the picture loader finds.
+ */
 export function CoverPicture() {
-  const { picture } = usePageHolders();
-  const state = useSelected(picture);
-  const bytes = state.kind === 'PictureReady' ? state.bytes : null;
+  const { picture, openingCover } = usePageHolders();
+  const [view, setView] = useState(() => firstCoverView(openingCover));
+  useEffect(() => {
+    let latest = 0;
+    const follow = (state: PictureState) => {
+      const turn = ++latest;
+      // A state that a later one has overtaken while its bytes were compared is dropped.
+      const apply = (same: boolean) => {
+        if (turn === latest) setView((v) => nextCoverView(v, state, openingCover, same));
+      };
+      if (state.kind === 'PictureReady' && openingCover && state.id === openingCover.id)
+        void isOpeningPicture(openingCover, state.bytes).then(apply);
+      else apply(false);
+    };
+    // A state emitted between the first render and this subscription.
+    follow(picture.state);
+    const unsubscribe = picture.subscribe(follow);
+    return () => {
+      latest = Number.NaN;
+      unsubscribe();
+    };
+  }, [picture, openingCover]);
   return (
     <div data-testid="cover-area" className="pl-cover-area">
-      {bytes && <PictureCard bytes={bytes} />}
+      {view.kind === 'opening' && <OpeningCard src={view.src} />}
+      {view.kind === 'read' && <PictureCard bytes={view.bytes} />}
+    </div>
+  );
+}
+
+function cardStyle(theme: DerivedTheme): CSSProperties {
+  const card = theme.css.card;
+  return {
+    borderRadius: card ? `${card.radius}px` : '4px',
+    border: card ? `${card.borderWidth}px solid ${argbToCss(card.borderColor)}` : undefined,
+  };
+}
+
+/** A picture file of the app, there before the first frame: shown at once, without the fade. */
+function OpeningCard({ src }: { src: string }) {
+  const theme = usePageTheme();
+  return (
+    <div data-testid="cover-card" className="pl-cover-card pl-cover-card-at-once" style={cardStyle(theme)}>
+      <img data-testid="cover-picture" src={src} alt="" fetchPriority="high" className="pl-cover-picture" />
     </div>
   );
 }
 
 export function PictureCard({ bytes }: { bytes: Uint8Array }) {
-  const theme = usePageTheme().css;
+  const theme = usePageTheme();
   // One address per picture; the holder passes on a new picture only when its bytes differ.
   const url = useMemo(() => URL.createObjectURL(new Blob([bytes.slice()])), [bytes]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
@@ -26,17 +69,8 @@ export function PictureCard({ bytes }: { bytes: Uint8Array }) {
   // picture for good. A new address is not shown until its own picture is ready.
   const [readyUrl, setReadyUrl] = useState<string | null>(null);
   const shown = readyUrl === url;
-  const card = theme.card;
   return (
-    <div
-      data-testid="cover-card"
-      className="pl-cover-card"
-      style={{
-        borderRadius: card ? `${card.radius}px` : '4px',
-        border: card ? `${card.borderWidth}px solid ${argbToCss(card.borderColor)}` : undefined,
-        opacity: shown ? 1 : 0,
-      }}
-    >
+    <div data-testid="cover-card" className="pl-cover-card" style={{ ...cardStyle(theme), opacity: shown ? 1 : 0 }}>
       <img
         data-testid="cover-picture"
         src={url}

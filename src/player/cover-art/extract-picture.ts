@@ -1,8 +1,8 @@
 import { parseBuffer } from 'music-metadata';
 import type { TrackInfo } from '../../config/types';
-import { isImageData } from './image-signature';
-import { plainId3v23 } from './plain-id3v23';
-import { unshownPictureReason } from './picture-size';
+import { isImageData } from './image-signature.ts';
+import { plainId3v23 } from './plain-id3v23.ts';
+import { unshownPictureReason } from './picture-size.ts';
 
 export class NoPictureError extends Error {
   override name = 'NoPictureError';

@@ -1,7 +1,7 @@
 // A picture's width and height as its own header states them, read before anything decodes it:
 // a few hundred compressed bytes can claim 20,000 × 20,000 pixels, which the browser would try
 // to draw into gigabytes of memory.
-import { imageFormat, type ImageFormat } from './image-signature';
+import { imageFormat, type ImageFormat } from './image-signature.ts';
 
 /** The longest side of a picture that is shown; 4096 × 4096 RGBA is 64 MiB decoded. */
 export const MAX_PICTURE_SIDE = 4096;

@@ -7,6 +7,7 @@ import type { Playlist } from '../../config/types';
 import type { Unsubscribe } from '../../state/holder';
 import { systemClock, type TimeoutClock, type TimerHandle } from '../../state/clock';
 import { CoverArtReader } from '../cover-art/cover-art-reader';
+import { openingCover, type OpeningCover } from '../cover-art/opening-cover';
 import type { PlayerDeps } from '../player-deps';
 import { LoadPending } from './load-pending';
 import { PictureLoader } from './picture-loader';
@@ -18,6 +19,8 @@ export interface PageHolders {
   readonly tracks: TrackListLoader;
   readonly picture: PictureLoader;
   readonly trackError: TrackErrorWatcher;
+  /** The picture the build took out of the first track, drawn until the loader moves off it. */
+  readonly openingCover: OpeningCover | null;
   /** True while the track list loads or a service start is under way. */
   readonly loadPending: LoadPending;
   /**
@@ -101,7 +104,7 @@ export function openPageVisit(
     if (isOpen()) await client.play();
   };
   return {
-    holders: { tracks, picture, trackError, loadPending, playFromReload },
+    holders: { tracks, picture, trackError, openingCover: openingCover(playlist), loadPending, playFromReload },
     close: () => {
       closed = true;
       for (const [timer, settle] of timers) {

@@ -113,7 +113,9 @@ export default defineConfig(({ mode }) => {
           // The packaged tracks (MP3) are listed with their revisions but not precached: the worker
           // splits them off and stores each when first played. The test build's test media stays out.
           // The cover pictures the build took out of the tracks keep their own image format.
-          globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest,mp3}', 'assets/cover-*.{jpg,gif,webp,bmp}'],
+          // The second pattern takes the covers the build writes in other formats; it names the
+          // bundles too, so that it matches a file in a build without such covers.
+          globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest,mp3}', 'assets/*.{js,jpg,gif,webp,bmp}'],
           globIgnores: ['**/downloaded_assets/test/**'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           // The offline route's allow-list of track addresses, made from the built configuration.

@@ -67,3 +67,20 @@ export async function expectElapsedAtLeast(c: ReturnType<typeof controls>, s: nu
 export async function bytesAt(page: Page, url: string): Promise<number[]> {
   return page.evaluate(async (u) => [...new Uint8Array(await (await fetch(u)).arrayBuffer())], url);
 }
+
+/**
+ * Stops the page's installed clock a moment ahead of its own time, so that only `runFor` moves it
+ * from then on. On a busy machine the page's clock can pass the chosen moment before the call
+ * lands; the moment is then chosen again, further ahead.
+ */
+export async function pauseClockSoon(page: Page, aheadMs = 100): Promise<void> {
+  for (let ahead = aheadMs; ; ahead *= 4) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (error) {
+      if (ahead > 60_000 || !/past/i.test(String(error))) throw error;
+    }
+  }
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { audioPlaying, controls, playerPage, ROUTES, watchAudio } from './player-helpers';
+import { audioPlaying, controls, pauseClockSoon, playerPage, ROUTES, watchAudio } from './player-helpers';
 import { expect, PROD, test } from './support/fixtures';
 
 test.beforeEach(async ({ page, allowConsoleError }) => {
@@ -18,8 +18,7 @@ async function startPlaying(page: Page) {
 
 /** Stops the page's clock, so that only `runFor` moves the countdown. */
 async function freeze(page: Page) {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 500);
+  await pauseClockSoon(page, 500);
 }
 
 /** Opens the sheet and picks minutes and seconds (hours stay 0). */

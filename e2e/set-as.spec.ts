@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { controls, playerPage, ROUTES } from './player-helpers';
+import { controls, pauseClockSoon, playerPage, ROUTES } from './player-helpers';
 import { expect, PROD, TEST_BUILD, test } from './support/fixtures';
 
 interface RingtoneCall {
@@ -50,7 +50,7 @@ async function choose(page: Page, player: Locator, entry: string, opts: { pauseC
   await player.getByRole('button', { name: 'Set as...', exact: true }).click();
   const item = page.getByRole('menu', { name: 'Set as...' }).getByRole('menuitem').filter({ hasText: entry });
   await item.waitFor();
-  if (opts.pauseClock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  if (opts.pauseClock) await pauseClockSoon(page);
   await item.click();
 }
 

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import { readFileSync } from 'node:fs';
-import { startDemoHost, type DemoHost } from '../demo-host/server';
+import type { DemoHost } from '../demo-host/server';
 import {
   asset,
   emulateAndroid,
@@ -21,8 +21,8 @@ let noCors: Server;
 let noCorsPort = 0;
 let noCorsRequests: string[] = [];
 
-test.beforeEach(async () => {
-  host = await startDemoHost();
+test.beforeEach(async ({ musicHost }) => {
+  host = musicHost;
   // A track host that sends no CORS headers. Its track is long: the tests skip away from it while
   // it plays, before it can end and move on by itself.
   const bytes = readFileSync(new URL('./media/long.mp3', import.meta.url));
@@ -37,7 +37,6 @@ test.beforeEach(async () => {
 });
 
 test.afterEach(async () => {
-  await host.close();
   await new Promise((r) => noCors.close(r));
 });
 

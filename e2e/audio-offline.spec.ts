@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { startDemoHost, type DemoHost } from '../demo-host/server';
+import type { DemoHost } from '../demo-host/server';
 import {
   asset,
   emulateAndroid,
@@ -18,11 +18,8 @@ const BROWSER_MEDIA_ERROR = /Failed to load resource|net::ERR_/;
 const TRACK = '/test/long.mp3';
 
 let host: DemoHost;
-test.beforeEach(async () => {
-  host = await startDemoHost();
-});
-test.afterEach(async () => {
-  await host.close();
+test.beforeEach(({ musicHost }) => {
+  host = musicHost;
 });
 
 const copied = (page: Page, url: string) =>

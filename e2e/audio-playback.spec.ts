@@ -1,4 +1,4 @@
-import { startDemoHost, type DemoHost } from '../demo-host/server';
+import type { DemoHost } from '../demo-host/server';
 import { asset, expectAdvancing, openHarness, position, startService, streamed, text } from './harness/driver';
 import { expect, test } from './support/fixtures';
 
@@ -77,11 +77,8 @@ test.describe('playback service', () => {
 
   test.describe('with a track host', () => {
     let host: DemoHost;
-    test.beforeEach(async () => {
-      host = await startDemoHost();
-    });
-    test.afterEach(async () => {
-      await host.close();
+    test.beforeEach(({ musicHost }) => {
+      host = musicHost;
     });
 
     test('streamed tracks play, speed up and seek', async ({ page, allowConsoleError: _failOnConsoleErrors }) => {

@@ -1,7 +1,7 @@
 // Offline copies stay within their budget (least recently played go first), About shows what they
 // take, and an installed app asks for persistent storage.
 import type { Page } from '@playwright/test';
-import { startDemoHost, type DemoHost } from '../demo-host/server';
+import type { DemoHost } from '../demo-host/server';
 import { SET_COPY_BUDGET } from '../src/common/offline-copies';
 import { emulateAndroid, openHarness, startService, streamed } from './harness/driver';
 import { ROUTES } from './player-helpers';
@@ -16,11 +16,8 @@ const D = { path: '/test/tag-no-picture.mp3', bytes: 8_531 };
 const BUDGET = 60_000;
 
 let host: DemoHost;
-test.beforeEach(async () => {
-  host = await startDemoHost();
-});
-test.afterEach(async () => {
-  await host.close();
+test.beforeEach(({ musicHost }) => {
+  host = musicHost;
 });
 
 const copies = (page: Page) =>

@@ -1,4 +1,4 @@
-import { startDemoHost, type DemoHost } from '../demo-host/server';
+import type { DemoHost } from '../demo-host/server';
 import { controls, expectElapsedAtLeast, playerPage, ROUTES, watchAudio } from './player-helpers';
 import { expect, TEST_BUILD, test, testConfigUrl } from './support/fixtures';
 import { errorEvents } from './support/crash-reports';
@@ -8,13 +8,9 @@ const BROWSER_MEDIA_ERROR = /Failed to load resource|net::ERR_/;
 
 let host: DemoHost;
 
-test.beforeEach(async ({ page }) => {
-  host = await startDemoHost();
+test.beforeEach(async ({ page, musicHost }) => {
+  host = musicHost;
   await watchAudio(page);
-});
-
-test.afterEach(async () => {
-  await host.close();
 });
 
 test('a host that drops mid-stream and comes back: the page shows what is current and play recovers', async ({

@@ -1,17 +1,13 @@
-import { startDemoHost, type DemoHost } from '../demo-host/server';
+import type { DemoHost } from '../demo-host/server';
 import { emulateAndroid } from './harness/driver';
 import { audioPlaying, controls, expectElapsedAtLeast, playerPage, ROUTES, watchAudio } from './player-helpers';
 import { expect, TEST_BUILD, test, waitForServiceWorker } from './support/fixtures';
 
 let host: DemoHost;
 
-test.beforeEach(async ({ page }) => {
-  host = await startDemoHost();
+test.beforeEach(async ({ page, musicHost }) => {
+  host = musicHost;
   await watchAudio(page);
-});
-
-test.afterEach(async () => {
-  await host.close();
 });
 
 test('a streaming session: tracks come from the music host, no picture is ever read', async ({

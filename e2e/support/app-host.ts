@@ -4,7 +4,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Socket } from 'node:net';
+import { listenOnLoopback } from './loopback';
 
 /** The portal's login page: it would show that it ran by calling home and reading the app's caches. */
 export const PORTAL_PAGE = '<html><script>fetch("/ran");caches.keys().then(k=>fetch("/ran?"+k))</script>Log in</html>';
@@ -34,7 +34,6 @@ export interface AppHost {
 export async function startAppHost(root: string): Promise<AppHost> {
   const base = path.resolve(root);
   const requests: string[] = [];
-  const sockets = new Set<Socket>();
   const host = { portal: false };
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const url = req.url ?? '/';
@@ -61,19 +60,6 @@ export async function startAppHost(root: string): Promise<AppHost> {
       }
     })();
   });
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const port = (server.address() as { port: number }).port;
-  return Object.assign(host, {
-    origin: `http://127.0.0.1:${String(port)}`,
-    requests,
-    close: () =>
-      new Promise<void>((r) => {
-        for (const s of sockets) s.destroy();
-        server.close(() => r());
-      }),
-  });
+  const { origin, close } = await listenOnLoopback(server);
+  return Object.assign(host, { origin, requests, close });
 }

@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 import builtin from '../../src/config/builtin-config.json' with { type: 'json' };
 import { startDemoAnalytics, type DemoAnalytics } from '../../demo-host/analytics';
+import { startDemoHost, type DemoHost } from '../../demo-host/server';
 import { ANALYTICS_ACCOUNTS, routeAnalyticsTo } from './analytics-route';
 import { TEST_BUILD } from './env';
 
@@ -32,6 +33,11 @@ interface Fixtures {
   analytics: DemoAnalytics;
   /** Content-policy violations seen in any page of the test; the test fails if there is one. */
   policyViolations: string[];
+  /**
+   * A demo music host of this test's own on a free loopback port, started when a test asks for it
+   * and closed after it, so that a test may stop, refuse or throttle it.
+   */
+  musicHost: DemoHost;
 }
 
 export const test = base.extend<Fixtures>({
@@ -84,6 +90,12 @@ export const test = base.extend<Fixtures>({
     },
     { auto: true },
   ],
+  // eslint-disable-next-line no-empty-pattern -- a fixture that needs no other
+  musicHost: async ({}, use) => {
+    const host = await startDemoHost();
+    await use(host);
+    await host.close();
+  },
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (m) => {

@@ -4,7 +4,7 @@
 // closed before the body ended.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFileSync } from 'node:fs';
-import type { Socket } from 'node:net';
+import { listenOnLoopback } from './loopback';
 
 export const TRACK_BYTES = readFileSync(new URL('../media/long.mp3', import.meta.url));
 
@@ -81,7 +81,6 @@ const CORS = {
 
 export async function startRogueHost(): Promise<RogueHost> {
   const requests: RogueRequest[] = [];
-  const sockets = new Set<Socket>();
   const host = { portalOpen: false, stallAfter: null as number | null, slowOpenRate: null as number | null };
 
   function track(res: ServerResponse, headers: Record<string, string> = {}, limit: number | null = null): void {
@@ -169,22 +168,8 @@ export async function startRogueHost(): Promise<RogueHost> {
       res.end();
     }
   });
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const port = (server.address() as { port: number }).port;
-  return Object.assign(host, {
-    origin: `http://127.0.0.1:${port}`,
-    port,
-    requests,
-    close: () =>
-      new Promise<void>((r) => {
-        for (const s of sockets) s.destroy();
-        server.close(() => r());
-      }),
-  });
+  const { origin, port, close } = await listenOnLoopback(server);
+  return Object.assign(host, { origin, port, requests, close });
 }
 
 /** Sends the body at about `rate` bytes a second, in tenths. */

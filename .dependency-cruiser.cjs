@@ -151,8 +151,6 @@ module.exports = {
   options: {
     // Imports that break the rules today and are reported to be moved; a new one fails.
     knownViolations: [
-      // Test-only code in player/ (its place is testing/).
-      ['packages-player', 'src/player/cover-art/reader-fuzz-worker.ts', 'worker_threads'],
       // The entry file's start-route styles and its early fetch of the error tracker.
       ['entry', 'src/main.tsx', 'src/ui/fonts.css'],
       ['entry', 'src/main.tsx', 'src/ui/glyphs.css'],

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from '@playwright/test';
-import { apic, ascii, id3v23, jpegOf, pngOf, tit2 } from '../src/player/cover-art/tag-fixtures';
+import { apic, ascii, id3v23, jpegOf, pngOf, tit2 } from '../src/testing/tag-fixtures';
 import { bytesAt, controls, playerPage, ROUTES } from './player-helpers';
 import { expect, test, testConfigUrl, waitForServiceWorker } from './support/fixtures';
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { apic, id3v23, mp3, pngOf, tit2 } from '../src/player/cover-art/tag-fixtures';
+import { apic, id3v23, mp3, pngOf, tit2 } from '../src/testing/tag-fixtures';
 import { builtCovers, builtCoversModule, openingTracks } from './built-covers-plugin';
 
 const MEDIA = new URL('../e2e/media/', import.meta.url);

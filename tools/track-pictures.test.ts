@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { assetReferences } from '../src/config/asset-paths';
 import builtin from '../src/config/builtin-config.json';
-import { apic, id3v23, jpegOf, pngOf, tit2 } from '../src/player/cover-art/tag-fixtures';
+import { apic, id3v23, jpegOf, pngOf, tit2 } from '../src/testing/tag-fixtures';
 import { trackPictureFaults } from './track-pictures';
 
 const refs = assetReferences(builtin);

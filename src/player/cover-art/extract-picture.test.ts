@@ -1,6 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { extractPicture, UnshownPictureError } from './extract-picture';
-import { apic, ascii, BMP, GIF, gifOf, id3v23, JPEG, jpegOf, mp3, PNG, pngOf, tit2, WEBP } from './tag-fixtures';
+import {
+  apic,
+  ascii,
+  BMP,
+  GIF,
+  gifOf,
+  id3v23,
+  JPEG,
+  jpegOf,
+  mp3,
+  PNG,
+  pngOf,
+  tit2,
+  WEBP,
+} from '../../testing/tag-fixtures';
 
 describe('extractPicture', () => {
   it('returns the first picture of the tag, copied into a buffer of its own', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_PICTURE_SIDE, pictureSize, unshownPictureReason } from './picture-size';
-import { ascii, bmpOf, gifOf, jpegOf, pngOf, webpOf } from './tag-fixtures';
+import { ascii, bmpOf, gifOf, jpegOf, pngOf, webpOf } from '../../testing/tag-fixtures';
 
 const le16 = (n: number) => [n & 0xff, (n >>> 8) & 0xff];
 const le24 = (n: number) => [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff];

@@ -7,8 +7,8 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FuzzRunResult } from './reader-fuzz-worker';
-import { apic, ascii, be32, GIF, id3v23, JPEG, mp3, PNG, syncsafe, tit2 } from './tag-fixtures';
+import type { FuzzRunResult } from '../../testing/reader-fuzz-worker';
+import { apic, ascii, be32, GIF, id3v23, JPEG, mp3, PNG, syncsafe, tit2 } from '../../testing/tag-fixtures';
 import { seededRandom } from '../../testing/seeded-random';
 
 const MUTANTS_PER_SEED = 250;
@@ -135,7 +135,7 @@ beforeAll(async () => {
     logLevel: 'silent',
     ssr: { noExternal: true, target: 'node' },
     build: {
-      ssr: path.resolve('src/player/cover-art/reader-fuzz-worker.ts'),
+      ssr: path.resolve('src/testing/reader-fuzz-worker.ts'),
       outDir: bundleDir,
       emptyOutDir: true,
       minify: false,

@@ -1,9 +1,9 @@
 // One run of the cover-art reader on one file, in a thread of its own: the fuzz test gives each
 // mutant a fresh thread with a time and memory limit.
 import { parentPort, workerData } from 'node:worker_threads';
-import { isImageData } from './image-signature';
-import { unshownPictureReason } from './picture-size';
-import { readAssetPicture } from './read-asset-picture';
+import { isImageData } from '../player/cover-art/image-signature';
+import { unshownPictureReason } from '../player/cover-art/picture-size';
+import { readAssetPicture } from '../player/cover-art/read-asset-picture';
 
 export type FuzzRunResult = { readonly threw: string } | { readonly picture: number | null; readonly image: boolean };
 

@@ -78,10 +78,13 @@ export function injectStartRoute(html: string, page: PrerenderedStart): string {
   // before the app's code has loaded and rendered that route.
   const own = page.route ?? page.startRoute;
   const routeImages = scriptLiteral(page.routeImages);
+  // A server that answers every address with index.html names the route in the path instead: the
+  // path's last segment, when it is not the page's own.
   const guard =
-    `<script>if(location.hash&&location.hash!==${scriptLiteral(`#${own}`)}){` +
+    `<script>var n=location.pathname.replace(/^.*\\//,'').replace(/\\.html$/,'');if(n==='index')n='';` +
+    `if((location.hash&&location.hash!==${scriptLiteral(`#${own}`)}&&!n)||(n&&n!==${scriptLiteral(own.slice(1))})){` +
     `document.documentElement.setAttribute('data-prerender','stale');` +
-    `(${routeImages}[location.hash.slice(1)]||[]).forEach(function(h){var l=document.createElement('link');` +
+    `(${routeImages}[n?'/'+n:location.hash.slice(1)]||[]).forEach(function(h){var l=document.createElement('link');` +
     `l.rel='preload';l.as='image';l.href=h;l.fetchPriority='high';document.head.appendChild(l)})}</script>` +
     `<style>[data-prerender=stale] #root{visibility:hidden}</style>`;
   // The markup is on screen before the app answers input: keep the last tap on one of its

@@ -27,7 +27,9 @@ export function clientIntegrations(): Integration[] {
   return [
     eventFiltersIntegration(),
     functionToStringIntegration(),
-    breadcrumbsIntegration(),
+    // Each route has its own address, so the client's history breadcrumbs would only repeat the
+    // navigator's route changes (category "navigation" too), one for one.
+    breadcrumbsIntegration({ history: false }),
     consoleIntegration(),
     globalHandlersIntegration(),
     linkedErrorsIntegration(),

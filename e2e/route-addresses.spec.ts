@@ -74,6 +74,44 @@ test.describe('a deep link paints its route from the server HTML', () => {
   });
 });
 
+test.describe('each page asks for the code its route needs in one wave', () => {
+  for (const route of [START, ROUTES.dashboard2, ROUTES.about, ROUTES.asset]) {
+    test(`${route}: every script fetched before the page answers input is named by its HTML`, async ({
+      page,
+      allowConsoleError: _failOnConsoleErrors,
+    }) => {
+      const response = await page.goto(addressOf(PROD, route));
+      const html = (await response?.text()) ?? '';
+      await attached(page);
+      const named = new Set(
+        [...html.matchAll(/<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="([^"]+)"/g)].map(
+          (m) => new URL(m[1] ?? '', addressOf(PROD, route)).href,
+        ),
+      );
+      expect(named.size).toBeGreaterThan(2);
+      const early = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.endsWith('.js'))
+          .map((e) => e.name),
+      );
+      expect(early.length).toBeGreaterThan(0);
+      expect(early.filter((u) => !named.has(u))).toEqual([]);
+    });
+  }
+
+  test('start-up does not wait for the page’s load event', async ({
+    page,
+    allowConsoleError: _failOnConsoleErrors,
+  }) => {
+    // The start card's image never arrives, so the page never fires `load`.
+    await page.route(/\.png$/, () => new Promise(() => undefined));
+    await page.goto(PROD, { waitUntil: 'commit' });
+    await attached(page);
+    expect(await page.evaluate(() => document.readyState)).not.toBe('complete');
+  });
+});
+
 test('a reload reopens the route and the stack below it; in-app navigation writes each route’s address', async ({
   page,
   allowConsoleError: _failOnConsoleErrors,

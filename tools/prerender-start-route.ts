@@ -192,8 +192,11 @@ export function prerenderStartRoute(): Plugin {
           const bundle = ctx.bundle;
           // Addresses the page already asks for (the entry and its imports), left out of the wave.
           const linked = new Set([...html.matchAll(/(?:src|href)="(\.\/assets\/[^"]+\.js)"/g)].map((m) => m[1]));
+          // The test build's harness pages get the start route too (inert), but no other page and
+          // no route's code.
+          const isIndex = path.resolve(ctx.filename) === path.resolve(root, 'index.html');
           const modulesOf = (route: string) =>
-            bundle
+            bundle && isIndex
               ? chunksOf(bundle, [...START_MODULES, ...(ROUTE_MODULES[kinds[route] ?? ''] ?? [])], root).filter(
                   (f) => !linked.has(f),
                 )
@@ -205,9 +208,7 @@ export function prerenderStartRoute(): Plugin {
           };
           const [start, ...rest] = app.pages;
           if (!start) throw new Error('prerender: no page for the start route');
-          // The test build's harness pages get the start route too (inert), but write no other page.
-          if (path.resolve(ctx.filename) === path.resolve(root, 'index.html'))
-            others = rest.map((page) => ({ fileName: pageFileOf(page.route), source: write(page) }));
+          if (isIndex) others = rest.map((page) => ({ fileName: pageFileOf(page.route), source: write(page) }));
           return write(start);
         } finally {
           await server.close();

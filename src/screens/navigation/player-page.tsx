@@ -2,6 +2,7 @@ import { Suspense, useContext, useMemo, type ReactNode } from 'react';
 import type { AudioPlayerConfig } from '../../config/types';
 import { usePlayerActions, type PageAction } from '../../player/player-actions';
 import { PlayerDepsContext } from '../../player/player-deps';
+import { setAsAction } from '../../player/set-as/set-as-action';
 import { ActivityScaffold } from './activity-scaffold';
 import type { BarAction } from './bar-actions';
 import { useNavigator } from './navigator-context';
@@ -32,7 +33,11 @@ export default function PlayerPage({ config }: { config: AudioPlayerConfig }): R
   const navigator = useNavigator();
   const playing = useContext(PlayerDepsContext) !== null;
   const { actions, overlay } = usePlayerActions(config, navigator);
-  const barActions = useMemo(() => actions.map(toBarAction), [actions]);
+  // The page rendered at build time draws the same bar as the running page, its action inert.
+  const barActions = useMemo(
+    () => (playing ? actions : [setAsAction(config, () => undefined)]).map(toBarAction),
+    [playing, actions, config],
+  );
   return (
     <>
       <ActivityScaffold config={config} pageActions={barActions}>

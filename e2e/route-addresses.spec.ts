@@ -9,7 +9,7 @@ import type { Page } from '@playwright/test';
 import builtin from '../src/config/builtin-config.json' with { type: 'json' };
 import { controls, playerPage, ROUTES } from './player-helpers';
 import { PROD_DIR } from './support/env';
-import { expect, PROD, test, waitForServiceWorker } from './support/fixtures';
+import { expect, PROD, TEST_BUILD, test, testConfigUrl, waitForServiceWorker } from './support/fixtures';
 
 const START = ROUTES.dashboard1;
 const titleOf = (route: string) => builtin.activities.find((e) => e.activity.route === route)?.activity.title ?? '';
@@ -164,6 +164,25 @@ test('offline, once the worker is installed, each route’s address opens its pa
     await attached(page);
     if (route === ROUTES.asset) await expect(controls(playerPage(page, route)).play).toBeVisible();
   }
+  await context.setOffline(false);
+});
+
+test('offline, a route’s address with a query (the test build’s configuration) opens its page too', async ({
+  page,
+  context,
+  allowConsoleError,
+}) => {
+  allowConsoleError(/ERR_INTERNET_DISCONNECTED|Failed to load resource: net::/);
+  await page.goto(testConfigUrl('test-drawer'));
+  await waitForServiceWorker(page);
+  await context.setOffline(true);
+  // The precache knows the page without the query only; the worker's page route answers it.
+  await page.goto(`${TEST_BUILD}${ROUTES.about.slice(1)}?config=test-drawer`);
+  await attached(page);
+  await expect(heading(page, ROUTES.about)).toHaveText(titleOf(ROUTES.about));
+  // The configuration of the query, whose start route is the second dashboard, lies below it.
+  await page.goBack();
+  await expect(routePage(page, ROUTES.dashboard2)).toBeVisible();
   await context.setOffline(false);
 });
 

@@ -14,7 +14,7 @@ test.describe('About', () => {
     await page.locator(`.td-page[data-route="${routes.dashboard2}"]`).getByRole('button', { name: 'About' }).click();
     const about = page.locator(`.td-page[data-route="${routes.about}"]`);
     await expect(about).toBeVisible();
-    await expect(page).toHaveURL(/#\/about$/);
+    await expect(page).toHaveURL(`${PROD}about`);
     await expect(about.locator('.td-about-version')).toHaveText('VERSION 2.0.7 / 1.0.4');
     const title = await about.locator('.td-about-title').textContent();
     expect(title?.startsWith('"') && title.endsWith('"')).toBe(true);

@@ -30,7 +30,7 @@ test.describe('dashboards of the built-in configuration', () => {
     allowConsoleError(/ERR_NAME_NOT_RESOLVED/);
     await page.goto(PROD);
     await page.locator('.td-card-ink').first().click();
-    await expect(page).toHaveURL(new RegExp(`#${routes.dashboard2}$`));
+    await expect(page).toHaveURL(`${PROD}${routes.dashboard2.slice(1)}`);
     const second = page.locator(`.td-page[data-route="${routes.dashboard2}"]`);
     await expect(second).toBeVisible();
 
@@ -83,7 +83,7 @@ test.describe('dashboards of the built-in configuration', () => {
       await page.locator(`.td-page[data-route="${routes.dashboard2}"] .td-card-ink`).nth(index).click();
       const player = page.locator(`.td-page[data-route="${route}"]`);
       await expect(player).toBeVisible();
-      await expect(page).toHaveURL(new RegExp(`#${route}$`));
+      await expect(page).toHaveURL(`${PROD}${route.slice(1)}`);
       const bar = player.locator('header.td-appbar');
       expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(69, 68, 62)');
       await expect(bar).toHaveAttribute('data-elevated', 'true');

@@ -42,7 +42,8 @@ test("a new page's heading takes focus without a ring unless the keyboard opened
   await page.goto(`${PROD}#${ROUTES.dashboard2}`);
   const dashboard = page.locator(`.td-page[data-route="${ROUTES.dashboard2}"]`);
   await expect(dashboard.locator('.td-card-ink').first()).toBeVisible();
-  await page.goto(`${PROD}#${ROUTES.asset}`);
+  // The route in the fragment of the page's own address: the address changes within the page.
+  await page.goto(`${PROD}${ROUTES.dashboard2.slice(1)}#${ROUTES.asset}`);
   const heading = playerPage(page).getByRole('heading', { level: 1 });
   await expectFocusedWith(page, heading, 'none');
 

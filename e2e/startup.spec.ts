@@ -31,7 +31,7 @@ test('the server HTML shows the start card before any script runs; start-up hydr
   await expect(page.locator(`[data-route="${SECOND}"]`)).toHaveCount(0);
   release();
   await expect(page.locator(`[data-route="${SECOND}"]`)).toBeVisible();
-  await expect(page).toHaveURL(new RegExp(`#${SECOND}$`));
+  await expect(page).toHaveURL(`${PROD}${SECOND.slice(1)}`);
   expect(await card.evaluate((el) => (el as HTMLElement & { fromServer?: boolean }).fromServer)).toBe(true);
   // No launch notice is configured: the check leaves its flag unset.
   expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('launchNoticeShown')))).toEqual(
@@ -146,7 +146,7 @@ test('each home-screen shortcut of the web manifest opens its player at its own 
   for (const shortcut of shortcuts) {
     const url = new URL(shortcut.url, `${PROD}manifest.webmanifest`).href;
     await page.goto(url);
-    const route = new URL(url).hash.slice(1);
+    const route = `/${new URL(url).pathname.split('/').pop() ?? ''}`;
     await expect(page.locator(`.td-page[data-route="${route}"]`).getByRole('heading', { level: 1 })).toHaveText(
       shortcut.name,
     );

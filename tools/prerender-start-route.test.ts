@@ -1,6 +1,7 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
-import { injectStartRoute, inlineStylesheets, scriptLiteral } from './prerender-start-route';
+import { chunksOf, injectStartRoute, inlineStylesheets, scriptLiteral } from './prerender-start-route';
 
 const PAGE = {
   html: '<div class="card"><span style="background-image:url(&quot;downloaded_assets/a/file_1.png&quot;);"></span></div>',
@@ -25,7 +26,7 @@ describe('injectStartRoute', () => {
     expect(out).toContain('<link rel="preload" as="image" href="downloaded_assets/a/file_1.png" fetchpriority="high">');
     expect(out).toContain('location.hash!=="#/dashboard_1"');
     expect(out).toContain(
-      '{"/player_1":["downloaded_assets/bar.png","downloaded_assets/bg.png"]}[location.hash.slice(1)]',
+      `{"/player_1":["downloaded_assets/bar.png","downloaded_assets/bg.png"]}[n?'/'+n:location.hash.slice(1)]`,
     );
   });
 
@@ -53,6 +54,73 @@ describe('injectStartRoute', () => {
 
   it('refuses a page without an empty root element', () => {
     expect(() => injectStartRoute('<body><div id="root">old</div></body>', PAGE)).toThrow(/no empty <div id="root">/);
+  });
+});
+
+describe('the page of another route', () => {
+  const player = { ...PAGE, route: '/player_1', full: false, modules: ['./assets/start-up-1.js', './assets/p-2.js'] };
+
+  it('names its route, is marked for hydration only when rendered in full, and asks for its code and images', () => {
+    const frame = injectStartRoute(HTML, player);
+    expect(frame).toContain(`<div id="root" data-prerender-route="/player_1">${PAGE.html}</div>`);
+    expect(injectStartRoute(HTML, { ...player, full: true })).toContain(
+      '<div id="root" data-prerendered="c0ffee00" data-prerender-route="/player_1">',
+    );
+    // Its own images, not those of the start route's hidden markup.
+    const images = [...frame.matchAll(/rel="preload" as="image" href="([^"]+)"/g)].map((m) => m[1]);
+    expect(images).toEqual(['downloaded_assets/bar.png', 'downloaded_assets/bg.png']);
+    const modules = [...frame.matchAll(/rel="modulepreload" crossorigin href="([^"]+)"/g)].map((m) => m[1]);
+    expect(modules).toEqual(player.modules);
+  });
+
+  // [page, address, whether its markup is hidden until the app renders the address's route]
+  it.each([
+    ['start', '/sub/', false],
+    ['start', '/sub/index.html?config=x', false],
+    ['start', '/sub/#/dashboard_1', false],
+    ['start', '/sub/#/player_1', true],
+    ['start', '/sub/player_1', true],
+    ['player', '/sub/player_1', false],
+    ['player', '/sub/player_1.html?config=x', false],
+    ['player', '/sub/player_1#/about', false],
+    ['player', '/sub/about', true],
+  ] as const)('on the %s page at %s, hidden: %s', (which, url, hidden) => {
+    const html = injectStartRoute(HTML, which === 'start' ? PAGE : player);
+    const guard = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+    const address = new URL(url, window.location.href);
+    window.history.replaceState(null, '', `${address.pathname}${address.search}${address.hash}`);
+    document.documentElement.removeAttribute('data-prerender');
+    document.head.replaceChildren();
+    // Run as the page runs it: a classic script in the global scope.
+    (0, eval)(guard);
+    expect(document.documentElement.getAttribute('data-prerender')).toBe(hidden ? 'stale' : null);
+    const preloaded = [...document.querySelectorAll('link[rel=preload]')].map((l) => l.getAttribute('href'));
+    expect(preloaded.length > 0).toBe(hidden && url.includes('player_1'));
+  });
+});
+
+describe('chunksOf', () => {
+  it('lists the chunks that hold the modules and every chunk they import statically, once', () => {
+    const chunk = (fileName: string, moduleIds: string[], imports: string[] = []) => ({
+      type: 'chunk',
+      fileName,
+      moduleIds,
+      imports,
+    });
+    const bundle = {
+      'assets/start-up-1.js': chunk('assets/start-up-1.js', ['/r/src/app/start-up.ts'], ['assets/shared-1.js']),
+      'assets/about-1.js': chunk('assets/about-1.js', ['/r/src/about.tsx'], ['assets/shared-1.js', 'assets/ui-1.js']),
+      'assets/shared-1.js': chunk('assets/shared-1.js', ['/r/src/shared.ts']),
+      'assets/ui-1.js': chunk('assets/ui-1.js', ['/r/src/ui.ts'], ['assets/shared-1.js']),
+      'assets/player-1.js': chunk('assets/player-1.js', ['/r/src/player.tsx']),
+      'index.html': { type: 'asset', fileName: 'index.html', source: '' },
+    } as unknown as Rollup.OutputBundle;
+    expect(chunksOf(bundle, ['src/app/start-up.ts', 'src/about.tsx'], '/r').sort()).toEqual([
+      './assets/about-1.js',
+      './assets/shared-1.js',
+      './assets/start-up-1.js',
+      './assets/ui-1.js',
+    ]);
   });
 });
 

@@ -1,10 +1,13 @@
-// Vite plugin: puts the start route's markup into index.html at build time, so the first paint
-// needs no script; the client hydrates it. The configuration is fixed at build time, and so is
-// the start route.
+// Vite plugin: renders every route's page at build time, so that a visit of any route's address
+// paints from the HTML before any script runs. The start route goes into index.html; every other
+// route gets a page of its own beside it (`<route>.html`, served for the address `./<route>`),
+// in the same folder, so that every relative address of the app means the same on each page.
+// The configuration is fixed at build time, and so are the routes.
 import path from 'node:path';
 import { createServer, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
 
-interface PrerenderedStart {
+/** What the build writes into one page (the app's texts and one route's markup). */
+export interface PrerenderedStart {
   readonly html: string;
   readonly title: string;
   readonly description: string;
@@ -12,11 +15,43 @@ interface PrerenderedStart {
   readonly key: string;
   readonly startRoute: string;
   readonly themeColor: string;
+  /** The route the page shows on top of the start route; the start route itself when absent. */
+  readonly route?: string;
+  /** Whether the markup is the route's first render in full (hydrated) or its frame (replaced). */
+  readonly full?: boolean;
+  /** Addresses of the modules the route's start-up needs, asked for at once. */
+  readonly modules?: readonly string[];
+}
+
+interface PrerenderedApp extends Omit<PrerenderedStart, 'html' | 'route' | 'full' | 'modules'> {
+  readonly pages: readonly {
+    readonly route: string;
+    readonly kind: string;
+    readonly html: string;
+    readonly full: boolean;
+  }[];
 }
 
 const ENTRY = '/src/app/prerender.tsx';
 /** Window property holding the tap made before the app was attached; read by the root app. */
 export const EARLY_TAP = '__earlyTap';
+
+/**
+ * The modules that start-up loads on every route (it awaits the error tracker before the app
+ * runner), and those a route's first render needs besides, by activity kind. They are asked for
+ * by the page's HTML in one wave instead of one import after another.
+ */
+const START_MODULES = ['src/app/start-up.ts', 'src/platform/sentry-client.ts'];
+const ROUTE_MODULES: Readonly<Record<string, readonly string[]>> = {
+  about: ['src/screens/about/about-screen.tsx'],
+  audioplayer: ['src/screens/navigation/player-page.tsx', 'src/player/player-screen.tsx'],
+  audioplayeronline: ['src/screens/navigation/player-page.tsx', 'src/player/player-screen.tsx'],
+};
+
+/** The page file of a route other than the start route: "/about" → "about.html". */
+export function pageFileOf(route: string): string {
+  return `${route.slice(1)}.html`;
+}
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -41,11 +76,15 @@ export function injectStartRoute(html: string, page: PrerenderedStart): string {
   // renders that route instead of hydrating, and nothing flashes meanwhile.
   // A deep link paints its own app-bar and background images first: ask for them at once,
   // before the app's code has loaded and rendered that route.
+  const own = page.route ?? page.startRoute;
   const routeImages = scriptLiteral(page.routeImages);
+  // A server that answers every address with index.html names the route in the path instead: the
+  // path's last segment, when it is not the page's own.
   const guard =
-    `<script>if(location.hash&&location.hash!==${scriptLiteral(`#${page.startRoute}`)}){` +
+    `<script>var n=location.pathname.replace(/^.*\\//,'').replace(/\\.html$/,'');if(n==='index')n='';` +
+    `if((location.hash&&location.hash!==${scriptLiteral(`#${own}`)}&&!n)||(n&&n!==${scriptLiteral(own.slice(1))})){` +
     `document.documentElement.setAttribute('data-prerender','stale');` +
-    `(${routeImages}[location.hash.slice(1)]||[]).forEach(function(h){var l=document.createElement('link');` +
+    `(${routeImages}[n?'/'+n:location.hash.slice(1)]||[]).forEach(function(h){var l=document.createElement('link');` +
     `l.rel='preload';l.as='image';l.href=h;l.fetchPriority='high';document.head.appendChild(l)})}</script>` +
     `<style>[data-prerender=stale] #root{visibility:hidden}</style>`;
   // The markup is on screen before the app answers input: keep the last tap on one of its
@@ -55,11 +94,22 @@ export function injectStartRoute(html: string, page: PrerenderedStart): string {
     `var r=document.getElementById('root');if(!r||r.hasAttribute('data-attached'))return;` +
     `var t=e.target instanceof Element?e.target.closest('button,a,[role=button]'):null;` +
     `if(t&&r.contains(t)){e.preventDefault();e.stopPropagation();window.${EARLY_TAP}=t}},true)</script>`;
-  // The start route's images are discovered only once its styles apply: ask for them up front.
-  const images = [
-    ...new Set([...page.html.matchAll(/background-image:url\(&quot;([^&]+)&quot;\)/g)].map((m) => m[1] ?? '')),
-  ];
-  const preloads = images.map((src) => `<link rel="preload" as="image" href="${src}" fetchpriority="high">`).join('');
+  // The route's images are discovered only once its styles apply: ask for them up front. Another
+  // route's page also holds the start route's markup, hidden, whose images wait until it shows.
+  const images =
+    own === page.startRoute
+      ? [...new Set([...page.html.matchAll(/background-image:url\(&quot;([^&]+)&quot;\)/g)].map((m) => m[1] ?? ''))]
+      : (page.routeImages[own] ?? []);
+  const preloads = images
+    .map((src) => `<link rel="preload" as="image" href="${escapeHtml(src)}" fetchpriority="high">`)
+    .join('');
+  const modules = (page.modules ?? [])
+    .map((src) => `<link rel="modulepreload" crossorigin href="${escapeHtml(src)}">`)
+    .join('');
+  const rootAttributes =
+    own === page.startRoute
+      ? `data-prerendered="${page.key}"`
+      : `${page.full === false ? '' : `data-prerendered="${page.key}" `}data-prerender-route="${escapeHtml(own)}"`;
   // Replacer functions throughout: a replacement text would read "$&" or "$'" in configured
   // values as patterns.
   return html
@@ -72,8 +122,8 @@ export function injectStartRoute(html: string, page: PrerenderedStart): string {
       /<meta name="theme-color" content="[^"]*"/,
       () => `<meta name="theme-color" content="${escapeHtml(page.themeColor)}"`,
     )
-    .replace('</head>', () => `${preloads}${guard}${taps}</head>`)
-    .replace(root, () => `<div id="root" data-prerendered="${page.key}">${page.html}</div>`);
+    .replace('</head>', () => `${preloads}${guard}${taps}${modules}</head>`)
+    .replace(root, () => `<div id="root" ${rootAttributes}>${page.html}</div>`);
 }
 
 /**
@@ -94,8 +144,25 @@ export function inlineStylesheets(html: string, bundle: Rollup.OutputBundle): st
   });
 }
 
+/** Bundle files of the modules `ids` and of every module they import statically, as page addresses. */
+export function chunksOf(bundle: Rollup.OutputBundle, ids: readonly string[], root: string): string[] {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const wanted = new Set(ids.map((id) => path.resolve(root, id)));
+  const out = new Set<string>();
+  const add = (file: string) => {
+    if (out.has(file)) return;
+    out.add(file);
+    const chunk = bundle[file];
+    if (chunk?.type === 'chunk') chunk.imports.forEach(add);
+  };
+  for (const chunk of chunks) if (chunk.moduleIds.some((m) => wanted.has(m))) add(chunk.fileName);
+  return [...out].map((f) => `./${f}`);
+}
+
 export function prerenderStartRoute(): Plugin {
   let resolved: ResolvedConfig | null = null;
+  /** The pages of the routes other than the start route, written beside index.html. */
+  let others: { fileName: string; source: string }[] = [];
   return {
     name: 'prerender-start-route',
     apply: 'build',
@@ -114,14 +181,46 @@ export function prerenderStartRoute(): Plugin {
           appType: 'custom',
           server: { middlewareMode: true, hmr: false, ws: false },
           optimizeDeps: { noDiscovery: true, include: [] },
+          // The UI toolkit goes through the app's module graph, where React is Preact.
+          ssr: { noExternal: [/^@mui\//, /^@emotion\//] },
         });
         try {
-          const mod = (await server.ssrLoadModule(ENTRY)) as { renderStartRoute(): PrerenderedStart };
-          const page = injectStartRoute(html, mod.renderStartRoute());
-          return ctx.bundle ? inlineStylesheets(page, ctx.bundle) : page;
+          const mod = (await server.ssrLoadModule(ENTRY)) as { renderRoutes(): Promise<PrerenderedApp> };
+          const app = await mod.renderRoutes();
+          const kinds = Object.fromEntries(app.pages.map((p) => [p.route, p.kind]));
+          const root = resolved.root;
+          const bundle = ctx.bundle;
+          // Addresses the page already asks for (the entry and its imports), left out of the wave.
+          const linked = new Set([...html.matchAll(/(?:src|href)="(\.\/assets\/[^"]+\.js)"/g)].map((m) => m[1]));
+          // The test build's harness pages get the start route too (inert), but no other page and
+          // no route's code.
+          const isIndex = path.resolve(ctx.filename) === path.resolve(root, 'index.html');
+          const modulesOf = (route: string) =>
+            bundle && isIndex
+              ? chunksOf(bundle, [...START_MODULES, ...(ROUTE_MODULES[kinds[route] ?? ''] ?? [])], root).filter(
+                  (f) => !linked.has(f),
+                )
+              : [];
+          const write = (page: (typeof app.pages)[number]) => {
+            const { kind: _kind, ...markup } = page;
+            const filled = injectStartRoute(html, { ...app, ...markup, modules: modulesOf(page.route) });
+            return bundle ? inlineStylesheets(filled, bundle) : filled;
+          };
+          const [start, ...rest] = app.pages;
+          if (!start) throw new Error('prerender: no page for the start route');
+          if (isIndex) others = rest.map((page) => ({ fileName: pageFileOf(page.route), source: write(page) }));
+          return write(start);
         } finally {
           await server.close();
         }
+      },
+    },
+    // After the pages' own hook, which fills index.html, and before the content policy's, which
+    // hashes the inline elements of every page.
+    generateBundle: {
+      order: 'post',
+      handler() {
+        for (const page of others) this.emitFile({ type: 'asset', fileName: page.fileName, source: page.source });
       },
     },
   };

@@ -88,9 +88,9 @@ describe('home-screen shortcuts', () => {
   it('the built-in start dashboard holds one card; its players are found through the dashboard it opens', () => {
     const shortcuts = playerShortcuts(normalizeConfig(input), path.resolve('public/downloaded_assets'));
     expect(shortcuts.map((s) => s.url)).toEqual([
-      './#/audioplayer_1716203437_6238c0e5cf',
-      './#/audioplayeronline_1716203474_df1e6814e7',
-      './#/audioplayeronline_1716203511_88c3fc9632',
+      './audioplayer_1716203437_6238c0e5cf',
+      './audioplayeronline_1716203474_df1e6814e7',
+      './audioplayeronline_1716203511_88c3fc9632',
     ]);
     expect(shortcuts[0]?.icons).toEqual([
       {

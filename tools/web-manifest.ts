@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { findActivity, resolveDashboardCards } from '../src/config/lookup.ts';
 import { parseArgb } from '../src/config/normalize.ts';
+import { addressOf } from '../src/screens/navigation/nav-history.ts';
 import type { AppConfigInput } from '../src/config/schema';
 import type { AppConfig } from '../src/config/types';
 import { pngSize } from './asset-kinds.ts';
@@ -72,7 +73,7 @@ export function playerShortcuts(config: AppConfig, assetFolder: string): Manifes
     const { width, height } = pngSize(readFileSync(path.join(assetFolder, image.slice('downloaded_assets/'.length))));
     return {
       name: title,
-      url: `./#${route}`,
+      url: addressOf(route, config.startRoute),
       icons: [{ src: image, sizes: `${width}x${height}`, type: 'image/png' as const }],
     };
   });

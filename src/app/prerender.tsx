@@ -1,15 +1,28 @@
-// Build-time only: renders the start route of the build's configuration to HTML, which the page
+// Build-time only: renders every route of the build's configuration to HTML, which the page
 // then hydrates. Run by tools/prerender-start-route.ts in a server-side module graph.
 import type { VNode } from 'preact';
-import { renderToString } from 'preact-render-to-string';
+import { renderToStringAsync } from 'preact-render-to-string';
 import { loadAppConfig } from 'virtual-app-config';
 import type { AppConfig, Argb } from '../config/types';
 import { configKey } from './prerender-key';
+import { loadPageFrameCode, loadRouteCode } from '../screens/root-navigator';
 import { createScreenDeps } from './compose';
 import { RootApp } from './root-app';
 
-export interface PrerenderedStart {
+/** One route's page, rendered at build time. */
+export interface PrerenderedPage {
+  readonly route: string;
+  /** The activity kind of the route. */
+  readonly kind: string;
   readonly html: string;
+  /**
+   * Whether the markup is the page's first render in full, which the client hydrates; a player's
+   * page is its frame only (app bar, title, background), which the client replaces.
+   */
+  readonly full: boolean;
+}
+
+export interface PrerenderedApp {
   readonly title: string;
   /** The page's meta description. */
   readonly description: string;
@@ -19,6 +32,8 @@ export interface PrerenderedStart {
   readonly startRoute: string;
   /** `#rrggbb` of the base theme's primary colour. */
   readonly themeColor: string;
+  /** The start route's page first, then every other route's, in configuration order. */
+  readonly pages: readonly PrerenderedPage[];
 }
 
 /** Rendering builds the page tree only; the preference store is never read, so memory is enough. */
@@ -71,17 +86,32 @@ function hexRgb(argb: Argb): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
-export function renderStartRoute(): PrerenderedStart {
+/** Every route's page: each on top of the start route, as a visit of its address opens it. */
+export async function renderRoutes(): Promise<PrerenderedApp> {
   const config = loadAppConfig();
-  const tree = <RootApp config={config} screens={createScreenDeps(new MemoryStorage())} player={null} />;
-  return {
+  const routes = [config.startRoute, ...new Set(config.activities.map((e) => e.activity.route))].filter(
+    (r, i, all) => all.indexOf(r) === i,
+  );
+  const pages: PrerenderedPage[] = [];
+  for (const route of routes) {
+    const kind = config.activities.find((e) => e.activity.route === route)?.activity.kind;
+    const full = kind === 'dashboard' || kind === 'about';
+    // A player's body needs the playback service: only its frame is rendered.
+    if (full) await loadRouteCode(config, [route]);
+    else await loadPageFrameCode();
+    const tree = (
+      <RootApp config={config} screens={createScreenDeps(new MemoryStorage())} player={null} prerenderRoute={route} />
+    );
     // The tree is written against React's element types; at run time it is a Preact VNode.
-    html: renderToString(tree as unknown as VNode),
+    pages.push({ route, kind: kind ?? '', html: await renderToStringAsync(tree as unknown as VNode), full });
+  }
+  return {
     title: config.title,
     description: describeApp(config),
     routeImages: routeImagesOf(config),
     key: configKey(config),
     startRoute: config.startRoute,
     themeColor: hexRgb(config.baseTheme.colorScheme.primary),
+    pages,
   };
 }

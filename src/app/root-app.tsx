@@ -6,7 +6,8 @@ import { PlayerDepsContext, type PlayerDeps } from '../player/player-deps';
 import { SetAsDepsContext, type SetAsDeps } from '../player/set-as/set-as-deps';
 import { checkLaunchNotice } from '../screens/launch-notice';
 import { NavigatorKey } from '../screens/navigation/navigator-key';
-import { RootNavigator } from '../screens/root-navigator';
+import { loadRouteCode, RootNavigator } from '../screens/root-navigator';
+import { initialStack } from '../screens/navigation/nav-history';
 import { ScreenDepsContext, type ScreenDeps } from '../screens/screen-deps';
 import { AppConfigContext } from '../ui/app-config-context';
 import type { AppConfig } from '../config/types';
@@ -22,11 +23,20 @@ export interface RootAppProps {
   /** The crash reporter's breadcrumb of every route change. */
   readonly onRouteChange?: (route: string, previous: string | null) => void;
   /** A control of the hydrated markup tapped before the app answered input: tapped again once it does. */
-  readonly earlyTap?: HTMLElement | null;
+  readonly earlyTap?: HTMLElement | null; /** Rendering at build time: the route whose page is rendered, on top of the start route. */
+  readonly prerenderRoute?: string;
 }
 
 /** The root of the page tree: the configuration and the services for every page, and the navigator. */
-export function RootApp({ config, screens, player, setAs = null, onRouteChange, earlyTap }: RootAppProps): ReactNode {
+export function RootApp({
+  config,
+  screens,
+  player,
+  setAs = null,
+  onRouteChange,
+  earlyTap,
+  prerenderRoute,
+}: RootAppProps): ReactNode {
   const [navigatorKey] = useState(() => new NavigatorKey());
   const inserted = useRef(false);
   // A layout effect: it runs before the pages' first after-frame checks (plain effects) read it.
@@ -54,7 +64,12 @@ export function RootApp({ config, screens, player, setAs = null, onRouteChange, 
       <ScreenDepsContext.Provider value={screens}>
         <PlayerDepsContext.Provider value={player}>
           <SetAsDepsContext.Provider value={setAs}>
-            <RootNavigator config={config} onRouteChange={onRouteChange} navigatorKey={navigatorKey} />
+            <RootNavigator
+              config={config}
+              onRouteChange={onRouteChange}
+              navigatorKey={navigatorKey}
+              prerenderRoute={prerenderRoute}
+            />
           </SetAsDepsContext.Provider>
         </PlayerDepsContext.Provider>
       </ScreenDepsContext.Provider>
@@ -63,18 +78,24 @@ export function RootApp({ config, screens, player, setAs = null, onRouteChange, 
 }
 
 /**
- * Attaches the root app to `root`: hydrates the start route rendered into the HTML at build time
- * when that markup was made for this configuration and the page opens on the start route;
- * renders afresh otherwise.
+ * Attaches the root app to `root` once the code of the pages it opens on has loaded: hydrates
+ * the markup rendered into the HTML at build time when it was made for this configuration and
+ * the stack the page opens on; renders afresh otherwise, replacing that markup in one go.
  */
-export function attachRootApp(root: HTMLElement, app: RootAppProps): void {
+export async function attachRootApp(root: HTMLElement, app: RootAppProps): Promise<void> {
   document.title = app.config.title;
+  const routes = new Set(app.config.activities.map((e) => e.activity.route));
+  const { entry } = initialStack(window.history.state, window.location, app.config.startRoute, (r) => routes.has(r));
+  await loadRouteCode(
+    app.config,
+    entry.pages.map((p) => p.route),
+  );
   // Set by the page's inline script (tools/prerender-start-route.ts): a tap on the markup made
   // before the app answered input.
   const early = window as Window & { __earlyTap?: Element | null };
   const tap = early.__earlyTap;
   early.__earlyTap = null;
-  if (prerenderFits(root, app.config, window.location.hash, window.history.state)) {
+  if (prerenderFits(root, app.config, window.location, window.history.state)) {
     // Hydration keeps the server's elements, so the tapped one gets its handler.
     hydrateRoot(root, <RootApp {...app} earlyTap={tap instanceof HTMLElement ? tap : null} />);
   } else {

@@ -63,7 +63,7 @@ async function runApp(root: HTMLElement, config: AppConfig, crash: CrashReporter
     // 7. The user interface: the analytics listener after the ad listeners of 6.5 and 6.6, then
     //    the root app on the start route, then the user id to the native side (not awaited).
     screens.hub.addListener(app.screenListener);
-    attachRootApp(root, {
+    await attachRootApp(root, {
       config,
       screens,
       player,

@@ -1,5 +1,4 @@
 import {
-  lazy,
   memo,
   Suspense,
   useCallback,
@@ -13,8 +12,9 @@ import {
 import type { AppConfig } from '../config/types';
 import { DashboardScreen } from './dashboard/dashboard-screen';
 import {
+  addressOf,
   entryHistoryState,
-  hashOf,
+  firstPages,
   initialStack,
   readEntryState,
   reconcilePages,
@@ -25,6 +25,7 @@ import {
 import { NavigatorContext, PageContext, type Navigator } from './navigation/navigator-context';
 import type { NavigatorKey } from './navigation/navigator-key';
 import { OverlayEntries } from './navigation/overlay-entries';
+import { routeCode } from './navigation/route-code';
 import { BackEntryContext } from '../ui/back-entry';
 import { useFocusHeading } from './navigation/focus-heading';
 import { trackInputModality } from '../ui/input-modality';
@@ -33,8 +34,27 @@ import '../ui/focus-ring.css';
 import './screens.css';
 
 // Players and About carry the Material components: they load with their first page.
-const AboutScreen = lazy(() => import('./about/about-screen'));
-const PlayerPage = lazy(() => import('./navigation/player-page'));
+const AboutCode = routeCode(() => import('./about/about-screen'));
+const PlayerCode = routeCode(() => import('./navigation/player-page'));
+const AboutScreen = AboutCode.Component;
+const PlayerPage = PlayerCode.Component;
+
+/**
+ * Loads the code of the pages of `routes` (a player's body included), so that the first render
+ * of a stack holding them draws every page at once instead of suspending.
+ */
+/** Loads the code of a player's page frame without its body (rendering it at build time). */
+export async function loadPageFrameCode(): Promise<void> {
+  await PlayerCode.load();
+}
+
+export async function loadRouteCode(config: AppConfig, routes: readonly string[]): Promise<void> {
+  const kinds = new Set(routes.map((r) => config.activities.find((e) => e.activity.route === r)?.activity.kind));
+  await Promise.all([
+    kinds.has('about') ? AboutCode.load() : null,
+    kinds.has('audioplayer') || kinds.has('audioplayeronline') ? PlayerCode.load().then((m) => m.loadBody()) : null,
+  ]);
+}
 
 export interface RootNavigatorProps {
   readonly config: AppConfig;
@@ -42,6 +62,8 @@ export interface RootNavigatorProps {
   readonly onRouteChange?: (route: string, previous: string | null) => void;
   /** Set to the navigator while it is mounted. */
   readonly navigatorKey?: NavigatorKey;
+  /** Rendering at build time, where there is no address: the route whose page is rendered. */
+  readonly prerenderRoute?: string;
 }
 
 interface DialogEntry {
@@ -51,15 +73,22 @@ interface DialogEntry {
 
 /**
  * The page stack: every page stays mounted (state and scroll kept) and only the top one is
- * shown. Each push is a browser history entry holding the whole stack, with the route in the
- * hash, so the browser's back pops the top page and a reload reopens the same stack.
+ * shown. Each push is a browser history entry holding the whole stack, at the route's own
+ * address, so the browser's back pops the top page and a reload reopens the same stack.
  */
-export function RootNavigator({ config, onRouteChange, navigatorKey }: RootNavigatorProps): ReactNode {
+export function RootNavigator({ config, onRouteChange, navigatorKey, prerenderRoute }: RootNavigatorProps): ReactNode {
   const routes = useMemo(() => new Set(config.activities.map((e) => e.activity.route)), [config]);
   const [initial] = useState(() =>
     typeof window === 'undefined'
-      ? { entry: { pages: [{ id: 0, route: config.startRoute }], local: 0 }, fromHistory: false }
-      : initialStack(window.history.state, window.location.hash, config.startRoute, (r) => routes.has(r)),
+      ? {
+          entry: { pages: firstPages(prerenderRoute ?? config.startRoute, config.startRoute), local: 0 },
+          fromHistory: false,
+        }
+      : initialStack(window.history.state, window.location, config.startRoute, (r) => routes.has(r)),
+  );
+  const addressOfRoute = useCallback(
+    (route: string) => addressOf(route, config.startRoute, window.location.search),
+    [config],
   );
   const [pages, setPages] = useState<readonly StackPage[]>(initial.entry.pages);
   const [dialogs, setDialogs] = useState<readonly DialogEntry[]>([]);
@@ -89,10 +118,10 @@ export function RootNavigator({ config, onRouteChange, navigatorKey }: RootNavig
     }
     const [start, ...rest] = entry.pages;
     if (!start) return;
-    window.history.replaceState(entryHistoryState({ pages: [start], local: 0 }), '', hashOf(start.route));
-    if (rest.length > 0)
-      window.history.pushState(entryHistoryState(entry), '', hashOf(entry.pages[entry.pages.length - 1]?.route ?? ''));
-  }, [initial]);
+    window.history.replaceState(entryHistoryState({ pages: [start], local: 0 }), '', addressOfRoute(start.route));
+    const top = entry.pages[entry.pages.length - 1];
+    if (rest.length > 0 && top) window.history.pushState(entryHistoryState(entry), '', addressOfRoute(top.route));
+  }, [initial, addressOfRoute]);
 
   useLayoutEffect(() => {
     const onPopState = (event: PopStateEvent) => {
@@ -102,7 +131,7 @@ export function RootNavigator({ config, onRouteChange, navigatorKey }: RootNavig
         const route = routeOfHash(window.location.hash);
         if (route === null || !routes.has(route)) return;
         target = { pages: [...pagesRef.current, { id: nextId.current++, route }], local: 0 };
-        window.history.replaceState(entryHistoryState(target), '', hashOf(route));
+        window.history.replaceState(entryHistoryState(target), '', addressOfRoute(route));
       }
       const nextPages = reconcilePages(
         pagesRef.current,
@@ -121,7 +150,7 @@ export function RootNavigator({ config, onRouteChange, navigatorKey }: RootNavig
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, [routes, commit, overlays]);
+  }, [routes, commit, overlays, addressOfRoute]);
 
   const top = pages[pages.length - 1];
   useFocusHeading(top?.id);
@@ -141,7 +170,11 @@ export function RootNavigator({ config, onRouteChange, navigatorKey }: RootNavig
       overlays.add(onRemove, (local) => {
         const page = pagesRef.current[pagesRef.current.length - 1];
         if (page)
-          window.history.pushState(entryHistoryState({ pages: pagesRef.current, local }), '', hashOf(page.route));
+          window.history.pushState(
+            entryHistoryState({ pages: pagesRef.current, local }),
+            '',
+            addressOfRoute(page.route),
+          );
       });
     return {
       push(route) {
@@ -150,7 +183,7 @@ export function RootNavigator({ config, onRouteChange, navigatorKey }: RootNavig
         const next = [...pagesRef.current, { id: nextId.current++, route }];
         overlays.pagePushed();
         overlays.whenSettled(() =>
-          window.history.pushState(entryHistoryState({ pages: next, local: 0 }), '', hashOf(route)),
+          window.history.pushState(entryHistoryState({ pages: next, local: 0 }), '', addressOfRoute(route)),
         );
         commit(next);
       },
@@ -170,7 +203,7 @@ export function RootNavigator({ config, onRouteChange, navigatorKey }: RootNavig
         setDialogs((ds) => [...ds, { id, node: render(close) }]);
       },
     };
-  }, [routes, commit, overlays]);
+  }, [routes, commit, overlays, addressOfRoute]);
 
   useEffect(() => {
     if (!navigatorKey) return;

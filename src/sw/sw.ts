@@ -7,6 +7,7 @@ import { MAX_TRACK_BYTES, STALL_MIN_BYTES, STALL_MS, TRACK_ALLOW_LIST } from 'vi
 import { createAllowCheck } from './allow-list';
 import { startCopyBook } from './copy-book-setup';
 import { registerOfflineRoute } from './offline-route';
+import { registerPageRoute } from './page-route';
 import { registerPackagedTracks, splitManifest } from './packaged-tracks';
 import { registerTempFilesRoute } from './temp-files-route';
 
@@ -23,6 +24,8 @@ const { precache, tracks } = splitManifest(self.__WB_MANIFEST);
 addPlugins([new RangeRequestsPlugin()]);
 precacheAndRoute(precache);
 cleanupOutdatedCaches();
+// Each route's address opens its own page offline, with any query.
+registerPageRoute(self);
 registerPackagedTracks(self, tracks);
 
 registerOfflineRoute(self, {

@@ -34,11 +34,31 @@ export function entryHistoryState(entry: NavEntryState): Record<string, unknown>
   return { [KEY]: { pages: entry.pages.map((p) => ({ id: p.id, route: p.route })), local: entry.local } };
 }
 
-export function hashOf(route: string): string {
-  return `#${route}`;
+/**
+ * The address of a route, relative to the app's base: the start route is the base itself, every
+ * other route a page of its own beside it ("/about" → "./about"). The page stays in the base's
+ * folder, so every relative address of the app resolves the same on each route. The query is
+ * kept (the test build chooses its configuration by it).
+ */
+export function addressOf(route: string, startRoute: string, search = ''): string {
+  return route === startRoute ? `./${search}` : `./${encodeURIComponent(route.slice(1))}${search}`;
 }
 
-/** The route in a location hash ("#/about" → "/about"), or null. */
+/**
+ * The route that a page path names: its last segment ("/sub/about" → "/about"; the prerendered
+ * file "/sub/about.html" too), or null for the base itself.
+ */
+export function routeOfPath(pathname: string): string | null {
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1).replace(/\.html$/, '');
+  if (last === '' || last === 'index') return null;
+  try {
+    return `/${decodeURIComponent(last)}`;
+  } catch {
+    return null;
+  }
+}
+
+/** The route in a location hash ("#/about" → "/about"), or null: the addresses of older versions. */
 export function routeOfHash(hash: string): string | null {
   if (!hash.startsWith('#/')) return null;
   try {
@@ -48,22 +68,45 @@ export function routeOfHash(hash: string): string | null {
   }
 }
 
+/** Where the page was opened: its path and its hash. */
+export interface PageAddress {
+  readonly pathname: string;
+  readonly hash: string;
+}
+
+/**
+ * The route an address opens: the one in its path, else one in its hash (the older form), else
+ * the start route. A route outside the table opens the start route.
+ */
+export function routeOfAddress(address: PageAddress, startRoute: string, isKnown: (route: string) => boolean): string {
+  for (const route of [routeOfPath(address.pathname), routeOfHash(address.hash)])
+    if (route !== null && isKnown(route)) return route;
+  return startRoute;
+}
+
 /**
  * The stack to show when the page loads: the one kept in the history entry (reload), else the
- * start route with the hash route on top of it when the address names another known route.
+ * start route with the address's route on top of it when that is another known route.
  */
 export function initialStack(
   historyState: unknown,
-  hash: string,
+  address: PageAddress,
   startRoute: string,
   isKnown: (route: string) => boolean,
 ): { entry: NavEntryState; fromHistory: boolean } {
   const kept = readEntryState(historyState);
   if (kept && kept.pages.every((p) => isKnown(p.route))) return { entry: kept, fromHistory: true };
-  const route = routeOfHash(hash);
+  return {
+    entry: { pages: firstPages(routeOfAddress(address, startRoute, isKnown), startRoute), local: 0 },
+    fromHistory: false,
+  };
+}
+
+/** The pages a fresh visit of `route` opens: the start route, and the route on top of it. */
+export function firstPages(route: string, startRoute: string): StackPage[] {
   const pages: StackPage[] = [{ id: 0, route: startRoute }];
-  if (route !== null && route !== startRoute && isKnown(route)) pages.push({ id: 1, route });
-  return { entry: { pages, local: 0 }, fromHistory: false };
+  if (route !== startRoute) pages.push({ id: 1, route });
+  return pages;
 }
 
 /** Pages of `next`, reusing the page objects of `current` that it shares (same id and route). */

@@ -1,11 +1,20 @@
-import { lazy, Suspense, useMemo, type ReactNode } from 'react';
+import { Suspense, useContext, useMemo, type ReactNode } from 'react';
 import type { AudioPlayerConfig } from '../../config/types';
 import { usePlayerActions, type PageAction } from '../../player/player-actions';
+import { PlayerDepsContext } from '../../player/player-deps';
+import { setAsAction } from '../../player/set-as/set-as-action';
 import { ActivityScaffold } from './activity-scaffold';
 import type { BarAction } from './bar-actions';
 import { useNavigator } from './navigator-context';
+import { routeCode } from './route-code';
 
-const PlayerScreen = lazy(() => import('../../player/player-screen'));
+const PlayerScreenCode = routeCode(() => import('../../player/player-screen'));
+const PlayerScreen = PlayerScreenCode.Component;
+
+/** Loads the player's body, so that a page rendered afterwards draws it at once. */
+export async function loadBody(): Promise<void> {
+  await PlayerScreenCode.load();
+}
 
 function toBarAction(a: PageAction): BarAction {
   const bar: BarAction = {
@@ -22,14 +31,22 @@ function toBarAction(a: PageAction): BarAction {
 /** A player route: the page frame with the player's own actions first, and the player body. */
 export default function PlayerPage({ config }: { config: AudioPlayerConfig }): ReactNode {
   const navigator = useNavigator();
+  const playing = useContext(PlayerDepsContext) !== null;
   const { actions, overlay } = usePlayerActions(config, navigator);
-  const barActions = useMemo(() => actions.map(toBarAction), [actions]);
+  // The page rendered at build time draws the same bar as the running page, its action inert.
+  const barActions = useMemo(
+    () => (playing ? actions : [setAsAction(config, () => undefined)]).map(toBarAction),
+    [playing, actions, config],
+  );
   return (
     <>
       <ActivityScaffold config={config} pageActions={barActions}>
-        <Suspense fallback={null}>
-          <PlayerScreen config={config} />
-        </Suspense>
+        {/* Without the playback service (the page rendered at build time) there is only the frame. */}
+        {playing ? (
+          <Suspense fallback={null}>
+            <PlayerScreen config={config} />
+          </Suspense>
+        ) : null}
       </ActivityScaffold>
       {overlay}
     </>

@@ -274,6 +274,14 @@ const scenarios = [
   },
 ];
 
+// Chromium writes a color-mix() result in color(srgb …) notation: compare it as rgba.
+function norm(v) {
+  const m = /^color\(srgb ([\d.]+) ([\d.]+) ([\d.]+)(?: \/ ([\d.]+))?\)$/.exec(String(v));
+  if (!m) return String(v);
+  const [r, g, b] = m.slice(1, 4).map((x) => Math.round(Number(x) * 255));
+  return m[4] === undefined ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(m[4])})`;
+}
+
 function diff(before, after) {
   const rows = [];
   for (const [scenario, els] of Object.entries(before)) {
@@ -288,7 +296,7 @@ function diff(before, after) {
         const a = rec[part] ?? {};
         const b = now[part] ?? {};
         for (const k of Object.keys(a)) {
-          if (String(a[k]) !== String(b[k])) rows.push([scenario, `${el} (${part})`, k, a[k], b[k]]);
+          if (norm(a[k]) !== norm(b[k])) rows.push([scenario, `${el} (${part})`, k, a[k], b[k]]);
         }
       }
     }

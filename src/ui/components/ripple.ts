@@ -16,7 +16,8 @@ export function startRipple(e: ReactPointerEvent<HTMLElement>): void {
   const r = Math.sqrt(Math.max(x, box.width - x) ** 2 + Math.max(y, box.height - y) ** 2);
   const wave = document.createElement('span');
   wave.className = 'ui-ripple-wave';
-  wave.style.cssText = `left:${x - r}px;top:${y - r}px;width:${2 * r}px;height:${2 * r}px`;
+  // Property by property: the content policy admits no style attribute written as text.
+  Object.assign(wave.style, { left: `${x - r}px`, top: `${y - r}px`, width: `${2 * r}px`, height: `${2 * r}px` });
   layer.appendChild(wave);
   const end = () => {
     host.removeEventListener('pointerup', end);

@@ -29,6 +29,9 @@ export function Dialog({
   return (
     <dialog
       ref={ref}
+      // Focus starts on the dialog, so that its text is read first and no button is pressed by accident.
+      autoFocus
+      tabIndex={-1}
       aria-labelledby={labelledBy}
       aria-describedby={describedBy}
       className={`ui-dialog${className ? ` ${className}` : ''}`}

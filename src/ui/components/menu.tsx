@@ -28,6 +28,12 @@ export interface MenuProps {
   readonly children: ReactNode;
 }
 
+/** Material's duration for a surface growing to `height` pixels. */
+export function growMs(height: number): number {
+  const h = height / 36;
+  return h <= 0 ? 0 : Math.round((4 + 15 * h ** 0.25 + h / 5) * 10);
+}
+
 const items = (menu: HTMLElement) => [...menu.querySelectorAll<HTMLElement>('[role="menuitem"]')];
 
 /**
@@ -62,6 +68,7 @@ export function Menu({
     el.style.left = `${clamp(left, w, window.innerWidth)}px`;
     el.style.top = `${clamp(a.top + offsetY, h, window.innerHeight)}px`;
     el.style.transformOrigin = `${align === 'start' ? 'left' : 'right'} top`;
+    el.style.setProperty('--ui-grow-ms', `${growMs(h)}ms`);
     items(el)[0]?.focus({ preventScroll: true });
   }, [anchor, align, offsetY, edgeMargin]);
 

@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useModal, type CloseReason } from './modal';
 import './components.css';
 
@@ -26,11 +26,11 @@ export function Dialog({
 }: DialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
   useModal(ref, onClose, closeOnBackdrop);
+  // Focus starts on the dialog, so that its text is read first and no button is pressed by accident.
+  useLayoutEffect(() => ref.current?.focus({ preventScroll: true }), []);
   return (
     <dialog
       ref={ref}
-      // Focus starts on the dialog, so that its text is read first and no button is pressed by accident.
-      autoFocus
       tabIndex={-1}
       aria-labelledby={labelledBy}
       aria-describedby={describedBy}

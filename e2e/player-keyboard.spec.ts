@@ -138,6 +138,20 @@ test('the speed menu works by keyboard: arrows, Home and End move, Enter picks, 
   await expect(c.speed).toHaveText('1.75x');
 });
 
+test('the speed button names what it does in a tooltip while the pointer rests on it', async ({ page }) => {
+  const { c } = await openAssetPlayer(page);
+  const tip = page.getByRole('tooltip');
+  await c.speed.hover();
+  await expect(tip).toHaveText('Change playback speed');
+  await expect(c.speed).toHaveAccessibleDescription('Change playback speed');
+  const [button, box] = [await c.speed.boundingBox(), await tip.boundingBox()];
+  if (!button || !box) throw new Error('no box');
+  // Over the button at the bottom of the page, where there is no room below it.
+  expect(box.y + box.height).toBeLessThanOrEqual(button.y);
+  await page.mouse.move(200, 200);
+  await expect(tip).toHaveCount(0);
+});
+
 test('shortcuts never fire while a text field has focus', async ({ page }) => {
   const { root, c } = await openAssetPlayer(page, testConfigUrl('test-search'));
   await root.getByRole('button', { name: 'Search' }).click();

@@ -81,6 +81,12 @@ test('the sleep-timer picker names its three columns above them', async ({ page 
   const sheet = page.getByTestId('sleep-timer-sheet');
   const columns = sheet.getByRole('listbox');
   await expect(columns).toHaveCount(3);
+  // The sheet slides in: measure where it comes to rest.
+  await sheet.evaluate((el) =>
+    Promise.all(
+      (el.closest('dialog') ?? el).getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   for (const [i, name] of ['Hours', 'Minutes', 'Seconds'].entries()) {
     const label = sheet.getByText(name, { exact: true });
     await expect(label).toBeVisible();

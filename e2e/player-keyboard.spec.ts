@@ -101,6 +101,57 @@ test('R toggles repeat, S opens the speed menu, "?" lists the shortcuts', async 
   await expect(help).toHaveCount(0);
 });
 
+test('the speed menu works by keyboard: arrows, Home and End move, Enter picks, Escape closes, focus returns', async ({
+  page,
+}) => {
+  const { c } = await openAssetPlayer(page);
+  const menu = page.getByRole('menu');
+  const item = (label: string) => menu.getByRole('menuitem', { name: label, exact: true });
+  await c.speed.focus();
+  await page.keyboard.press('Enter');
+  await expect(item('0.25x')).toBeFocused();
+  const moves: [string, string][] = [
+    ['ArrowDown', '0.5x'],
+    ['End', '2x'],
+    ['ArrowDown', '0.25x'],
+    ['ArrowUp', '2x'],
+    ['Home', '0.25x'],
+    ['ArrowUp', '2x'],
+    ['ArrowUp', '1.75x'],
+  ];
+  for (const [key, label] of moves) {
+    await page.keyboard.press(key);
+    await expect(item(label), `${key} → ${label}`).toBeFocused();
+  }
+  await page.keyboard.press('Enter');
+  await expect(menu).toHaveCount(0);
+  await expect(c.speed).toHaveText('1.75x');
+  await expect(c.speed).toBeFocused();
+
+  // Escape closes without a choice; Space opens as Enter does.
+  await page.keyboard.press(' ');
+  await expect(item('0.25x')).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(c.speed).toBeFocused();
+  await expect(c.speed).toHaveText('1.75x');
+});
+
+test('the speed button names what it does in a tooltip while the pointer rests on it', async ({ page }) => {
+  const { c } = await openAssetPlayer(page);
+  const tip = page.getByRole('tooltip');
+  await c.speed.hover();
+  await expect(tip).toHaveText('Change playback speed');
+  await expect(c.speed).toHaveAccessibleDescription('Change playback speed');
+  const [button, box] = [await c.speed.boundingBox(), await tip.boundingBox()];
+  if (!button || !box) throw new Error('no box');
+  // Over the button at the bottom of the page, where there is no room below it.
+  expect(box.y + box.height).toBeLessThanOrEqual(button.y);
+  await page.mouse.move(200, 200);
+  await expect(tip).toHaveCount(0);
+});
+
 test('shortcuts never fire while a text field has focus', async ({ page }) => {
   const { root, c } = await openAssetPlayer(page, testConfigUrl('test-search'));
   await root.getByRole('button', { name: 'Search' }).click();

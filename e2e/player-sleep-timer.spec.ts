@@ -108,3 +108,32 @@ test('leaving the page while counting still pauses the music when the time is up
   await expect.poll(() => audioPlaying(page)).toBe(false);
   await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
 });
+
+test('the picker columns work by keyboard: arrows step, Home and End jump, the pick is what Ok starts', async ({
+  page,
+}) => {
+  const c = controls(playerPage(page));
+  await c.sleep.click();
+  const sheet = page.getByTestId('sleep-timer-sheet');
+  const [hours, minutes, seconds] = [0, 1, 2].map((i) => sheet.getByRole('listbox').nth(i));
+  if (!hours || !minutes || !seconds) throw new Error('three columns expected');
+  const selected = (column: typeof hours) => column.getByRole('option', { selected: true });
+  // One stop per column in the tab order: its picked entry.
+  await selected(minutes).focus();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowUp');
+  await expect(selected(minutes)).toHaveAccessibleName('02 minutes');
+  await expect(selected(minutes)).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(selected(seconds)).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(selected(seconds)).toHaveAccessibleName('59 seconds');
+  await page.keyboard.press('Home');
+  await page.keyboard.press('ArrowDown');
+  await expect(selected(seconds)).toHaveAccessibleName('01 second');
+  await expect(selected(hours)).toHaveAccessibleName('00 hours');
+  await sheet.getByRole('button', { name: 'Ok' }).click();
+  await expect(c.sleep).toHaveText('2 min : 1 sec');
+});

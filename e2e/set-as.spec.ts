@@ -59,7 +59,7 @@ function notice(page: Page): Locator {
 }
 
 function noticeBox(page: Page): Locator {
-  return page.locator('.MuiSnackbarContent-root', { has: notice(page) });
+  return page.locator('.ui-snackbar', { has: notice(page) });
 }
 
 /** Lets the page finish what it does after an answer (promise callbacks and a render). */

@@ -22,7 +22,7 @@ test('buttons show their texts as written: "Try again", "Cancel", "Ok"', async (
   expect([await cancel.innerText(), await ok.innerText()]).toEqual(['Cancel', 'Ok']);
 
   // The picker's three columns sit in the middle of the 412-wide sheet.
-  const columns = sheet.locator('.MuiMultiSectionDigitalClock-root > *');
+  const columns = sheet.getByRole('listbox');
   await expect(columns).toHaveCount(3);
   const first = await columns.first().boundingBox();
   const last = await columns.last().boundingBox();

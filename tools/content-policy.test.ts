@@ -65,9 +65,7 @@ describe('contentPolicy', () => {
     const policy = contentPolicy(policyHosts(config(), false), hashes, false);
     const d = new Map(policy.split('; ').map((x) => [x.split(' ')[0], x.split(' ').slice(1).join(' ')]));
     expect(d.get('script-src')).toBe(`'self' ${hash('a()')}`);
-    expect(d.get('style-src')).toBe(
-      `'self' ${hash('p{}')} ${hash('')} 'unsafe-hashes' ${hash('background:url("x.png");')}`,
-    );
+    expect(d.get('style-src')).toBe(`'self' ${hash('p{}')} 'unsafe-hashes' ${hash('background:url("x.png");')}`);
     expect(policy).not.toContain('unsafe-inline');
     expect(d.get('object-src')).toBe("'none'");
     expect(d.get('base-uri')).toBe("'none'");

@@ -100,13 +100,6 @@ export function mergeHashes(all: readonly InlineHashes[]): InlineHashes {
   };
 }
 
-/**
- * The UI toolkit's style engine (Emotion, in its production mode) creates empty style elements
- * and fills them through the CSS object model, which a content policy does not govern; the empty
- * element itself must be admitted, by the hash of the empty text.
- */
-export const EMPTY_STYLE_HASH = sha256('');
-
 export function contentPolicy(hosts: PolicyHosts, hashes: InlineHashes, testBuild: boolean): string {
   const list = (xs: readonly string[]) => xs.join(' ');
   const directives: [string, string][] = [
@@ -120,7 +113,6 @@ export function contentPolicy(hosts: PolicyHosts, hashes: InlineHashes, testBuil
       list([
         "'self'",
         ...hashes.styles,
-        EMPTY_STYLE_HASH,
         ...(hashes.styleAttributes.length > 0 ? ["'unsafe-hashes'", ...hashes.styleAttributes] : []),
       ]),
     ],

@@ -22,7 +22,7 @@ const tree: Record<string, string> = {
   'src/ui/theme.ts': "import type { AppConfig } from '../config/types';\nexport type Theme = AppConfig;\n",
 
   'src/config/uses-react.ts': "import { useState } from 'react';\nexport const use = useState;\n",
-  'src/config/uses-mui.ts': "import Button from '@mui/material/Button';\nexport const button = Button;\n",
+  'src/config/uses-tag-reader.ts': "import { parseBuffer } from 'music-metadata';\nexport const parse = parseBuffer;\n",
   'src/screens/uses-services.ts': "import { track } from '../services/analytics';\nexport const t = track;\n",
   'src/ui/uses-platform.ts': "import { get } from '../platform/http';\nexport const g = get;\n",
   'src/sw/uses-schema.ts': "import { appConfigSchema } from '../config/schema';\nexport const s = appConfigSchema;\n",
@@ -40,8 +40,9 @@ const tree: Record<string, string> = {
 
 // Each edge of the tree under test (from, a fragment of its resolved target) and the rules it breaks.
 const edges: [from: string, to: string, rules: string[]][] = [
-  ['src/config/uses-react.ts', 'node_modules/react/', ['packages-config']],
-  ['src/config/uses-mui.ts', 'node_modules/@mui/material/', ['packages-config']],
+  // An alias of preact/compat: the import resolves to the package or, where it is not installed, its types.
+  ['src/config/uses-react.ts', '/react/', ['packages-config']],
+  ['src/config/uses-tag-reader.ts', 'node_modules/music-metadata/', ['packages-config']],
   ['src/screens/uses-services.ts', 'src/services/analytics.ts', ['layer-screens']],
   ['src/ui/uses-platform.ts', 'src/platform/http.ts', ['layer-ui']],
   ['src/sw/uses-schema.ts', 'src/config/schema.ts', ['worker-config-types']],

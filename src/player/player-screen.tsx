@@ -1,7 +1,8 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useMemo, useState } from 'react';
 import type { AudioPlayerConfig, Playlist } from '../config/types';
 import { useSelected } from '../state/use-selected';
+import { ProgressRing } from '../ui/components/progress-ring';
+import { usePageTheme } from '../ui/theme';
 import { CoverPicture } from './cover-art/cover-picture';
 import { NowPlayingTitle } from './now-playing-title';
 import { usePlayerDeps } from './player-deps';
@@ -70,9 +71,17 @@ function PlayerVisit({ playlist, route }: { playlist: Playlist; route: string })
 }
 
 function Progress() {
+  const theme = usePageTheme().css;
   return (
     <div data-testid="player-progress" className="pl-progress">
-      <CircularProgress thickness={(4 * 44) / 40} aria-label="Loading the player" />
+      <ProgressRing
+        spinning
+        size={40}
+        stroke={4}
+        color={theme.primary}
+        role="progressbar"
+        aria-label="Loading the player"
+      />
     </div>
   );
 }

@@ -1,14 +1,9 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { LaunchNotice } from '../config/types';
 import { useAppConfig } from '../ui/app-config-context';
-import { toMuiTheme } from '../ui/mui-theme';
+import { Dialog, DialogActions, DialogContent, DialogTitle } from '../ui/components/dialog';
+import { TextButton } from '../ui/components/text-button';
+import { typeStyle } from '../ui/components/type-scale';
 import { deriveTheme } from '../ui/theme';
 
 /** The launch notice: modal; a tap outside does not close it, back (or Escape) does. */
@@ -20,25 +15,29 @@ export default function LaunchNoticeDialog({
   onClose: () => void;
 }): ReactNode {
   // Shown over the navigator, outside every page frame: drawn in the app's base theme.
-  const app = useAppConfig();
+  const theme = deriveTheme(useAppConfig().baseTheme);
+  const css = theme.css;
   return (
-    <ThemeProvider theme={toMuiTheme(deriveTheme(app.baseTheme))}>
-      <Dialog
-        open
-        onClose={(_event, reason) => {
-          if (reason !== 'backdropClick') onClose();
-        }}
-        aria-labelledby="td-launch-notice-title"
-        className="td-launch-notice"
-      >
-        <DialogTitle id="td-launch-notice-title">{notice.title}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{notice.message}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={onClose}>{notice.buttonLabel}</Button>
-        </DialogActions>
-      </Dialog>
-    </ThemeProvider>
+    <Dialog
+      onClose={onClose}
+      closeOnBackdrop={false}
+      labelledBy="td-launch-notice-title"
+      className="td-launch-notice"
+      style={{ backgroundColor: css.dialogBackground, color: css.onBackground }}
+    >
+      <DialogTitle id="td-launch-notice-title" style={typeStyle(theme, 'headline6')}>
+        {notice.title}
+      </DialogTitle>
+      <DialogContent>
+        <p className="td-launch-notice-text" style={{ ...typeStyle(theme, 'body1'), color: css.onBackground70 }}>
+          {notice.message}
+        </p>
+      </DialogContent>
+      <DialogActions>
+        <TextButton onClick={onClose} style={{ ...typeStyle(theme, 'button'), color: css.primary }}>
+          {notice.buttonLabel}
+        </TextButton>
+      </DialogActions>
+    </Dialog>
   );
 }

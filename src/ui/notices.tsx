@@ -1,7 +1,8 @@
-import Button from '@mui/material/Button';
-import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { usePageTheme } from './theme';
+import { Snackbar } from './components/snackbar';
+import { TextButton } from './components/text-button';
+import { typeStyle } from './components/type-scale';
 
 export type ShowNotice = (message: string, durationMs: number) => void;
 
@@ -34,7 +35,8 @@ let nextKey = 1;
 
 /** Snack bars of the player page in the theme's error colours; a new one replaces the one shown. */
 export function PlayerNotices({ children }: { children: ReactNode }) {
-  const theme = usePageTheme().css;
+  const derived = usePageTheme();
+  const theme = derived.css;
   const [notice, setNotice] = useState<Notice | null>(null);
   const [open, setOpen] = useState(false);
   // While focus is on its action the offer stays: a keyboard user needs time to reach it.
@@ -49,45 +51,47 @@ export function PlayerNotices({ children }: { children: ReactNode }) {
   }, []);
   const notices = useMemo(() => ({ show, offer }), [show, offer]);
   const action = notice?.action;
-  // A click elsewhere on the page must not dismiss the notice before its time.
-  const onClose = (_e: unknown, reason?: SnackbarCloseReason) => {
-    if (reason !== 'clickaway') setOpen(false);
-  };
   return (
     <NoticeContext.Provider value={notices}>
       {children}
-      {notice && (
+      {notice && open && (
         <Snackbar
           key={notice.key}
-          open={open}
-          autoHideDuration={held ? null : notice.durationMs}
-          onClose={onClose}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          durationMs={held ? null : notice.durationMs}
+          onTimeout={() => setOpen(false)}
+          role={action ? 'status' : 'alert'}
           message={notice.message}
           action={
             action && (
-              <Button
+              <TextButton
                 onClick={() => {
                   setOpen(false);
                   action.run();
                 }}
                 onFocus={() => setHeld(true)}
                 onBlur={() => setHeld(false)}
-                sx={{ color: 'inherit' }}
+                style={{ ...typeStyle(derived, 'button'), color: 'inherit' }}
               >
                 {action.label}
-              </Button>
+              </TextButton>
             )
           }
-          slotProps={{
-            content: {
-              role: action ? 'status' : 'alert',
-              sx: action
-                ? // Material's inverse surface: the page's colours swapped.
-                  { backgroundColor: theme.onBackground, ...theme.subtitle1, color: theme.background, width: '100%' }
-                : { backgroundColor: theme.error, ...theme.subtitle1, color: theme.onError, width: '100%' },
-            },
-          }}
+          style={
+            action
+              ? // Material's inverse surface: the page's colours swapped.
+                {
+                  ...typeStyle(derived, 'body2'),
+                  backgroundColor: theme.onBackground,
+                  ...theme.subtitle1,
+                  color: theme.background,
+                }
+              : {
+                  ...typeStyle(derived, 'body2'),
+                  backgroundColor: theme.error,
+                  ...theme.subtitle1,
+                  color: theme.onError,
+                }
+          }
         />
       )}
     </NoticeContext.Provider>

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 
 import { darkScheme, fixtureTheme, lightScheme } from '../testing/theme-fixture';
 import { UnknownFontFamilyError } from './fonts';
-import { toMuiTheme } from './mui-theme';
 import { argbToCss, deriveTheme, estimateBrightness, iconStyleToCss, textStyleToCss, withOpacity } from './theme';
 import type { AppBarStyle } from '../config/types';
 
@@ -174,30 +173,5 @@ describe('CSS forms', () => {
       letterSpacing: spacing,
       fontSize: `${base.textScale[name].fontSize}px`,
     });
-  });
-
-  it('builds the MUI theme from the derived colours and the Material 2018 scale', () => {
-    const mui = toMuiTheme(deriveTheme(base));
-    expect(mui.palette.mode).toBe('dark');
-    expect([
-      mui.palette.primary.main,
-      mui.palette.primary.contrastText,
-      mui.palette.secondary.main,
-      mui.palette.background.default,
-      mui.palette.divider,
-    ]).toEqual([
-      '#303030ff',
-      '#f0f0f0ff',
-      '#ddeeffff',
-      '#101010ff',
-      argbToCss(withOpacity(darkScheme.onSurface, 0.12)),
-    ]);
-    // Material 2018 letter spacing is given in px (-1.5 for h1) and written relative to the size.
-    expect(mui.typography.h1).toMatchObject({ fontSize: '10px', letterSpacing: '-0.15em' });
-    expect(mui.typography.overline).toMatchObject({ fontSize: '22px', textTransform: 'uppercase' });
-    // Buttons show "Try again", "Cancel" and "Ok" as written.
-    expect(mui.typography.button).toMatchObject({ fontSize: '21px', textTransform: 'none' });
-    expect(String(mui.typography.body1.fontFamily)).toContain('Roboto');
-    expect(toMuiTheme(deriveTheme(base))).toBe(mui);
   });
 });

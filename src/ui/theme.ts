@@ -1,6 +1,5 @@
 // Every theme of the app is derived from its colour scheme by one rule; text scales are
-// recoloured copies of the configured one. Kept free of MUI so that plain-CSS pages (the start
-// dashboard) can use it without pulling the component library in.
+// recoloured copies of the configured one.
 import { createContext, useContext, type CSSProperties } from 'react';
 
 import { resolveFontFamily } from './fonts';
@@ -283,7 +282,7 @@ export function argbToCss(argb: Argb): string {
 
 /**
  * Letter spacing (logical px) of the Material 2018 type scale, by style name. Texts drawn with
- * plain CSS take it from here, and the MUI theme from the same table, so both kinds agree.
+ * plain CSS and the shared controls (`components/type-scale.ts`) take it from here, so all agree.
  */
 export const M2018_LETTER_SPACING: Readonly<Record<TextScaleName, number>> = Object.freeze({
   headline1: -1.5,

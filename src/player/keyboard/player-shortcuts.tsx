@@ -1,19 +1,17 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { log } from '../../platform/logger';
 import { usePlayerDeps } from '../player-deps';
 import { usePageTheme } from '../../ui/theme';
+import { Dialog, DialogActions, DialogContent, DialogTitle } from '../../ui/components/dialog';
+import { TextButton } from '../../ui/components/text-button';
+import { typeStyle } from '../../ui/components/type-scale';
 import { focusKindOf } from './focus-kind';
 import { SHORTCUT_HELP, shortcutFor } from './shortcut-keys';
 import type { ShortcutRegistry } from './shortcut-registry';
 import '../player.css';
 
 // Keys pressed inside an open menu, sheet or dialog belong to it.
-const OVERLAY = '[role="dialog"], [role="menu"], [role="listbox"], [aria-modal="true"]';
+const OVERLAY = 'dialog, [role="dialog"], [role="menu"], [role="listbox"], [aria-modal="true"]';
 const HELP_TITLE_ID = 'player-shortcuts-title';
 
 /**
@@ -65,15 +63,18 @@ export function PlayerShortcuts({ registry }: { registry: ShortcutRegistry }) {
 }
 
 function ShortcutHelp({ open, onClose }: { open: boolean; onClose: () => void }) {
-  const theme = usePageTheme().css;
+  const derived = usePageTheme();
+  const theme = derived.css;
+  if (!open) return null;
   return (
     <Dialog
-      open={open}
       onClose={onClose}
-      aria-labelledby={HELP_TITLE_ID}
-      slotProps={{ paper: { sx: { backgroundColor: theme.dialogBackground } } }}
+      labelledBy={HELP_TITLE_ID}
+      style={{ backgroundColor: theme.dialogBackground, color: theme.onBackground }}
     >
-      <DialogTitle id={HELP_TITLE_ID}>Keyboard shortcuts</DialogTitle>
+      <DialogTitle id={HELP_TITLE_ID} style={typeStyle(derived, 'headline6')}>
+        Keyboard shortcuts
+      </DialogTitle>
       <DialogContent>
         <dl data-testid="shortcut-list" className="pl-shortcut-list" style={theme.subtitle1}>
           {SHORTCUT_HELP.map((s) => (
@@ -85,9 +86,9 @@ function ShortcutHelp({ open, onClose }: { open: boolean; onClose: () => void })
         </dl>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose} sx={{ color: theme.schemePrimary }}>
+        <TextButton onClick={onClose} style={{ ...typeStyle(derived, 'button'), color: theme.schemePrimary }}>
           Close
-        </Button>
+        </TextButton>
       </DialogActions>
     </Dialog>
   );

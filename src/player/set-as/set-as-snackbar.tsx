@@ -1,37 +1,35 @@
-import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import { useState, type ReactNode } from 'react';
+import { Snackbar, snackbarColors } from '../../ui/components/snackbar';
+import { typeStyle } from '../../ui/components/type-scale';
 import { argbToCss, textStyleToCss, type DerivedTheme } from '../../ui/theme';
 import { SET_AS_NOTICE_MS, type SetAsNotice } from './set-as-flow';
 
-/** The flow's result for 4 seconds: the toolkit's colours for success, the error colours otherwise. */
+/** The flow's result for 4 seconds: the default snack-bar colours for success, the error colours otherwise. */
 export function SetAsSnackbar({ theme, notice }: { theme: DerivedTheme; notice: SetAsNotice }): ReactNode {
   const [open, setOpen] = useState(true);
-  // A tap elsewhere must not dismiss the notice before its time.
-  const onClose = (_e: unknown, reason?: SnackbarCloseReason) => {
-    if (reason !== 'clickaway') setOpen(false);
-  };
+  if (!open) return null;
   const scheme = theme.scheme;
   const look =
     notice.tone === 'error'
       ? {
+          ...typeStyle(theme, 'body2'),
           ...textStyleToCss(theme.screenText.subtitle1),
           backgroundColor: argbToCss(scheme.error),
           color: argbToCss(scheme.onError),
         }
-      : {};
+      : { ...typeStyle(theme, 'body2'), ...snackbarColors(theme.scheme.brightness) };
   return (
     <Snackbar
-      open={open}
-      autoHideDuration={SET_AS_NOTICE_MS}
-      onClose={onClose}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      durationMs={SET_AS_NOTICE_MS}
+      onTimeout={() => setOpen(false)}
+      // A failure is announced at once; a success politely.
+      role={notice.tone === 'error' ? 'alert' : 'status'}
+      style={look}
       message={
         <span data-testid="set-as-notice" data-tone={notice.tone}>
           {notice.text}
         </span>
       }
-      // A failure is announced at once; a success politely.
-      slotProps={{ content: { role: notice.tone === 'error' ? 'alert' : 'status', sx: { ...look, width: '100%' } } }}
     />
   );
 }

@@ -1,8 +1,6 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { useContext, useMemo, useState, type ReactNode } from 'react';
 import type { AudioPlayerConfig } from '../../config/types';
 import { useAppConfig } from '../../ui/app-config-context';
-import { toMuiTheme } from '../../ui/mui-theme';
 import { deriveTheme } from '../../ui/theme';
 import { themeOf } from '../../config/lookup';
 import type { PageAction } from '../page-action';
@@ -35,21 +33,13 @@ export function useSetAs(
       setter: deps.ringtoneSetter,
       currentItem: () => player.client.currentItem.value ?? null,
       showVersionDialog: (texts) =>
-        showDialog((close) => (
-          <ThemeProvider theme={toMuiTheme(derived)}>
-            <VersionDialog theme={derived} texts={texts} onClose={close} />
-          </ThemeProvider>
-        )),
+        showDialog((close) => <VersionDialog theme={derived} texts={texts} onClose={close} />),
       showNotice: (n) => setNotice({ key: nextNotice++, notice: n }),
       log: deps.log,
     };
     // Not awaited: a failure of the device read reaches the crash reporter as uncaught.
     return setAsAction(config, (kind) => void setAs(kind, env));
   }, [config, deps, player, showDialog, derived]);
-  const overlay = notice ? (
-    <ThemeProvider theme={toMuiTheme(derived)}>
-      <SetAsSnackbar key={notice.key} theme={derived} notice={notice.notice} />
-    </ThemeProvider>
-  ) : null;
+  const overlay = notice ? <SetAsSnackbar key={notice.key} theme={derived} notice={notice.notice} /> : null;
   return { action, overlay };
 }

@@ -1,9 +1,7 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { Dialog, DialogActions, DialogContent, DialogTitle } from '../../ui/components/dialog';
+import { TextButton } from '../../ui/components/text-button';
+import { typeStyle } from '../../ui/components/type-scale';
 import { argbToCss, textStyleToCss, type DerivedTheme } from '../../ui/theme';
 import { VERSION_DIALOG_TITLE } from './set-as-flow';
 
@@ -17,20 +15,17 @@ export function VersionDialog({
   texts: readonly [string, string];
   onClose: () => void;
 }): ReactNode {
-  const [open, setOpen] = useState(true);
-  const close = () => {
-    setOpen(false);
-    onClose();
-  };
   const body = textStyleToCss(theme.screenText.body1);
   return (
     <Dialog
-      open={open}
-      onClose={close}
-      aria-labelledby="set-as-version-title"
-      slotProps={{ paper: { style: { background: argbToCss(theme.colors.dialogBackground) } } }}
+      onClose={onClose}
+      labelledBy="set-as-version-title"
+      style={{ background: argbToCss(theme.colors.dialogBackground), color: argbToCss(theme.scheme.onBackground) }}
     >
-      <DialogTitle id="set-as-version-title" style={textStyleToCss(theme.screenText.headline6)}>
+      <DialogTitle
+        id="set-as-version-title"
+        style={{ ...typeStyle(theme, 'headline6'), ...textStyleToCss(theme.screenText.headline6) }}
+      >
         {VERSION_DIALOG_TITLE}
       </DialogTitle>
       <DialogContent style={{ textAlign: 'left', display: 'flex', flexDirection: 'column', gap: '8px' }}>
@@ -42,9 +37,9 @@ export function VersionDialog({
         </div>
       </DialogContent>
       <DialogActions>
-        <Button onClick={close} sx={{ textTransform: 'none' }}>
+        <TextButton onClick={onClose} style={{ ...typeStyle(theme, 'button'), color: argbToCss(theme.colors.primary) }}>
           OK
-        </Button>
+        </TextButton>
       </DialogActions>
     </Dialog>
   );

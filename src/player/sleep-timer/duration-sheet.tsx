@@ -1,22 +1,11 @@
-import Button from '@mui/material/Button';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
-import dayjs, { type Dayjs } from 'dayjs';
 import { useState } from 'react';
+import { DurationPicker, type Duration } from '../../ui/components/duration-picker';
+import { TextButton } from '../../ui/components/text-button';
+import { typeStyle } from '../../ui/components/type-scale';
 import { usePageTheme } from '../../ui/theme';
 import '../player.css';
 
-const START = dayjs().startOf('day');
-
-// The items show two digits ("04"); their names start with the same text, so that what is seen
-// is what a voice command or a screen reader user can say.
-const unit = (one: string, many: string) => (n: string) => `${n.padStart(2, '0')} ${Number(n) === 1 ? one : many}`;
-const CLOCK_TEXT = {
-  hoursClockNumberText: unit('hour', 'hours'),
-  minutesClockNumberText: unit('minute', 'minutes'),
-  secondsClockNumberText: unit('second', 'seconds'),
-};
+const ZERO: Duration = { hours: 0, minutes: 0, seconds: 0 };
 
 /** Picks hours, minutes and seconds; every change is handed on at once. */
 export default function DurationSheet({
@@ -28,13 +17,14 @@ export default function DurationSheet({
   onCancel: () => void;
   onOk: () => void;
 }) {
-  const theme = usePageTheme().css;
-  const [value, setValue] = useState<Dayjs>(START);
-  const change = (v: Dayjs | null) => {
-    if (!v) return;
+  const derived = usePageTheme();
+  const theme = derived.css;
+  const [value, setValue] = useState<Duration>(ZERO);
+  const change = (v: Duration) => {
     setValue(v);
-    onPick(((v.hour() * 60 + v.minute()) * 60 + v.second()) * 1000);
+    onPick(((v.hours * 60 + v.minutes) * 60 + v.seconds) * 1000);
   };
+  const button = { ...typeStyle(derived, 'button'), color: theme.schemePrimary };
   return (
     <div data-testid="sleep-timer-sheet" className="pl-sleep-sheet">
       {/* What each column holds, for sighted users; the columns carry their own names for
@@ -44,24 +34,21 @@ export default function DurationSheet({
         <span>Minutes</span>
         <span>Seconds</span>
       </div>
-      <LocalizationProvider dateAdapter={AdapterDayjs} localeText={CLOCK_TEXT}>
-        <MultiSectionDigitalClock
-          value={value}
-          onChange={change}
-          views={['hours', 'minutes', 'seconds']}
-          timeSteps={{ hours: 1, minutes: 1, seconds: 1 }}
-          ampm={false}
-          // The clock spans the sheet; its three columns sit in the middle of it.
-          sx={{ justifyContent: 'center' }}
-        />
-      </LocalizationProvider>
+      <DurationPicker
+        value={value}
+        onChange={change}
+        textStyle={{ ...typeStyle(derived, 'body1'), color: theme.onBackground }}
+        selectedBackground={theme.primary}
+        selectedColor={theme.primaryText.body1.color as string}
+        dividerColor={theme.divider}
+      />
       <div className="pl-sleep-sheet-actions">
-        <Button onClick={onCancel} sx={{ color: theme.schemePrimary }}>
+        <TextButton onClick={onCancel} style={button}>
           Cancel
-        </Button>
-        <Button onClick={onOk} sx={{ color: theme.schemePrimary }}>
+        </TextButton>
+        <TextButton onClick={onOk} style={button}>
           Ok
-        </Button>
+        </TextButton>
       </div>
     </div>
   );

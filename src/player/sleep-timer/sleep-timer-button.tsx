@@ -1,9 +1,9 @@
-import Button from '@mui/material/Button';
-import Drawer from '@mui/material/Drawer';
 import { lazy, Suspense, useState } from 'react';
 import { useSelected } from '../../state/use-selected';
 import type { SleepCountdownView } from './sleep-timer-service';
-import CircularProgress from '@mui/material/CircularProgress';
+import { ProgressRing } from '../../ui/components/progress-ring';
+import { Sheet } from '../../ui/components/sheet';
+import { TextButton } from '../../ui/components/text-button';
 import { usePlayerDeps } from '../player-deps';
 import { PlayerIcon } from '../../ui/player-icon';
 import { usePageTheme } from '../../ui/theme';
@@ -11,7 +11,7 @@ import { useBackEntry } from '../../ui/back-entry';
 import { formatRemaining } from './format-remaining';
 import '../player.css';
 
-// The time picker and its date library load with the sheet, not with the page.
+// The time picker loads with the sheet, not with the page.
 const DurationSheet = lazy(() => import('./duration-sheet'));
 
 // -1 while idle: the label then reads "Sleep timer".
@@ -31,37 +31,27 @@ export function SleepTimerButton() {
   const press = () => (running ? countdown.cancel() : setSheetOpen(true));
   return (
     <>
-      <Button
+      <TextButton
         data-testid="sleep-timer-button"
         variant="outlined"
         onClick={press}
         startIcon={<PlayerIcon codePoint={running ? 0xe139 : 0xe42f} size={20} />}
-        sx={{
-          textTransform: 'none',
-          cursor: 'pointer',
-          borderRadius: '3px',
-          borderWidth: '0.3px',
-          borderColor: theme.onBackground50,
-          color: theme.schemePrimary,
-          '&:hover': { borderWidth: '0.3px', borderColor: theme.onBackground50 },
-        }}
-        style={{ ...theme.subtitle1, color: theme.schemePrimary }}
+        className="pl-sleep-button"
+        style={{ ...theme.subtitle1, color: theme.schemePrimary, borderColor: theme.onBackground50 }}
       >
         <span data-testid="sleep-timer-label">{running ? formatRemaining(remaining) : 'Sleep timer'}</span>
-      </Button>
-      <Drawer
-        anchor="bottom"
-        open={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        slotProps={{
-          paper: { 'aria-label': 'Sleep timer', sx: { backgroundColor: theme.dialogBackground, maxHeight: '90vh' } },
-        }}
-      >
-        {sheetOpen && (
+      </TextButton>
+      {sheetOpen && (
+        <Sheet
+          side="bottom"
+          label="Sleep timer"
+          onClose={() => setSheetOpen(false)}
+          style={{ backgroundColor: theme.dialogBackground, color: theme.onBackground }}
+        >
           <Suspense
             fallback={
               <div className="pl-sheet-loading">
-                <CircularProgress aria-label="Loading" />
+                <ProgressRing spinning color={theme.primary} role="progressbar" aria-label="Loading" />
               </div>
             }
           >
@@ -74,8 +64,8 @@ export function SleepTimerButton() {
               }}
             />
           </Suspense>
-        )}
-      </Drawer>
+        </Sheet>
+      )}
     </>
   );
 }

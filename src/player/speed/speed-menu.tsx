@@ -1,16 +1,18 @@
-import Button from '@mui/material/Button';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import { useMemo, useRef, useState } from 'react';
 import { distinctMap } from '../../state/stream';
 import { useSelected } from '../../state/use-selected';
 import { usePlayerDeps } from '../player-deps';
 import { usePageTheme } from '../../ui/theme';
 import { useBackEntry } from '../../ui/back-entry';
+import { TextButton } from '../../ui/components/text-button';
+import { Menu, MenuItem } from '../../ui/components/menu';
+import { useTooltip } from '../../ui/components/tooltip';
 import { SPEED_ENTRIES, speedFace } from './speed-face';
 import { log } from '../../platform/logger';
 import { useShortcut } from '../keyboard/shortcut-registry';
+import '../player.css';
+
+const TOOLTIP = 'Change playback speed';
 
 /** Shows the speed the service reports and offers the eight speeds. */
 export function SpeedMenu() {
@@ -21,6 +23,7 @@ export function SpeedMenu() {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   useBackEntry(anchor !== null, () => setAnchor(null));
   const button = useRef<HTMLButtonElement>(null);
+  const tip = useTooltip(TOOLTIP);
   useShortcut('speedMenu', () => setAnchor(button.current));
   const choose = (value: number) => {
     setAnchor(null);
@@ -28,42 +31,41 @@ export function SpeedMenu() {
   };
   return (
     <>
-      <Tooltip title="Change playback speed">
-        <Button
-          ref={button}
-          data-testid="speed-button"
-          // The visible speed leads the name, so that a voice command of what is shown finds it.
-          aria-label={`${speedFace(speed)} Change playback speed`}
-          aria-haspopup="menu"
-          onClick={(e) => setAnchor(e.currentTarget)}
-          sx={{ minWidth: '48px', textTransform: 'none', cursor: 'pointer' }}
-          style={{ ...theme.subtitle1 }}
-        >
-          {speedFace(speed)}
-        </Button>
-      </Tooltip>
-      <Menu
-        open={anchor !== null}
-        anchorEl={anchor}
-        onClose={() => setAnchor(null)}
-        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'left' }}
-        autoFocus={false}
-        // Inside the page, so that the menu lies within the page's landmarks.
-        disablePortal
-        slotProps={{ paper: { sx: { backgroundColor: theme.background } } }}
+      <TextButton
+        ref={button}
+        {...tip.anchor}
+        data-testid="speed-button"
+        // The visible speed leads the name, so that a voice command of what is shown finds it.
+        aria-label={`${speedFace(speed)} ${TOOLTIP}`}
+        aria-haspopup="menu"
+        aria-expanded={anchor !== null}
+        onClick={(e) => setAnchor(e.currentTarget)}
+        className="pl-speed-button"
+        style={{ ...theme.subtitle1 }}
       >
-        {SPEED_ENTRIES.map((entry) => (
-          <MenuItem
-            key={entry.label}
-            onClick={() => choose(entry.value)}
-            sx={{ minHeight: '48px', height: '48px' }}
-            style={{ ...theme.subtitle1 }}
-          >
-            {entry.label}
-          </MenuItem>
-        ))}
-      </Menu>
+        {speedFace(speed)}
+      </TextButton>
+      {tip.tooltip}
+      {anchor && (
+        <Menu
+          anchor={anchor}
+          align="start"
+          label={TOOLTIP}
+          background={theme.background}
+          color={theme.onBackground}
+          onClose={() => setAnchor(null)}
+        >
+          {SPEED_ENTRIES.map((entry) => (
+            <MenuItem
+              key={entry.label}
+              onClick={() => choose(entry.value)}
+              style={{ ...theme.subtitle1, height: '48px', lineHeight: '24px' }}
+            >
+              {entry.label}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
 }

@@ -1,14 +1,16 @@
-import Button from '@mui/material/Button';
 import { useSelected } from '../../state/use-selected';
 import { usePageHolders } from '../state/player-visit';
 import { usePageTheme } from '../../ui/theme';
+import { TextButton } from '../../ui/components/text-button';
+import { typeStyle } from '../../ui/components/type-scale';
 import '../player.css';
 
 /** Shown over the picture when the track list cannot be built. */
 export function TrackLoadErrorView() {
   const { tracks } = usePageHolders();
   const state = useSelected(tracks);
-  const theme = usePageTheme().css;
+  const derived = usePageTheme();
+  const theme = derived.css;
   if (state.kind !== 'TracksFailed') return null;
   return (
     <div className="pl-track-error">
@@ -26,9 +28,12 @@ export function TrackLoadErrorView() {
           {state.message}
         </div>
         <div className="pl-track-error-actions">
-          <Button onClick={() => void tracks.load()} sx={{ color: theme.schemePrimary }}>
+          <TextButton
+            onClick={() => void tracks.load()}
+            style={{ ...typeStyle(derived, 'button'), color: theme.schemePrimary }}
+          >
             Try again
-          </Button>
+          </TextButton>
         </div>
       </div>
     </div>

@@ -1,4 +1,3 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import type { PlaybackState } from '../../audio/playback-client';
 import { useSelected } from '../../state/use-selected';
 import { ringSpins } from '../state/load-pending';
@@ -6,6 +5,7 @@ import { usePlayerDeps } from '../player-deps';
 import { usePageHolders } from '../state/player-visit';
 import { useNotice } from '../../ui/notices';
 import { IconButton } from '../../ui/icon-button';
+import { ProgressRing } from '../../ui/components/progress-ring';
 import { PlayerIcon } from '../../ui/player-icon';
 import { usePageTheme } from '../../ui/theme';
 import { log } from '../../platform/logger';
@@ -43,16 +43,16 @@ export function PlayPauseButton() {
 
   return (
     <div className="pl-play-pause">
-      <CircularProgress
+      <ProgressRing
         data-testid="play-ring"
         // Decoration: the button inside says what plays.
         aria-hidden
         data-spinning={spinning}
-        variant={spinning ? 'indeterminate' : 'determinate'}
-        value={100}
+        spinning={spinning}
         size={50}
-        thickness={(2 * 44) / 50}
-        sx={{ position: 'absolute', inset: 0, color: theme.accent }}
+        stroke={2}
+        className="pl-play-ring"
+        color={theme.accent}
       />
       <IconButton aria-label={playing ? 'Pause' : 'Play'} onClick={press} style={{ color: theme.onBackground }}>
         <AnimatedPlayPause progress={playing ? 1 : 0} />

@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
-import { ThemeProvider } from '@mui/material/styles';
 import { useAppConfig } from '../../ui/app-config-context';
-import { toMuiTheme } from '../../ui/mui-theme';
 import { deriveTheme, pageBackground, PageThemeContext } from '../../ui/theme';
 import type { ActivityConfig } from '../../config/types';
 import { useStoreListingCheck } from '../screen-deps';
@@ -28,16 +26,14 @@ export function ActivityScaffold({ config: activity, pageActions = [], children 
   const background = pageBackground(derived, activity.backgroundImage);
   return (
     <PageThemeContext.Provider value={derived}>
-      <ThemeProvider theme={toMuiTheme(derived)}>
-        <div className="td-scaffold" data-activity={activity.route}>
-          <div className="td-background" style={background} />
-          <AppBar {...chrome.appBar} />
-          <div className="td-scaffold-body" role="main">
-            <SearchHost results={chrome.results}>{children}</SearchHost>
-          </div>
-          {chrome.drawer}
+      <div className="td-scaffold" data-activity={activity.route}>
+        <div className="td-background" style={background} />
+        <AppBar {...chrome.appBar} />
+        <div className="td-scaffold-body" role="main">
+          <SearchHost results={chrome.results}>{children}</SearchHost>
         </div>
-      </ThemeProvider>
+        {chrome.drawer}
+      </div>
     </PageThemeContext.Provider>
   );
 }

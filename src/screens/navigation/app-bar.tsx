@@ -234,7 +234,6 @@ function PopupButton({
       {anchor ? (
         <Suspense fallback={null}>
           <PopupList
-            inPage
             anchor={anchor}
             entries={popup}
             label={action.label}

@@ -1,10 +1,8 @@
-import Drawer from '@mui/material/Drawer';
-import { ThemeProvider } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useAppConfig } from '../../ui/app-config-context';
 import { findActivity } from '../../config/lookup';
 import { Glyph } from '../../ui/glyphs';
-import { toMuiTheme } from '../../ui/mui-theme';
+import { Sheet } from '../../ui/components/sheet';
 import { useScreenDeps } from '../screen-deps';
 import { usePageTheme, withOpacity } from '../../ui/theme';
 import { useBackEntry } from '../../ui/back-entry';
@@ -52,99 +50,90 @@ export default function AppDrawer({ onClose }: AppDrawerProps): ReactNode {
   const app = useAppConfig();
   const { hub } = useScreenDeps();
   const navigator = useNavigator();
-  const [open, setOpen] = useState(true);
   const theme = usePageTheme();
   const { scheme, css } = theme;
   const icon = theme.config.iconStyle;
   const iconColor = withOpacity(scheme.onBackground, icon.opacity);
-  const closed = () => {
-    setOpen(false);
-    onClose();
-  };
   // Back closes the drawer only; the page under it stays.
-  const dropEntry = useBackEntry(open, closed);
+  const dropEntry = useBackEntry(true, onClose);
   const close = () => {
     dropEntry();
-    closed();
+    onClose();
   };
   return (
-    // Lazily loaded with the toolkit: the drawer brings the page theme to its own parts.
-    <ThemeProvider theme={toMuiTheme(theme)}>
-      <Drawer
-        open={open}
-        onClose={close}
-        elevation={16}
-        slotProps={{
-          paper: {
-            'aria-label': 'Navigation menu',
-            className: 'td-drawer',
-            style: { background: css.background, scrollbarColor: `${css.onBackground24} transparent` },
-          },
-        }}
-      >
-        <div className="td-drawer-column">
-          <div className="td-drawer-header" style={{ background: css.schemePrimary }}>
-            <div style={css.primaryText.headline5}>{app.drawer.headerTitle}</div>
-            <div style={css.primaryText.subtitle1}>{app.drawer.headerSubtitle}</div>
-          </div>
-          <div className="td-drawer-list">
-            {app.drawer.elements.map((el, i) => {
-              if (el.kind === 'divider') {
-                return (
-                  <DrawerDivider
-                    key={i}
-                    height={el.height}
-                    thickness={el.thickness}
-                    indent={el.indent}
-                    color={css.divider}
-                  />
-                );
-              }
-              const target = findActivity(app, el.target);
-              if (!target) return null;
-              return (
-                <button
-                  key={i}
-                  type="button"
-                  className="td-drawer-item"
-                  onClick={() => {
-                    // Close the drawer, then push; not awaited so a failure reaches the crash reporter.
-                    void hub.navigate(target, () => {
-                      close();
-                      navigator.push(target.route);
-                    });
-                  }}
-                >
-                  <span className="td-drawer-icon" style={{ minWidth: icon.size + 5 }}>
-                    <Glyph
-                      codePoint={target.icon.codePoint}
-                      fontFamily={target.icon.fontFamily}
-                      size={icon.size}
-                      color={iconColor}
-                      mirrorInRtl={target.icon.matchTextDirection}
-                    />
-                  </span>
-                  <span style={css.subtitle1}>{target.title}</span>
-                </button>
-              );
-            })}
-          </div>
-          <DrawerDivider height={CLOSING_DIVIDER_HEIGHT} thickness={0.4} indent={0} color={css.onBackground} closing />
-          <button
-            type="button"
-            className="td-drawer-item td-drawer-about"
-            onClick={() => {
-              close();
-              navigator.push('/about');
-            }}
-          >
-            <span className="td-drawer-icon" style={{ minWidth: icon.size + 5 }}>
-              <Glyph codePoint={0xe33d} fontFamily="MaterialIcons" size={icon.size} color={scheme.primaryVariant} />
-            </span>
-            <span style={css.subtitle1}>About</span>
-          </button>
+    <Sheet
+      side="start"
+      label="Navigation menu"
+      onClose={close}
+      className="td-drawer"
+      style={{
+        background: css.background,
+        color: css.onBackground,
+        scrollbarColor: `${css.onBackground24} transparent`,
+      }}
+    >
+      <div className="td-drawer-column">
+        <div className="td-drawer-header" style={{ background: css.schemePrimary }}>
+          <div style={css.primaryText.headline5}>{app.drawer.headerTitle}</div>
+          <div style={css.primaryText.subtitle1}>{app.drawer.headerSubtitle}</div>
         </div>
-      </Drawer>
-    </ThemeProvider>
+        <div className="td-drawer-list">
+          {app.drawer.elements.map((el, i) => {
+            if (el.kind === 'divider') {
+              return (
+                <DrawerDivider
+                  key={i}
+                  height={el.height}
+                  thickness={el.thickness}
+                  indent={el.indent}
+                  color={css.divider}
+                />
+              );
+            }
+            const target = findActivity(app, el.target);
+            if (!target) return null;
+            return (
+              <button
+                key={i}
+                type="button"
+                className="td-drawer-item"
+                onClick={() => {
+                  // Close the drawer, then push; not awaited so a failure reaches the crash reporter.
+                  void hub.navigate(target, () => {
+                    close();
+                    navigator.push(target.route);
+                  });
+                }}
+              >
+                <span className="td-drawer-icon" style={{ minWidth: icon.size + 5 }}>
+                  <Glyph
+                    codePoint={target.icon.codePoint}
+                    fontFamily={target.icon.fontFamily}
+                    size={icon.size}
+                    color={iconColor}
+                    mirrorInRtl={target.icon.matchTextDirection}
+                  />
+                </span>
+                <span style={css.subtitle1}>{target.title}</span>
+              </button>
+            );
+          })}
+        </div>
+        <DrawerDivider height={CLOSING_DIVIDER_HEIGHT} thickness={0.4} indent={0} color={css.onBackground} closing />
+        <button
+          type="button"
+          className="td-drawer-item td-drawer-about"
+          onClick={() => {
+            close();
+            navigator.push('/about');
+          }}
+        >
+          <span className="td-drawer-icon" style={{ minWidth: icon.size + 5 }}>
+            <Glyph codePoint={0xe33d} fontFamily="MaterialIcons" size={icon.size} color={scheme.primaryVariant} />
+          </span>
+          <span style={css.subtitle1}>About</span>
+        </button>
+      </div>
+    </Sheet>
   );
 }

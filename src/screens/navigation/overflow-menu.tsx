@@ -1,10 +1,6 @@
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import { ThemeProvider } from '@mui/material/styles';
-import { useContext, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useBackEntry } from '../../ui/back-entry';
-import { toMuiTheme } from '../../ui/mui-theme';
-import { PageThemeContext } from '../../ui/theme';
+import { Menu, MenuItem } from '../../ui/components/menu';
 import type { BarAction } from './bar-actions';
 import PopupList from './popup-list';
 
@@ -19,40 +15,35 @@ export interface OverflowMenuProps {
 }
 
 /** The app bar's overflow menu: opens 50 px below its button, on the scheme's background. */
-export default function OverflowMenu(props: OverflowMenuProps): ReactNode {
-  // Dashboards draw no toolkit theme of their own (the start page stays light): the menu brings
-  // the page's, so its surface, ripple and focus follow the dark scheme.
-  const derived = useContext(PageThemeContext);
-  return derived ? (
-    <ThemeProvider theme={toMuiTheme(derived)}>
-      <MenuBody {...props} />
-    </ThemeProvider>
-  ) : (
-    <MenuBody {...props} />
-  );
-}
-
-function MenuBody({ anchor, actions, background, textStyle, iconColor, onClose }: OverflowMenuProps): ReactNode {
+export default function OverflowMenu({
+  anchor,
+  actions,
+  background,
+  textStyle,
+  iconColor,
+  onClose,
+}: OverflowMenuProps): ReactNode {
   // Back closes the menu only; an entry that opens a page drops the menu's entry first.
   const dropEntry = useBackEntry(true, onClose);
   const [popup, setPopup] = useState<{ action: BarAction; row: HTMLElement } | null>(null);
   return (
     <>
       <Menu
-        open
-        anchorEl={anchor}
+        anchor={anchor}
+        align="end"
+        // Measured from the button's top edge, with no edge margin that would push it lower.
+        offsetY={50}
+        edgeMargin={0}
+        background={background}
+        color={textStyle.color ?? 'inherit'}
+        className="td-overflow-menu"
         onClose={onClose}
-        // Measured from the button's top edge; the default 16 px edge margin would push it lower.
-        marginThreshold={0}
-        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        slotProps={{ paper: { className: 'td-overflow-menu', style: { marginTop: 50, background } } }}
       >
         {actions.map((a) => (
           <MenuItem
             key={a.id}
             style={{ ...textStyle, minHeight: a.menuHeight, height: a.menuHeight }}
-            aria-haspopup={a.popup ? 'menu' : undefined}
+            hasPopup={a.popup !== undefined}
             onClick={(e) => {
               // A popup action's row opens its list over the row; the row itself does nothing.
               if (a.popup) {

@@ -1,8 +1,6 @@
-import ListItemIcon from '@mui/material/ListItemIcon';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import type { CSSProperties, ReactNode } from 'react';
 import { useBackEntry } from '../../ui/back-entry';
+import { Menu, MenuItem } from '../../ui/components/menu';
 import { Glyph } from '../../ui/glyphs';
 import type { BarPopupEntry } from './bar-actions';
 
@@ -16,11 +14,6 @@ export interface PopupListProps {
   /** Runs after the list has closed itself for a chosen entry, before the entry runs. */
   readonly onChosen?: () => void;
   readonly label: string;
-  /**
-   * Drawn inside the page rather than over the whole document, so that it lies within the page's
-   * landmarks; off for a list opened from another menu, which must stay above that menu.
-   */
-  readonly inPage?: boolean;
 }
 
 /** The popup list of a popup action: opens over its button (or row), on the scheme's background. */
@@ -33,22 +26,21 @@ export default function PopupList({
   onClose,
   onChosen,
   label,
-  inPage = false,
 }: PopupListProps): ReactNode {
   // Back closes the list only.
   const dropEntry = useBackEntry(true, onClose);
   return (
     <Menu
-      open
-      anchorEl={anchor}
-      onClose={onClose}
-      // The toolkit's 16 px edge margin would push the list below the top of a button in the app bar.
-      marginThreshold={8}
+      anchor={anchor}
       // Over the button: the list's top right corner on the button's.
-      anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-      transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-      disablePortal={inPage}
-      slotProps={{ paper: { className: 'td-popup-list', style: { background } }, list: { 'aria-label': label } }}
+      align="end"
+      // Close to the window's edge, so that a list over a button in the app bar starts at its top.
+      edgeMargin={8}
+      label={label}
+      background={background}
+      color={textStyle.color ?? 'inherit'}
+      className="td-popup-list"
+      onClose={onClose}
     >
       {entries.map((e) => (
         <MenuItem
@@ -61,9 +53,9 @@ export default function PopupList({
             e.run();
           }}
         >
-          <ListItemIcon>
+          <span className="ui-menu-icon">
             <Glyph codePoint={e.icon.codePoint} fontFamily={e.icon.fontFamily} size={e.icon.size} color={iconColor} />
-          </ListItemIcon>
+          </span>
           {e.label}
         </MenuItem>
       ))}

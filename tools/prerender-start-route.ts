@@ -5,6 +5,7 @@
 // The configuration is fixed at build time, and so are the routes.
 import path from 'node:path';
 import { createServer, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
+import type { PrerenderedApp } from '../src/app/prerender.tsx';
 
 /** What the build writes into one page (the app's texts and one route's markup). */
 export interface PrerenderedStart {
@@ -21,15 +22,6 @@ export interface PrerenderedStart {
   readonly full?: boolean;
   /** Addresses of the modules the route's start-up needs, asked for at once. */
   readonly modules?: readonly string[];
-}
-
-interface PrerenderedApp extends Omit<PrerenderedStart, 'html' | 'route' | 'full' | 'modules'> {
-  readonly pages: readonly {
-    readonly route: string;
-    readonly kind: string;
-    readonly html: string;
-    readonly full: boolean;
-  }[];
 }
 
 const ENTRY = '/src/app/prerender.tsx';

@@ -5,7 +5,7 @@ import { renderToStringAsync } from 'preact-render-to-string';
 import { loadAppConfig } from 'virtual-app-config';
 import type { AppConfig, Argb } from '../config/types';
 import { configKey } from './prerender-key';
-import { loadPageFrameCode, loadRouteCode } from '../screens/root-navigator';
+import { loadPageFrameCode, loadRouteCode } from '../screens/navigation/root-navigator';
 import { createScreenDeps } from './compose';
 import { RootApp } from './root-app';
 

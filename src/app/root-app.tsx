@@ -6,7 +6,7 @@ import { PlayerDepsContext, type PlayerDeps } from '../player/player-deps';
 import { SetAsDepsContext, type SetAsDeps } from '../player/set-as/set-as-deps';
 import { checkLaunchNotice } from '../screens/launch-notice';
 import { NavigatorKey } from '../screens/navigation/navigator-key';
-import { loadRouteCode, RootNavigator } from '../screens/root-navigator';
+import { loadRouteCode, RootNavigator } from '../screens/navigation/root-navigator';
 import { initialStack } from '../screens/navigation/nav-history';
 import { ScreenDepsContext, type ScreenDeps } from '../screens/screen-deps';
 import { AppConfigContext } from '../ui/app-config-context';

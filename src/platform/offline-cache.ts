@@ -1,6 +1,6 @@
 import { OFFLINE_COPIES_CACHE } from '../common/offline-copies';
 import { isPackagedTrackPath, PACKAGED_TRACKS_CACHE } from '../common/packaged-tracks';
-import { OFFLINE_SEGMENT, offlineCopyUrl, type DiscardCopyMessage } from '../common/routes';
+import { OFFLINE_SEGMENT, offlineCopyUrl, type DiscardCopyMessage } from '../common/worker-contract';
 import { debugPrint } from './debug-print';
 import { log } from './logger';
 

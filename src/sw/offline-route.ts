@@ -1,6 +1,6 @@
 import { registerRoute } from 'workbox-routing';
 import { OFFLINE_COPIES_CACHE } from '../common/offline-copies';
-import { isDiscardCopyMessage, OFFLINE_SEGMENT, TRACK_CONTENT_TYPE } from '../common/routes';
+import { isDiscardCopyMessage, OFFLINE_SEGMENT, TRACK_CONTENT_TYPE } from '../common/worker-contract';
 import type { CopyEvents } from './copy-book';
 import { realTimers, type StallRule, type Timers } from './stall';
 import { TrackDownload } from './track-download';

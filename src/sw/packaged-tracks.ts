@@ -10,7 +10,7 @@ import {
   type PackagedTracksStatus,
   type PlayerOpenedMessage,
 } from '../common/packaged-tracks';
-import { TRACK_CONTENT_TYPE } from '../common/routes';
+import { TRACK_CONTENT_TYPE } from '../common/worker-contract';
 import { isAudioContentType, looksLikeMp3, SNIFF_BYTES } from './audio-check';
 import { answerFromCopy, trackResponse } from './track-answers';
 

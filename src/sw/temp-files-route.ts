@@ -1,5 +1,5 @@
 import { registerRoute } from 'workbox-routing';
-import { TEMP_CACHE, TEMP_SEGMENT } from '../common/routes';
+import { TEMP_CACHE, TEMP_SEGMENT } from '../common/worker-contract';
 
 /**
  * Serves the temporary files (cover pictures for the OS media controls) from Cache Storage

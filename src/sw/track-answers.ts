@@ -1,4 +1,4 @@
-import { TRACK_CONTENT_TYPE } from '../common/routes';
+import { TRACK_CONTENT_TYPE } from '../common/worker-contract';
 import { isAudioContentType } from './audio-check';
 import { answerRange, rangeHeaders } from './byte-range';
 import { StallMeter, type StallRule, type Timers } from './stall';

@@ -9,8 +9,8 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import type { AppConfig } from '../config/types';
-import { DashboardScreen } from './dashboard/dashboard-screen';
+import type { AppConfig } from '../../config/types';
+import { DashboardScreen } from '../dashboard/dashboard-screen';
 import {
   addressOf,
   entryHistoryState,
@@ -21,21 +21,21 @@ import {
   routeOfHash,
   type NavEntryState,
   type StackPage,
-} from './navigation/nav-history';
-import { NavigatorContext, PageContext, type Navigator } from './navigation/navigator-context';
-import type { NavigatorKey } from './navigation/navigator-key';
-import { OverlayEntries } from './navigation/overlay-entries';
-import { routeCode } from './navigation/route-code';
-import { BackEntryContext } from '../ui/back-entry';
-import { useFocusHeading } from './navigation/focus-heading';
-import { trackInputModality } from '../ui/input-modality';
-import '../ui/fonts.css';
-import '../ui/focus-ring.css';
-import './screens.css';
+} from './nav-history';
+import { NavigatorContext, PageContext, type Navigator } from './navigator-context';
+import type { NavigatorKey } from './navigator-key';
+import { OverlayEntries } from './overlay-entries';
+import { routeCode } from './route-code';
+import { BackEntryContext } from '../../ui/back-entry';
+import { useFocusHeading } from './focus-heading';
+import { trackInputModality } from '../../ui/input-modality';
+import '../../ui/fonts.css';
+import '../../ui/focus-ring.css';
+import '../screens.css';
 
 // Players and About carry the Material components: they load with their first page.
-const AboutCode = routeCode(() => import('./about/about-screen'));
-const PlayerCode = routeCode(() => import('./navigation/player-page'));
+const AboutCode = routeCode(() => import('../about/about-screen'));
+const PlayerCode = routeCode(() => import('./player-page'));
 const AboutScreen = AboutCode.Component;
 const PlayerPage = PlayerCode.Component;
 

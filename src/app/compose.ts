@@ -43,7 +43,7 @@ import { NavigationHub } from '../screens/navigation/navigation-hub';
 import type { ScreenDeps } from '../screens/screen-deps';
 import { StoreListingHolder } from '../screens/store-listing';
 import { requestAdConsent } from '../services/ads/ad-consent';
-import { AdSettingsStream, DEFAULT_MIN_INTERVAL_MS } from '../services/ads/ad-settings';
+import { AdSettingsStream, DEFAULT_MIN_INTERVAL_MS } from '../services/ads/pacing';
 import { InterstitialUnitState, SecondaryUnitState } from '../services/ads/ad-unit-state';
 import { InterstitialManager } from '../services/ads/interstitial-manager';
 import { SecondaryAdListener } from '../services/ads/secondary-ad-listener';

@@ -10,7 +10,7 @@ import type {
 } from '../../platform/advertising';
 import type { TimeoutClock } from '../../state/clock';
 import { InterstitialUnitState } from './ad-unit-state';
-import { AdSettingsStream, DEFAULT_MIN_INTERVAL_MS, INITIAL_AD_SETTINGS } from './ad-settings';
+import { AdSettingsStream, DEFAULT_MIN_INTERVAL_MS, INITIAL_AD_SETTINGS } from './pacing';
 import { InterstitialManager } from './interstitial-manager';
 
 class FakeAd implements InterstitialAd {

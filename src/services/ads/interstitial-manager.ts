@@ -2,8 +2,7 @@ import type { ActivityConfig } from '../../config/types';
 import type { AdvertisingSdk } from '../../platform/advertising';
 import { systemClock, type TimeoutClock } from '../../state/clock';
 import type { InterstitialUnitState } from './ad-unit-state';
-import { AdSettingsStream } from './ad-settings';
-import { decideOffer } from './pacing';
+import { AdSettingsStream, decideOffer } from './pacing';
 
 /** Where the impressions of shown ads are reported. */
 export interface ImpressionReporter {

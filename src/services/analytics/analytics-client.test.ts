@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AnalyticsSettings } from '../../config/types';
-import { AdSettingsStream, INITIAL_AD_SETTINGS, type AdSettings } from '../ads/ad-settings';
+import { AdSettingsStream, INITIAL_AD_SETTINGS, type AdSettings } from '../ads/pacing';
 import { createFetchHttpClient, type HttpClient } from '../../platform/http';
 import { FakeHttp, queryOf } from '../../testing/fake-http';
 import { FakeLifecycle } from '../../testing/fake-lifecycle';

@@ -3,7 +3,7 @@ import type { AppLifecycle, LifecycleState } from '../../platform/app-lifecycle'
 import type { HttpClient } from '../../platform/http';
 import { DEV_LOG, log } from '../../platform/logger';
 import { systemClock, type TimeoutClock, type TimerHandle } from '../../state/clock';
-import type { AdSettingsStream } from '../ads/ad-settings';
+import type { AdSettingsStream } from '../ads/pacing';
 import { applyPingAnswer } from './ping-answer';
 import { eventSignature, type Hmac } from './signature';
 import { SingleSubscriberStream } from './single-subscriber';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { AppLifecycle } from '../../platform/app-lifecycle';
 import { createFetchHttpClient } from '../../platform/http';
 import type { TimeoutClock } from '../../state/clock';
-import { AdSettingsStream, INITIAL_AD_SETTINGS } from '../ads/ad-settings';
+import { AdSettingsStream, INITIAL_AD_SETTINGS } from '../ads/pacing';
 import { AnalyticsClient, EVENT_PATH, MAX_PING_ANSWER_BYTES, PING_PATH } from './analytics-client';
 import { seededRandom } from '../../testing/seeded-random';
 

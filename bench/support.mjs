@@ -5,6 +5,7 @@ import { createServer } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { androidUaOverride } from '../tools/android-device.mjs';
 
 const TYPES = {
   '.html': 'text/html',
@@ -135,16 +136,5 @@ export async function benchPage(browser, { viewport, cpuSlowdown }) {
 
 /** Makes the page of `cdp` look like an Android phone to both the user-agent text and Client Hints. */
 export function androidPhone(cdp) {
-  return cdp.send('Emulation.setUserAgentOverride', {
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36',
-    userAgentMetadata: {
-      platform: 'Android',
-      platformVersion: '14.0.0',
-      architecture: '',
-      model: 'Pixel 8',
-      mobile: true,
-      brands: [{ brand: 'Chromium', version: '140' }],
-    },
-  });
+  return cdp.send('Emulation.setUserAgentOverride', androidUaOverride());
 }

@@ -93,6 +93,8 @@ try {
     console.log(
       `${name} route, ${RUNS} runs, median: ${scores}; largest contentful paint ${(median(runs.map((r) => r.lcp)) / 1000).toFixed(2)} s`,
     );
+    const perf = runs.map((r) => r.scores.performance);
+    console.log(`  performance per run: ${perf.join(', ')} (min ${Math.min(...perf)}, max ${Math.max(...perf)})`);
     const failing = [...new Set(runs.flatMap((r) => r.failed))];
     if (failing.length > 0) console.log(`  failing audits: ${failing.join(', ')}`);
   }

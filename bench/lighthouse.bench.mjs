@@ -9,6 +9,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:https';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
@@ -63,7 +64,8 @@ const browser = await chromium.launch({
     '--ignore-certificate-errors',
   ],
 });
-const routes = { start: base, player: `${base}#${manifest.routes.asset}` };
+// The player at its own address, so that its own prerendered page is measured.
+const routes = { start: base, player: `${base}${manifest.routes.asset.slice(1)}` };
 try {
   for (const [name, url] of Object.entries(routes)) {
     const runs = [];
@@ -85,10 +87,14 @@ try {
         failed,
       });
     }
-    const scores = CATEGORIES.map((c) => `${c} ${median(runs.map((r) => r.scores[c]))}`).join(', ');
+    const scores =
+      `load average ${loadavg()[0].toFixed(1)}; ` +
+      CATEGORIES.map((c) => `${c} ${median(runs.map((r) => r.scores[c]))}`).join(', ');
     console.log(
       `${name} route, ${RUNS} runs, median: ${scores}; largest contentful paint ${(median(runs.map((r) => r.lcp)) / 1000).toFixed(2)} s`,
     );
+    const perf = runs.map((r) => r.scores.performance);
+    console.log(`  performance per run: ${perf.join(', ')} (min ${Math.min(...perf)}, max ${Math.max(...perf)})`);
     const failing = [...new Set(runs.flatMap((r) => r.failed))];
     if (failing.length > 0) console.log(`  failing audits: ${failing.join(', ')}`);
   }

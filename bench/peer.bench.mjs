@@ -1,15 +1,16 @@
 // Peer benchmark: the app's packaged player against the floor (a bare page with one <audio>
 // element and the cover) and a peer web player built with APlayer from npm, all playing the same
 // packaged tracks, side by side in one run: the subjects take turns in every round (the order
-// rotating), headless Chromium at 412x860 and 4x CPU slowdown. Per subject: the player route's
-// largest contentful paint, play tap -> `playing`, next tap -> `playing`, and the bytes of JS,
+// rotating), headless Chromium at 412x860 and 4x CPU slowdown. Per subject: a deep link to the
+// player route (its own address, so its own prerendered page): first and largest contentful paint, play tap -> `playing`, next tap -> `playing`, and the bytes of JS,
 // fonts and audio fetched before the first tap, then the main thread's busy share and the JS heap
-// over a stretch of steady playback; min / median / max, the ratios of the medians, and
+// over a stretch of steady playback with no pointer over the page (a phone has none hovering); min / median / max, the ratios of the medians, and
 // the load average (the machine may be shared: read the ratios). Also the first visit's precache.
 //
 //   node bench/peer.bench.mjs   (after `npm run build`; BENCH_DIST=<folder> for another build,
 //   BENCH_BEFORE_DIST=<folder> adds an earlier build as a column, BENCH_RUNS=<n> rounds, 7 by default,
-//   BENCH_STEADY_S=<s> seconds of steady playback, 120 by default)
+//   BENCH_STEADY_S=<s> seconds of steady playback, 120 by default, BENCH_STEADY_RUNS=<n> of the rounds
+//   with it, all by default: the rest measure the loading and the taps only)
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { loadavg } from 'node:os';
@@ -29,6 +30,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 // Steady playback after the taps, for busy time and heap; 0 leaves it out.
 const STEADY_S = Number(process.env.BENCH_STEADY_S ?? 120);
+const STEADY_RUNS = Number(process.env.BENCH_STEADY_RUNS ?? RUNS);
 const VIEWPORT = { width: 412, height: 860 };
 
 for (const dir of [DIST, BEFORE].filter(Boolean)) {
@@ -50,8 +52,11 @@ const files = {
 
 /* global PerformanceObserver, HTMLMediaElement -- the probe runs in the page */
 const PROBE = () => {
-  const out = { lcp: null, tap: null, playing: [] };
+  const out = { fcp: null, lcp: null, tap: null, playing: [] };
   Object.defineProperty(window, '__bench', { value: out });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') out.fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) out.lcp = e.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -69,8 +74,13 @@ const PROBE = () => {
 
 const SUBJECTS = {
   app: (base) => ({
-    url: `${base}#${PLAYER}`,
-    ready: (page) => page.locator(`.td-page[data-route="${PLAYER}"] [data-testid="now-playing-title"]`).waitFor(),
+    // The route's own address (`./audioplayer_…`), not the fragment form, which loads the start page.
+    url: `${base}${PLAYER.slice(1)}`,
+    // The prerendered page shows the title before its controls work: wait for the root too.
+    ready: async (page) => {
+      await page.locator(`.td-page[data-route="${PLAYER}"] [data-testid="now-playing-title"]`).waitFor();
+      await page.locator('#root[data-attached]').waitFor({ state: 'attached' });
+    },
     play: (page) => page.locator(`.td-page[data-route="${PLAYER}"]`).getByRole('button', { name: 'Play', exact: true }),
     next: (page) => page.locator(`.td-page[data-route="${PLAYER}"]`).getByRole('button', { name: 'Next', exact: true }),
   }),
@@ -102,7 +112,7 @@ async function measure(browser, subject, { steady = STEADY_S } = {}) {
   await page.goto(subject.url, { waitUntil: 'load' });
   await subject.ready(page);
   await page.waitForTimeout(1500); // start-up work settles; the taps are measured, not the loading
-  const lcp = await page.evaluate(() => window.__bench.lcp);
+  const { fcp, lcp } = await page.evaluate(() => ({ ...window.__bench }));
   tapped = true;
   await subject.play(page).click();
   await page.waitForFunction(() => window.__bench.playing.length >= 1, undefined, { timeout: 15_000 });
@@ -111,9 +121,20 @@ async function measure(browser, subject, { steady = STEADY_S } = {}) {
   await subject.next(page).click();
   await page.waitForFunction(() => window.__bench.playing.length >= 2, undefined, { timeout: 15_000 });
   const next = await page.evaluate(() => window.__bench.playing[1]);
+  // The pointer leaves the page: a resting mouse costs hit tests on every frame, a phone has none.
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: -10, y: -10 });
   const held = steady > 0 ? await steadyPlayback(cdp, page, steady) : {};
   await context.close();
-  return { lcp, play, next, js: bytes.script / 1024, fonts: bytes.font / 1024, audio: bytes.media / 1024, ...held };
+  return {
+    fcp,
+    lcp,
+    play,
+    next,
+    js: bytes.script / 1024,
+    fonts: bytes.font / 1024,
+    audio: bytes.media / 1024,
+    ...held,
+  };
 }
 
 /**
@@ -179,7 +200,8 @@ try {
   for (const n of names) await measure(browser, subjects[n], { steady: 0 }); // warm-up
   for (let i = 0; i < RUNS; i++) {
     const order = names.map((_, k) => names[(k + i) % names.length]);
-    for (const n of order) results[n].push(await measure(browser, subjects[n]));
+    const steady = i < STEADY_RUNS ? STEADY_S : 0;
+    for (const n of order) results[n].push(await measure(browser, subjects[n], { steady }));
     load.push(loadavg()[0]);
   }
 } finally {
@@ -188,7 +210,8 @@ try {
 }
 
 const FIGURES = [
-  ['lcp', 'player route largest paint', 'ms'],
+  ['fcp', 'player deep link, first paint', 'ms'],
+  ['lcp', 'player deep link, largest paint', 'ms'],
   ['play', 'play tap -> playing', 'ms'],
   ['next', 'next tap -> playing', 'ms'],
   ['js', 'JS before the first tap', 'KiB'],
@@ -205,12 +228,14 @@ const cell = (xs) => {
   return `${median(v).toFixed(d)} (${Math.min(...v).toFixed(d)}-${Math.max(...v).toFixed(d)})`;
 };
 console.log(
-  `packaged player, ${RUNS} alternating rounds, median (min-max), CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width}x${VIEWPORT.height}; load average ${Math.min(...load).toFixed(1)}-${Math.max(...load).toFixed(1)}`,
+  `packaged player, ${RUNS} alternating rounds (${Math.min(STEADY_RUNS, RUNS)} of them with ${STEADY_S} s of steady playback), median (min-max), CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width}x${VIEWPORT.height}; load average ${Math.min(...load).toFixed(1)}-${Math.max(...load).toFixed(1)}`,
 );
 console.log(['figure'.padEnd(40), ...names.map((n) => n.padEnd(18)), 'app/floor', 'app/peer'].join(' '));
 for (const [key, label, unit] of FIGURES) {
   if (names.every((n) => results[n].every((r) => r[key] === undefined))) continue;
-  const med = Object.fromEntries(names.map((n) => [n, median(results[n].map((r) => r[key]))]));
+  const med = Object.fromEntries(
+    names.map((n) => [n, median(results[n].map((r) => r[key]).filter((x) => typeof x === 'number'))]),
+  );
   const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : '-');
   console.log(
     [
@@ -222,7 +247,7 @@ for (const [key, label, unit] of FIGURES) {
   );
 }
 if (STEADY_S > 0) {
-  const heapOf = (n) => median(results[n].map((r) => r.heap));
+  const heapOf = (n) => median(results[n].map((r) => r.heap).filter((x) => x !== undefined));
   console.log(
     `JS heap above the floor after ${STEADY_S} s of playback: app ${(heapOf('app') - heapOf('floor')).toFixed(0)} KiB, peer ${(heapOf('peer') - heapOf('floor')).toFixed(0)} KiB`,
   );

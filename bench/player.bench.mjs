@@ -63,9 +63,10 @@ async function coverRead(
 ) {
   const { context, page } = await newPage(browser);
   await page.addInitScript(LONG_TASKS);
-  await page.goto(`${base}?config=player-big-cover#${PLAYER}`);
+  await page.goto(`${base}${PLAYER.slice(1)}?config=player-big-cover`);
   const root = player(page);
   await root.getByTestId('now-playing-title').filter({ hasText: 'Small' }).waitFor();
+  await page.locator('#root[data-attached]').waitFor({ state: 'attached' }); // controls live
   await page.waitForTimeout(1500); // let start-up work finish; only the read is measured
   await root.getByRole('button', { name: 'Track list', exact: true }).click();
   await page.waitForTimeout(500);
@@ -90,6 +91,8 @@ async function steady(browser, url, play) {
   const { context, page, cdp } = await newPage(browser);
   await page.goto(url);
   await play(page);
+  // No pointer resting over the page (a phone has none): it would cost hit tests every frame.
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: -10, y: -10 });
   await page.waitForTimeout(2000); // past the first notification and picture work
   const before = await taskSeconds(cdp);
   const t0 = Date.now();
@@ -171,7 +174,8 @@ try {
   const bareBusy = [];
   for (let i = 0; i < RUNS; i++) {
     playerBusy.push(
-      await steady(browser, `${base}#${PLAYER}`, async (page) => {
+      await steady(browser, `${base}${PLAYER.slice(1)}`, async (page) => {
+        await page.locator('#root[data-attached]').waitFor({ state: 'attached' });
         const button = player(page).getByRole('button', { name: 'Play', exact: true });
         await button.click();
         await player(page).getByRole('button', { name: 'Pause', exact: true }).waitFor();
@@ -187,8 +191,9 @@ try {
   if (pb > AIM.busyPct) failed = true;
 
   const start = await scriptsOf(browser, base, (page) => page.locator('#root[data-attached]').waitFor());
-  const route = await scriptsOf(browser, `${base}#${PLAYER}`, (page) =>
-    player(page).getByTestId('now-playing-title').waitFor(),
+  // The player's own address: its page asks for the route's code itself.
+  const route = await scriptsOf(browser, `${base}${PLAYER.slice(1)}`, (page) =>
+    page.locator('#root[data-attached]').waitFor({ state: 'attached' }),
   );
   const extra = [...route].filter((p) => !start.has(p));
   const worker = extra.filter((p) => p.includes('picture-worker'));

@@ -2,13 +2,17 @@
 // same card image (the floor), side by side in one run, in headless Chromium at 4x CPU slowdown.
 // Measures first contentful paint, "first card visible" (the card image painted: its
 // largest-contentful-paint entry), for the app the moment it answers input (root attached), and a
-// first tap made on the card as soon as it is painted -> handled (the navigation's history entry
-// pushed; the floor pushes its own from a plain click handler);
+// first tap at first paint -> handled, timed from the card's paint (its largest-contentful-paint
+// time: the tap is dispatched when the page reports that entry, which a busy page does late, as it
+// would handle a real tap late) to handled (the `NavigationHub` has decided:
+// the navigation's history entry is pushed, and the new route's page is in the document; the
+// floor pushes its entry and adds its element from a plain click handler);
 // plus the gzip size of the start route's JS and CSS (the entry chunk and what it imports
 // statically, as the built HTML lists them).
 //
 //   node bench/start.bench.mjs            (after `npm run build`; BENCH_DIST=<folder> to measure another build)
 import { readFileSync, existsSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
@@ -39,20 +43,44 @@ if (!cardImage) {
 const BARE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>bare</title>
 <link rel="preload" as="image" href="${cardImage}" fetchpriority="high">
 <style>html,body{margin:0;background:#0b141b}.card{margin:5px;border-radius:5px;padding-bottom:calc(250% - 10px);background:url("${cardImage}") center/cover no-repeat}</style>
-</head><body><div class="card" onclick="history.pushState(null, '', '#/next')"></div></body></html>`;
+</head><body><div class="card" onclick="history.pushState(null, '', '#/next'); const p = document.createElement('div'); p.className = 'td-page'; p.dataset.route = '/next'; document.body.append(p)"></div></body></html>`;
 
 /* global PerformanceObserver, MutationObserver, PointerEvent -- the probe runs in the page */
 // Recorded in the page from its first moment: paint entries, the card's LCP entry, and when the
 // app's root is attached.
 const PROBE = ({ card, tap }) => {
-  const out = { fcp: null, card: null, attached: null, tap: null, handled: null };
+  const out = { fcp: null, card: null, attached: null, tap: null, handled: null, pushed: null, shown: null };
   Object.defineProperty(window, '__startBench', { value: out });
   window.addEventListener('pointerdown', () => (out.tap ??= performance.now()), true);
+  // Handled: the entry pushed and a page of another route than the ones at the tap in the document.
+  const done = () => {
+    if (out.pushed !== null && out.shown !== null) out.handled ??= Math.max(out.pushed, out.shown);
+  };
   const push = window.history.pushState;
   window.history.pushState = function (...args) {
-    if (out.tap !== null) out.handled ??= performance.now();
+    if (out.tap !== null) out.pushed ??= performance.now();
+    done();
     return push.apply(this, args);
   };
+  let before = null;
+  const pages = new MutationObserver(() => {
+    if (out.tap === null || out.shown !== null) return;
+    const routes = [...document.querySelectorAll('.td-page[data-route]')].map((e) => e.dataset.route);
+    before ??= new Set(routes);
+    if (routes.some((r) => !before.has(r))) {
+      out.shown = performance.now();
+      pages.disconnect();
+      done();
+    }
+  });
+  pages.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-route'] });
+  window.addEventListener(
+    'pointerdown',
+    () => {
+      before = new Set([...document.querySelectorAll('.td-page[data-route]')].map((e) => e.dataset.route));
+    },
+    true,
+  );
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') out.fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
@@ -144,19 +172,21 @@ try {
   const bare = [];
   const appTap = [];
   const bareTap = [];
+  const load = [loadavg()[0]];
   await measure(browser, base, { app: true }); // warm-up: disk cache of the server files, JIT of the browser
   for (let i = 0; i < RUNS; i++) {
     app.push(await measure(browser, base, { app: true }));
     bare.push(await measure(browser, `${base}__bare.html`, { app: false }));
     appTap.push(await measure(browser, base, { app: true, tap: true }));
     bareTap.push(await measure(browser, `${base}__bare.html`, { app: false, tap: true }));
+    load.push(loadavg()[0]);
   }
   const m = (xs, k) => median(xs.map((x) => x[k]));
   const kib = (b) => (b / 1024).toFixed(1);
   const bytes = startRouteBytes();
   const ratio = m(app, 'card') / m(bare, 'card');
   console.log(
-    `start route, ${RUNS} runs each, median, CPU ${CPU_SLOWDOWN}x slower, viewport ${VIEWPORT.width}x${VIEWPORT.height}`,
+    `start route, ${RUNS} runs each, median, CPU ${CPU_SLOWDOWN}x slower, viewport ${VIEWPORT.width}x${VIEWPORT.height}; load average ${Math.min(...load).toFixed(1)}-${Math.max(...load).toFixed(1)}`,
   );
   console.log(`                        app      bare page   app/bare`);
   console.log(
@@ -166,9 +196,9 @@ try {
     `first card visible      ${m(app, 'card').toFixed(0).padStart(5)} ms  ${m(bare, 'card').toFixed(0).padStart(6)} ms   ${ratio.toFixed(2)}  (aim <= ${BUDGET_CARD_RATIO})`,
   );
   console.log(`answers input           ${m(app, 'attached').toFixed(0).padStart(5)} ms`);
-  const handled = (xs) => median(xs.map((x) => x.handled - x.tap));
+  const handled = (xs) => median(xs.map((x) => x.handled - x.card));
   console.log(
-    `first tap -> handled    ${handled(appTap).toFixed(0).padStart(5)} ms  ${handled(bareTap).toFixed(0).padStart(6)} ms   ${(handled(appTap) / handled(bareTap)).toFixed(2)}  (aim <= 50 ms; tap made ${m(appTap, 'tap').toFixed(0)} / ${m(bareTap, 'tap').toFixed(0)} ms after navigation start)`,
+    `first tap -> handled    ${handled(appTap).toFixed(0).padStart(5)} ms  ${handled(bareTap).toFixed(0).padStart(6)} ms   ${(handled(appTap) / handled(bareTap)).toFixed(2)}  (aim <= 100 ms; min-max ${Math.min(...appTap.map((x) => x.handled - x.card)).toFixed(0)}-${Math.max(...appTap.map((x) => x.handled - x.card)).toFixed(0)}; painted ${m(appTap, 'card').toFixed(0)} / ${m(bareTap, 'card').toFixed(0)} ms, tap dispatched ${m(appTap, 'tap').toFixed(0)} / ${m(bareTap, 'tap').toFixed(0)} ms after navigation start)`,
   );
   console.log(
     `start route JS  ${kib(bytes.js)} KiB gzip in ${bytes.chunks} chunk(s) (aim <= ${BUDGET_JS_KIB} KiB); CSS ${kib(bytes.css)} KiB gzip (inlined in the HTML); HTML ${kib(bytes.html)} KiB gzip in all`,

@@ -48,8 +48,11 @@ export function serveStatic(root, pages = {}, files = {}, { gzip = false } = {})
       sendWhole(req, res, url.pathname, { 'content-type': 'text/html' }, Buffer.from(page));
       return;
     }
-    const file =
+    let file =
       files[url.pathname] ?? path.join(root, decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname));
+    // A screen's address (`./about`, `./about/`) is answered with its page, as a host of the build must.
+    const pageFile = `${file.replace(/\/$/, '')}.html`;
+    if (!(existsSync(file) && statSync(file).isFile()) && existsSync(pageFile)) file = pageFile;
     if (
       (!file.startsWith(root) && files[url.pathname] === undefined) ||
       !existsSync(file) ||

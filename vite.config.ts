@@ -90,7 +90,15 @@ export default defineConfig(({ mode }) => {
     },
     worker: { format: 'es' },
     plugins: [
-      ...(e2e ? [] : [appConfigModule(here('./src/config/normalize.ts'))]),
+      ...(e2e
+        ? []
+        : [
+            appConfigModule({
+              normalize: here('./src/config/normalize.ts'),
+              key: here('./src/config/config-key.ts'),
+              shipped: here('./src/config/shipped-config.ts'),
+            }),
+          ]),
       configAssets(here('./public')),
       builtCoversPlugin({ root: here('.'), e2e }),
       configWebManifest(),

@@ -45,13 +45,24 @@ export class SearchResults extends ValueHolder<SearchResultsState> {
       this.#show(text, config, this.#match);
       return Promise.resolve();
     }
+    return this.#matcher(config).then((match) => {
+      if (ticket === this.#latest) this.#show(text, config, match);
+    });
+  }
+
+  /**
+   * Starts loading the matcher and the keywords when the search opens, so that the first query
+   * finds them. A failure is left to that query, which tries again.
+   */
+  prepare(config: AppConfig): void {
+    if (!this.#match) this.#matcher(config).catch(() => undefined);
+  }
+
+  #matcher(config: AppConfig): Promise<TextMatcher> {
     this.#loading ??= this.#load(config).finally(() => {
       this.#loading = null;
     });
-    return this.#loading.then((match) => {
-      this.#match = match;
-      if (ticket === this.#latest) this.#show(text, config, match);
-    });
+    return this.#loading.then((match) => (this.#match = match));
   }
 
   #show(text: string, config: AppConfig, match: TextMatcher): void {

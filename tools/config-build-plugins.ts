@@ -57,6 +57,14 @@ export function shippedModules(
   return { main, parts };
 }
 
+/** The bundle's module ids of the configuration parts a page of `route` loads at once: its playlist. */
+export function configPartsOf(route: string, build: BuildConfig = loadBuildConfig()): string[] {
+  const input = build.data as AppConfigInput;
+  return input.activities.flatMap((e, i) =>
+    e.activity.route === route && 'playlist' in e.activity ? [`\0${PART_PREFIX}${playlistPart(i)}`] : [],
+  );
+}
+
 /**
  * `virtual-app-config`: the configuration file of this build (checked by tools/check-config.ts
  * before the bundle is made), normalised here. The page gets the record without the fields that

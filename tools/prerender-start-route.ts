@@ -5,6 +5,7 @@
 // The configuration is fixed at build time, and so are the routes.
 import path from 'node:path';
 import { createServer, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
+import { configPartsOf } from './config-build-plugins.ts';
 
 /** What the build writes into one page (the app's texts and one route's markup). */
 export interface PrerenderedStart {
@@ -147,7 +148,8 @@ export function inlineStylesheets(html: string, bundle: Rollup.OutputBundle): st
 /** Bundle files of the modules `ids` and of every module they import statically, as page addresses. */
 export function chunksOf(bundle: Rollup.OutputBundle, ids: readonly string[], root: string): string[] {
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-  const wanted = new Set(ids.map((id) => path.resolve(root, id)));
+  // Virtual modules (\0…) are named as they are.
+  const wanted = new Set(ids.map((id) => (id.startsWith('\0') ? id : path.resolve(root, id))));
   const out = new Set<string>();
   const add = (file: string) => {
     if (out.has(file)) return;
@@ -197,9 +199,11 @@ export function prerenderStartRoute(): Plugin {
           const isIndex = path.resolve(ctx.filename) === path.resolve(root, 'index.html');
           const modulesOf = (route: string) =>
             bundle && isIndex
-              ? chunksOf(bundle, [...START_MODULES, ...(ROUTE_MODULES[kinds[route] ?? ''] ?? [])], root).filter(
-                  (f) => !linked.has(f),
-                )
+              ? chunksOf(
+                  bundle,
+                  [...START_MODULES, ...(ROUTE_MODULES[kinds[route] ?? ''] ?? []), ...configPartsOf(route)],
+                  root,
+                ).filter((f) => !linked.has(f))
               : [];
           const write = (page: (typeof app.pages)[number]) => {
             const { kind: _kind, ...markup } = page;

@@ -74,36 +74,6 @@ describe('SearchResults', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('loads the matcher when the search opens, so that the first query is answered at once', async () => {
-    let loaded!: (m: TextMatcher) => void;
-    const load = vi.fn(() => new Promise<TextMatcher>((resolve) => (loaded = resolve)));
-    const results = new SearchResults(load);
-    results.prepare(config);
-    results.prepare(config);
-    expect(load).toHaveBeenCalledTimes(1);
-    expect(load).toHaveBeenCalledWith(config);
-    loaded(await loadTextMatcher(config));
-    await vi.waitFor(() => {
-      void results.query('morning', config);
-      expect(results.state).toEqual({ kind: 'ResultsShown', activities: [player] });
-    });
-    expect(load).toHaveBeenCalledTimes(1);
-  });
-
-  it('leaves a failed early load to the first query, which loads again', async () => {
-    const load = vi
-      .fn<(c: AppConfig) => Promise<TextMatcher>>()
-      .mockRejectedValueOnce(new Error('chunk failed'))
-      .mockImplementation(loadTextMatcher);
-    const results = new SearchResults(load);
-    // A rejection left unhandled here would fail the run.
-    results.prepare(config);
-    await expect(load.mock.results[0]?.value).rejects.toThrow('chunk failed');
-    await vi.waitFor(() => results.query('morning', config));
-    expect(results.state).toEqual({ kind: 'ResultsShown', activities: [player] });
-    expect(load).toHaveBeenCalledTimes(2);
-  });
-
   it('rejects a query whose matcher fails to load, keeps the state and loads again next time', async () => {
     const load = vi
       .fn<(c: AppConfig) => Promise<TextMatcher>>()

@@ -50,14 +50,6 @@ export class SearchResults extends ValueHolder<SearchResultsState> {
     });
   }
 
-  /**
-   * Starts loading the matcher and the keywords when the search opens, so that the first query
-   * finds them. A failure is left to that query, which tries again.
-   */
-  prepare(config: AppConfig): void {
-    if (!this.#match) this.#matcher(config).catch(() => undefined);
-  }
-
   #matcher(config: AppConfig): Promise<TextMatcher> {
     this.#loading ??= this.#load(config).finally(() => {
       this.#loading = null;

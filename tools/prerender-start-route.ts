@@ -5,7 +5,6 @@
 // The configuration is fixed at build time, and so are the routes.
 import path from 'node:path';
 import { createServer, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
-import { configPartsOf } from './config-build-plugins.ts';
 
 /** What the build writes into one page (the app's texts and one route's markup). */
 export interface PrerenderedStart {
@@ -161,7 +160,8 @@ export function chunksOf(bundle: Rollup.OutputBundle, ids: readonly string[], ro
   return [...out].map((f) => `./${f}`);
 }
 
-export function prerenderStartRoute(): Plugin {
+/** `partsOf`: the modules of a route's own configuration data, preloaded with its code. */
+export function prerenderStartRoute(partsOf: (route: string) => readonly string[] = () => []): Plugin {
   let resolved: ResolvedConfig | null = null;
   /** The pages of the routes other than the start route, written beside index.html. */
   let others: { fileName: string; source: string }[] = [];
@@ -201,7 +201,7 @@ export function prerenderStartRoute(): Plugin {
             bundle && isIndex
               ? chunksOf(
                   bundle,
-                  [...START_MODULES, ...(ROUTE_MODULES[kinds[route] ?? ''] ?? []), ...configPartsOf(route)],
+                  [...START_MODULES, ...(ROUTE_MODULES[kinds[route] ?? ''] ?? []), ...partsOf(route)],
                   root,
                 ).filter((f) => !linked.has(f))
               : [];

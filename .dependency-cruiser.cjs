@@ -166,6 +166,6 @@ module.exports = {
       conditionNames: ['import', 'browser', 'module', 'default', 'types'],
       mainFields: ['module', 'main', 'types', 'typings'],
     },
-    exclude: { path: '(^|/)(dist|dist-e2e|dist-sample)/' },
+    exclude: { path: '(^|/)(dist|dist-e2e|dist-sample|dist-long-list)/' },
   },
 };

@@ -6,6 +6,7 @@ export default tseslint.config(
       'dist/**',
       'dist-e2e/**',
       'dist-sample/**',
+      'dist-long-list/**',
       'node_modules/**',
       'test-results/**',
       'playwright-report/**',

@@ -5,7 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appFilesNotFound } from './tools/app-files-not-found.ts';
 import { loadBuildConfig } from './tools/build-config.ts';
-import { appConfigModule, configAssets, configWebManifest } from './tools/config-build-plugins.ts';
+import { appConfigModule, configAssets, configPartsOf, configWebManifest } from './tools/config-build-plugins.ts';
 import { contentSecurityPolicy, type PolicyConfig } from './tools/content-policy.ts';
 import { offlineTracks } from './tools/offline-tracks-plugin.ts';
 import { subsetIconFonts } from './tools/icon-fonts.ts';
@@ -90,12 +90,20 @@ export default defineConfig(({ mode }) => {
     },
     worker: { format: 'es' },
     plugins: [
-      ...(e2e ? [] : [appConfigModule(here('./src/config/normalize.ts'))]),
+      ...(e2e
+        ? []
+        : [
+            appConfigModule({
+              normalize: here('./src/config/normalize.ts'),
+              key: here('./src/config/config-key.ts'),
+              shipped: here('./src/config/shipped-config.ts'),
+            }),
+          ]),
       configAssets(here('./public')),
       builtCoversPlugin({ root: here('.'), e2e }),
       configWebManifest(),
       subsetIconFonts(),
-      prerenderStartRoute(),
+      prerenderStartRoute(e2e ? undefined : (route) => configPartsOf(route)),
       // The test build picks one of the test configurations at run time; they share the built-in
       // one's service hosts and stream from loopback hosts, which its policy admits. The build's
       // configuration has passed the configuration check before vite runs.

@@ -139,7 +139,8 @@ export function inlineStylesheets(html: string, bundle: Rollup.OutputBundle): st
 /** Bundle files of the modules `ids` and of every module they import statically, as page addresses. */
 export function chunksOf(bundle: Rollup.OutputBundle, ids: readonly string[], root: string): string[] {
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-  const wanted = new Set(ids.map((id) => path.resolve(root, id)));
+  // Virtual modules (\0…) are named as they are.
+  const wanted = new Set(ids.map((id) => (id.startsWith('\0') ? id : path.resolve(root, id))));
   const out = new Set<string>();
   const add = (file: string) => {
     if (out.has(file)) return;
@@ -151,7 +152,8 @@ export function chunksOf(bundle: Rollup.OutputBundle, ids: readonly string[], ro
   return [...out].map((f) => `./${f}`);
 }
 
-export function prerenderStartRoute(): Plugin {
+/** `partsOf`: the modules of a route's own configuration data, preloaded with its code. */
+export function prerenderStartRoute(partsOf: (route: string) => readonly string[] = () => []): Plugin {
   let resolved: ResolvedConfig | null = null;
   /** The pages of the routes other than the start route, written beside index.html. */
   let others: { fileName: string; source: string }[] = [];
@@ -189,9 +191,11 @@ export function prerenderStartRoute(): Plugin {
           const isIndex = path.resolve(ctx.filename) === path.resolve(root, 'index.html');
           const modulesOf = (route: string) =>
             bundle && isIndex
-              ? chunksOf(bundle, [...START_MODULES, ...(ROUTE_MODULES[kinds[route] ?? ''] ?? [])], root).filter(
-                  (f) => !linked.has(f),
-                )
+              ? chunksOf(
+                  bundle,
+                  [...START_MODULES, ...(ROUTE_MODULES[kinds[route] ?? ''] ?? []), ...partsOf(route)],
+                  root,
+                ).filter((f) => !linked.has(f))
               : [];
           const write = (page: (typeof app.pages)[number]) => {
             const { kind: _kind, ...markup } = page;

@@ -1,5 +1,5 @@
 // The one test command: format, typecheck, lint, import cycles, unit tests, the builds, the byte
-// budget of the production build and the types of the Android wrapper settings it writes, end-to-end tests.
+// budget of the production build (and of one at 5,000 tracks) and the types of the Android wrapper settings it writes, end-to-end tests.
 import { spawnSync } from 'node:child_process';
 
 const steps = [
@@ -10,7 +10,13 @@ const steps = [
   ['import cycles', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']],
   ['unit tests', 'npx', ['vitest', 'run']],
   ['build', 'npm', ['run', 'build']],
-  ['byte budget', 'node', ['tools/bundle-budget.mjs']],
+  ['configuration at 5,000 tracks', 'node', ['tools/long-list-config.mjs', '.out/long-list/app.json']],
+  [
+    'build (5,000 tracks)',
+    'node',
+    ['tools/build.mjs', '--config', '.out/long-list/app.json', '--outDir', 'dist-long-list'],
+  ],
+  ['byte budget', 'node', ['tools/bundle-budget.mjs', '--long-list=dist-long-list']],
   ['typecheck (Android wrapper settings)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.capacitor.json']],
   ['build (test configurations)', 'npx', ['vite', 'build', '--mode', 'e2e']],
   [

@@ -3,6 +3,7 @@
 // (without it: the built-in record); `trackPort` moves the built-in music host's tracks to
 // another port, so that a test can run a demo host of its own.
 import builtin from '../../src/config/builtin-config.json';
+import { configKey } from '../../src/config/config-key';
 import { normalizeConfig } from '../../src/config/normalize';
 import type { AppConfigInput } from '../../src/config/schema';
 import type { AppConfig } from '../../src/config/types';
@@ -54,4 +55,8 @@ export function selectConfig(search: string): AppConfig {
 export function loadAppConfig(): AppConfig {
   // The build's prerender runs without a page: it renders the built-in record.
   return selectConfig(typeof window === 'undefined' ? '' : window.location.search);
+}
+
+export function loadConfigKey(): string {
+  return configKey(loadAppConfig());
 }

@@ -51,14 +51,16 @@ describe('prerenderFits', () => {
     ['markup of another configuration', rootOf(ABOUT, 'deadbeef'), '/sub/about', '', null, false],
   ] as const)('%s: %s', (_name, root, pathname, hash, kept, fits) => {
     const state = kept ? entryHistoryState({ pages: kept.map(([id, route]) => ({ id, route })), local: 0 }) : null;
-    expect(prerenderFits(root, config, { pathname, hash }, state)).toBe(fits);
+    expect(prerenderFits(root, config, configKey(config), { pathname, hash }, state)).toBe(fits);
   });
 
   it('does not fit a page frame, which carries no key, nor an entry with an overlay open', () => {
     const frame = document.createElement('div');
     frame.setAttribute('data-prerender-route', ABOUT);
-    expect(prerenderFits(frame, config, { pathname: '/sub/about', hash: '' }, null)).toBe(false);
+    expect(prerenderFits(frame, config, configKey(config), { pathname: '/sub/about', hash: '' }, null)).toBe(false);
     const overlay = entryHistoryState({ pages: [{ id: 0, route: START }], local: 1 });
-    expect(prerenderFits(rootOf(null), config, { pathname: '/sub/', hash: '' }, overlay)).toBe(false);
+    expect(prerenderFits(rootOf(null), config, configKey(config), { pathname: '/sub/', hash: '' }, overlay)).toBe(
+      false,
+    );
   });
 });

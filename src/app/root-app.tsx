@@ -10,6 +10,7 @@ import { loadRouteCode, RootNavigator } from '../screens/navigation/root-navigat
 import { initialStack } from '../screens/navigation/nav-history';
 import { ScreenDepsContext, type ScreenDeps } from '../screens/screen-deps';
 import { AppConfigContext } from '../ui/app-config-context';
+import { fieldPending } from '../config/shipped-config';
 import type { AppConfig } from '../config/types';
 import { prerenderFits } from './prerender-key';
 
@@ -82,20 +83,24 @@ export function RootApp({
  * the markup rendered into the HTML at build time when it was made for this configuration and
  * the stack the page opens on; renders afresh otherwise, replacing that markup in one go.
  */
-export async function attachRootApp(root: HTMLElement, app: RootAppProps): Promise<void> {
+export async function attachRootApp(root: HTMLElement, app: RootAppProps, configKey: string): Promise<void> {
   document.title = app.config.title;
   const routes = new Set(app.config.activities.map((e) => e.activity.route));
   const { entry } = initialStack(window.history.state, window.location, app.config.startRoute, (r) => routes.has(r));
-  await loadRouteCode(
-    app.config,
-    entry.pages.map((p) => p.route),
-  );
+  const opening = new Set(entry.pages.map((p) => p.route));
+  // The opening players' playlists arrive with their code, so that the first render has them.
+  await Promise.all([
+    loadRouteCode(app.config, [...opening]),
+    ...app.config.activities
+      .filter((e) => opening.has(e.activity.route))
+      .map((e) => fieldPending(e.activity, 'playlist')),
+  ]);
   // Set by the page's inline script (tools/prerender-start-route.ts): a tap on the markup made
   // before the app answered input.
   const early = window as Window & { __earlyTap?: Element | null };
   const tap = early.__earlyTap;
   early.__earlyTap = null;
-  if (prerenderFits(root, app.config, window.location, window.history.state)) {
+  if (prerenderFits(root, app.config, configKey, window.location, window.history.state)) {
     // Hydration keeps the server's elements, so the tapped one gets its handler.
     hydrateRoot(root, <RootApp {...app} earlyTap={tap instanceof HTMLElement ? tap : null} />);
   } else {

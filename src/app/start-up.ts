@@ -1,5 +1,5 @@
 // The program's start-up, in order. Each numbered step is one step of the sequence.
-import { loadAppConfig } from 'virtual-app-config';
+import { loadAppConfig, loadConfigKey } from 'virtual-app-config';
 import { platformOverrides } from 'virtual-platform-overrides';
 import { silenceDebugPrint } from '../platform/debug-print';
 import { log } from '../platform/logger';
@@ -63,13 +63,17 @@ async function runApp(root: HTMLElement, config: AppConfig, crash: CrashReporter
     // 7. The user interface: the analytics listener after the ad listeners of 6.5 and 6.6, then
     //    the root app on the start route, then the user id to the native side (not awaited).
     screens.hub.addListener(app.screenListener);
-    await attachRootApp(root, {
-      config,
-      screens,
-      player,
-      setAs,
-      onRouteChange: (route, previous) => crash.recordRouteChange(route, previous),
-    });
+    await attachRootApp(
+      root,
+      {
+        config,
+        screens,
+        player,
+        setAs,
+        onRouteChange: (route, previous) => crash.recordRouteChange(route, previous),
+      },
+      loadConfigKey(),
+    );
     if (config.userId != null) handOffUserId(app.channels, config.userId);
   } catch (error) {
     showStartFailure(document, error);

@@ -27,7 +27,7 @@ export function usePageChrome(activity: ActivityConfig, pageActions: readonly Ba
   const app = useAppConfig();
   const navigator = useNavigator();
   const page = usePage();
-  const { bar, results } = useSearchHolders();
+  const { bar, results } = useSearchHolders(app);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const leading = leadingKind(activity.navigationButton, page.canPop);
   return {

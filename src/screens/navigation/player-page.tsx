@@ -1,4 +1,5 @@
-import { Suspense, useContext, useMemo, type ReactNode } from 'react';
+import { lazy, Suspense, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
+import { fieldPending } from '../../config/shipped-config';
 import type { AudioPlayerConfig } from '../../config/types';
 import { usePlayerActions, type PageAction } from '../../player/player-actions';
 import { PlayerDepsContext } from '../../player/player-deps';
@@ -10,6 +11,18 @@ import { routeCode } from './route-code';
 
 const PlayerScreenCode = routeCode(() => import('../../player/player-screen'));
 const PlayerScreen = PlayerScreenCode.Component;
+
+// The player's body, by page: shown once the page's playlist, which comes with it, has arrived.
+const bodies = new WeakMap<AudioPlayerConfig, ComponentType<{ config: AudioPlayerConfig }>>();
+function bodyOf(config: AudioPlayerConfig): ComponentType<{ config: AudioPlayerConfig }> {
+  let body = bodies.get(config);
+  if (!body) {
+    const pending = fieldPending(config, 'playlist');
+    body = pending ? lazy(() => pending.then(() => ({ default: PlayerScreen }))) : PlayerScreen;
+    bodies.set(config, body);
+  }
+  return body;
+}
 
 /** Loads the player's body, so that a page rendered afterwards draws it at once. */
 export async function loadBody(): Promise<void> {
@@ -34,6 +47,7 @@ export default function PlayerPage({ config }: { config: AudioPlayerConfig }): R
   const playing = useContext(PlayerDepsContext) !== null;
   const { actions, overlay } = usePlayerActions(config, navigator);
   // The page rendered at build time draws the same bar as the running page, its action inert.
+  const PlayerBody = bodyOf(config);
   const barActions = useMemo(
     () => (playing ? actions : [setAsAction(config, () => undefined)]).map(toBarAction),
     [playing, actions, config],
@@ -44,7 +58,7 @@ export default function PlayerPage({ config }: { config: AudioPlayerConfig }): R
         {/* Without the playback service (the page rendered at build time) there is only the frame. */}
         {playing ? (
           <Suspense fallback={null}>
-            <PlayerScreen config={config} />
+            <PlayerBody config={config} />
           </Suspense>
         ) : null}
       </ActivityScaffold>

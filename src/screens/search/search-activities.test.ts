@@ -35,7 +35,7 @@ const config = {
 } as unknown as AppConfig;
 let match: TextMatcher;
 beforeAll(async () => {
-  match = await loadTextMatcher();
+  match = await loadTextMatcher(config);
 });
 const routes = (text: string) => searchActivities(text, config, match).map((a) => a.route);
 

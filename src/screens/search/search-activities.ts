@@ -1,3 +1,4 @@
+import { loadFields } from '../../config/shipped-config';
 import type { ActivityConfig, AppConfig } from '../../config/types';
 
 /** A fuzzy matcher: the score (0 best … 1) of each text that matches a pattern. */
@@ -6,12 +7,12 @@ export type TextMatcher = (texts: readonly string[], pattern: string) => Readonl
 let loading: Promise<TextMatcher> | null = null;
 
 /**
- * Loads the fuzzy matcher on first use, so that it stays out of the start route's bundle. A failed
- * load is not kept: the next query tries again.
+ * Loads the fuzzy matcher and the activities' search keywords on first use, so that they stay out
+ * of the start route's bundle. A failed load is not kept: the next query tries again.
  */
-export function loadTextMatcher(): Promise<TextMatcher> {
-  loading ??= import('./fuzzy-matcher').then(
-    (m) => m.scoreTexts,
+export function loadTextMatcher(config: AppConfig): Promise<TextMatcher> {
+  loading ??= Promise.all([import('./fuzzy-matcher'), loadFields(config, 'searchKeywords')]).then(
+    ([m]) => m.scoreTexts,
     (error: unknown) => {
       loading = null;
       throw error;

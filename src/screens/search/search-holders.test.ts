@@ -63,7 +63,7 @@ describe('SearchResults', () => {
     results.subscribe((s) => seen.push(s.kind));
 
     const typed = [results.query('m', config), results.query('mo', config), results.query('', config)];
-    loaded(await loadTextMatcher());
+    loaded(await loadTextMatcher(config));
     await Promise.all(typed);
     // The cleared field wins over the queries typed before the matcher arrived.
     expect(results.state).toEqual({ kind: 'ResultsHidden', activities: [] });
@@ -76,7 +76,7 @@ describe('SearchResults', () => {
 
   it('rejects a query whose matcher fails to load, keeps the state and loads again next time', async () => {
     const load = vi
-      .fn<() => Promise<TextMatcher>>()
+      .fn<(c: AppConfig) => Promise<TextMatcher>>()
       .mockRejectedValueOnce(new Error('chunk failed'))
       .mockImplementation(loadTextMatcher);
     const results = new SearchResults(load);

@@ -19,12 +19,12 @@ const HIDDEN: ResultsHidden = { kind: 'ResultsHidden', activities: [] };
 
 /** The screen search of one page: the typed text turned into matching activities. */
 export class SearchResults extends ValueHolder<SearchResultsState> {
-  readonly #load: () => Promise<TextMatcher>;
+  readonly #load: (config: AppConfig) => Promise<TextMatcher>;
   #match: TextMatcher | null = null;
   #loading: Promise<TextMatcher> | null = null;
   #latest = 0;
 
-  constructor(load: () => Promise<TextMatcher> = loadTextMatcher) {
+  constructor(load: (config: AppConfig) => Promise<TextMatcher> = loadTextMatcher) {
     super(HIDDEN);
     this.#load = load;
   }
@@ -45,13 +45,16 @@ export class SearchResults extends ValueHolder<SearchResultsState> {
       this.#show(text, config, this.#match);
       return Promise.resolve();
     }
-    this.#loading ??= this.#load().finally(() => {
-      this.#loading = null;
-    });
-    return this.#loading.then((match) => {
-      this.#match = match;
+    return this.#matcher(config).then((match) => {
       if (ticket === this.#latest) this.#show(text, config, match);
     });
+  }
+
+  #matcher(config: AppConfig): Promise<TextMatcher> {
+    this.#loading ??= this.#load(config).finally(() => {
+      this.#loading = null;
+    });
+    return this.#loading.then((match) => (this.#match = match));
   }
 
   #show(text: string, config: AppConfig, match: TextMatcher): void {

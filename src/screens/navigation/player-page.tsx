@@ -41,12 +41,9 @@ export default function PlayerPage({ config }: { config: AudioPlayerConfig }): R
   return (
     <>
       <ActivityScaffold config={config} pageActions={barActions}>
-        {/* Without the playback service (the page rendered at build time) there is only the frame. */}
-        {playing ? (
-          <Suspense fallback={null}>
-            <PlayerScreen config={config} />
-          </Suspense>
-        ) : null}
+        <Suspense fallback={null}>
+          <PlayerScreen config={config} />
+        </Suspense>
       </ActivityScaffold>
       {overlay}
     </>

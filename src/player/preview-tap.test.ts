@@ -6,8 +6,8 @@ const BODY = `<div class="row"><button id="a"><span class="glyph"></span></butto
   <div class="list"><div><button id="r1"></button></div><div><button id="r2"></button></div></div><p id="text"></p>`;
 
 /** A preview and the page that replaces it, drawn alike; the clicks the page's controls get. */
-function pair() {
-  document.body.innerHTML = `<main><div ${PREVIEW_ATTRIBUTE}>${BODY}</div></main><section>${BODY}</section><button id="outside"></button>`;
+function pair(pageRoute = '/p') {
+  document.body.innerHTML = `<main data-route="/p"><div ${PREVIEW_ATTRIBUTE}>${BODY}</div></main><section data-route="${pageRoute}">${BODY}</section><button id="outside"></button>`;
   const [preview, page] = [document.querySelector(`[${PREVIEW_ATTRIBUTE}]`), document.querySelector('section')];
   const clicked: string[] = [];
   page?.addEventListener('click', (e) => clicked.push((e.target as Element).id));
@@ -27,6 +27,13 @@ describe('a tap on the preview, made again on the page', () => {
     // Made once only.
     replayPreviewTap(page);
     expect(clicked).toEqual([expected]);
+  });
+
+  it("not made on another route's page", () => {
+    const { preview, page, clicked } = pair('/other');
+    expect(holdPreviewTap(preview.querySelector('#b') as Element)).toBe(true);
+    replayPreviewTap(page);
+    expect(clicked).toEqual([]);
   });
 
   it.each([

@@ -7,7 +7,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import builtin from '../src/config/builtin-config.json' with { type: 'json' };
-import { controls, playerPage, ROUTES } from './player-helpers';
+import manifest from '../tools/media/manifest.json' with { type: 'json' };
+import { audioPlaying, controls, playerPage, ROUTES, watchAudio } from './player-helpers';
 import { PROD_DIR } from './support/env';
 import { expect, PROD, TEST_BUILD, test, testConfigUrl, waitForServiceWorker } from './support/fixtures';
 
@@ -57,6 +58,42 @@ test.describe('a deep link paints its route from the server HTML', () => {
       await expect(page).toHaveURL(addressOf(PROD, route));
     });
   }
+
+  test("a player deep link draws its playlist's page before any script runs, controls inert; the running page takes over in place and plays the tap made meanwhile", async ({
+    page,
+    allowConsoleError: _failOnConsoleErrors,
+  }) => {
+    await watchAudio(page);
+    const release = await holdScripts(page);
+    await page.goto(addressOf(PROD, ROUTES.asset), { waitUntil: 'commit' });
+    const player = playerPage(page, ROUTES.asset);
+    const c = controls(player);
+    const [first] = manifest.assetTracks;
+    await expect(c.title).toHaveText(first?.title ?? '');
+    await expect(c.artist).toHaveText(first?.artist ?? '');
+    await expect(c.elapsed).toHaveText('00:00');
+    await expect(c.rows).toHaveCount(manifest.assetTracks.length);
+    await expect(c.rows.first()).toContainText(first?.title ?? '');
+    await expect(c.play).toBeVisible();
+    // The cover the build took out of the first track, drawn from the HTML.
+    await expect(c.cover).toBeVisible();
+    await expect.poll(() => c.cover.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const boxes = () =>
+      Promise.all([c.title.boundingBox(), player.locator('.pl-play-pause').boundingBox(), c.cover.boundingBox()]);
+    const before = await boxes();
+    // Tapped before the app runs: nothing plays yet, and the tap is not lost.
+    await c.play.click();
+    await expect(page.locator('#root[data-attached]')).toHaveCount(0);
+    expect(await audioPlaying(page)).toBe(false);
+    release();
+    await attached(page);
+    await expect(player.getByTestId('player-body')).toBeVisible();
+    expect(await boxes()).toEqual(before);
+    await expect.poll(() => audioPlaying(page)).toBe(true);
+    await expect(c.pause).toBeVisible();
+    expect(await boxes()).toEqual(before);
+  });
 
   test('back from a deep link leads to the start route, at the base address, and forward returns', async ({
     page,

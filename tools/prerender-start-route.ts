@@ -152,6 +152,19 @@ export function chunksOf(bundle: Rollup.OutputBundle, ids: readonly string[], ro
   return [...out].map((f) => `./${f}`);
 }
 
+/** The stylesheets the bundle files `files` (page addresses) bring with them. */
+export function stylesOf(bundle: Rollup.OutputBundle, files: readonly string[]): string[] {
+  const out = new Set<string>();
+  for (const file of files) {
+    const chunk = bundle[file.replace(/^\.\//, '')];
+    if (chunk?.type !== 'chunk') continue;
+    // Vite's own record of the CSS a chunk imports.
+    const meta = (chunk as Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata;
+    for (const css of meta?.importedCss ?? []) out.add(`./${css}`);
+  }
+  return [...out];
+}
+
 /** `partsOf`: the modules of a route's own configuration data, preloaded with its code. */
 export function prerenderStartRoute(partsOf: (route: string) => readonly string[] = () => []): Plugin {
   let resolved: ResolvedConfig | null = null;
@@ -199,7 +212,14 @@ export function prerenderStartRoute(partsOf: (route: string) => readonly string[
               : [];
           const write = (page: (typeof app.pages)[number]) => {
             const { kind: _kind, ...markup } = page;
-            const filled = injectStartRoute(html, { ...app, ...markup, modules: modulesOf(page.route) });
+            const modules = modulesOf(page.route);
+            // The styles of the route's own chunks (a player's body), which its markup needs at first paint.
+            const styles = bundle ? stylesOf(bundle, modules).filter((f) => !html.includes(f)) : [];
+            const withStyles = html.replace(
+              '</head>',
+              () => `${styles.map((f) => `<link rel="stylesheet" href="${escapeHtml(f)}">`).join('')}</head>`,
+            );
+            const filled = injectStartRoute(withStyles, { ...app, ...markup, modules });
             return bundle ? inlineStylesheets(filled, bundle) : filled;
           };
           const [start, ...rest] = app.pages;

@@ -5,7 +5,7 @@ import { renderToStringAsync } from 'preact-render-to-string';
 import { loadAppConfig } from 'virtual-app-config';
 import type { AppConfig, Argb } from '../config/types';
 import { configKey } from './prerender-key';
-import { loadPageFrameCode, loadRouteCode } from '../screens/navigation/root-navigator';
+import { loadRouteCode } from '../screens/navigation/root-navigator';
 import { createScreenDeps } from './compose';
 import { RootApp } from './root-app';
 
@@ -17,7 +17,7 @@ export interface PrerenderedPage {
   readonly html: string;
   /**
    * Whether the markup is the page's first render in full, which the client hydrates; a player's
-   * page is its frame only (app bar, title, background), which the client replaces.
+   * page is its frame and its preview, which the client replaces with the same drawing.
    */
   readonly full: boolean;
 }
@@ -96,9 +96,9 @@ export async function renderRoutes(): Promise<PrerenderedApp> {
   for (const route of routes) {
     const kind = config.activities.find((e) => e.activity.route === route)?.activity.kind;
     const full = kind === 'dashboard' || kind === 'about';
-    // A player's body needs the playback service: only its frame is rendered.
-    if (full) await loadRouteCode(config, [route]);
-    else await loadPageFrameCode();
+    // A player's body is its preview (what the playlist alone decides), which the running page
+    // draws again until its service has delivered: replaced, not hydrated.
+    await loadRouteCode(config, [route]);
     const tree = (
       <RootApp config={config} screens={createScreenDeps(new MemoryStorage())} player={null} prerenderRoute={route} />
     );

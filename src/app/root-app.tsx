@@ -13,6 +13,7 @@ import { AppConfigContext } from '../ui/app-config-context';
 import { fieldPending } from '../config/shipped-config';
 import type { AppConfig } from '../config/types';
 import { prerenderFits } from './prerender-key';
+import { holdPreviewTap } from '../player/preview-tap';
 
 export interface RootAppProps {
   readonly config: AppConfig;
@@ -104,6 +105,9 @@ export async function attachRootApp(root: HTMLElement, app: RootAppProps, config
     // Hydration keeps the server's elements, so the tapped one gets its handler.
     hydrateRoot(root, <RootApp {...app} earlyTap={tap instanceof HTMLElement ? tap : null} />);
   } else {
+    // A player's preview is replaced by the same drawing: a tap on it is made again on the page
+    // once its service has delivered.
+    if (tap instanceof Element) holdPreviewTap(tap);
     root.replaceChildren();
     createRoot(root).render(<RootApp {...app} />);
   }

@@ -1,22 +1,41 @@
 // The parts of the error-tracking library the app uses. Loaded through a dynamic import of this
 // module (not of the library itself) so that the bundle keeps only these and what they need.
 import {
+  BrowserClient,
   breadcrumbsIntegration,
   consoleIntegration,
   cultureContextIntegration,
   dedupeIntegration,
   eventFiltersIntegration,
-  functionToStringIntegration,
   globalHandlersIntegration,
   httpContextIntegration,
   linkedErrorsIntegration,
+  makeFetchTransport,
+  defaultStackParser,
   type BrowserOptions,
 } from '@sentry/browser';
+import { initAndBind, stackParserFromStackParserOptions } from '@sentry/core';
 import { boundBreadcrumb, boundEvent, type BoundedEvent } from './bounded-reports';
 
 type Integration = Extract<BrowserOptions['integrations'], unknown[]>[number];
 
-export { addBreadcrumb, captureException, getIsolationScope, init } from '@sentry/browser';
+export { addBreadcrumb, captureException, getIsolationScope } from '@sentry/browser';
+
+/**
+ * Starts the client with `options.integrations` and nothing else. The library's own start names
+ * every default integration (so all of them stay in the bundle whatever the app passes) and looks
+ * for a browser-extension host first; the rest of what it does is done by the client itself. The
+ * app sets no tunnel.
+ */
+export function init(options: Omit<BrowserOptions, 'tunnel'>): void {
+  const integrations = Array.isArray(options.integrations) ? options.integrations : [];
+  initAndBind(BrowserClient, {
+    ...options,
+    integrations,
+    stackParser: stackParserFromStackParserOptions(options.stackParser ?? defaultStackParser),
+    transport: options.transport ?? makeFetchTransport,
+  });
+}
 
 /**
  * Bounds what reaches a report: every breadcrumb as the client records it, every report right
@@ -34,18 +53,20 @@ export function boundedReportsIntegration(): Integration {
 }
 
 /**
- * The client's default integrations less two: the session integration, which sends a request at
- * every start whether or not there is anything to report, and the browser API wrapper, which
- * runs every timer, animation frame and listener of the app through its own function. Uncaught
- * errors still reach the global handlers. The navigator records each route change itself (with
- * the route, whatever form its address takes), so the client's own history breadcrumbs are off.
+ * The client's default integrations, only those that do something for this app:
+ * - no session integration (a request at every start whether or not there is anything to report);
+ * - no browser API wrapper (every timer, frame and listener of the app run through its own
+ *   function), and with it no function-name restorer, which only undoes that wrapper's renaming;
+ * - breadcrumbs of fetches and of the client's own reports only: the navigator records each route
+ *   change itself (with the route, whatever form its address takes), the app makes no XHR, and
+ *   click and key breadcrumbs would serialise the target's path on every tap.
+ * Uncaught errors still reach the global handlers.
  */
 export function clientIntegrations(): Integration[] {
   return [
     boundedReportsIntegration(),
     eventFiltersIntegration(),
-    functionToStringIntegration(),
-    breadcrumbsIntegration({ history: false }),
+    breadcrumbsIntegration({ history: false, dom: false, xhr: false }),
     consoleIntegration(),
     globalHandlersIntegration(),
     linkedErrorsIntegration(),

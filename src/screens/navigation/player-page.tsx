@@ -55,12 +55,10 @@ export default function PlayerPage({ config }: { config: AudioPlayerConfig }): R
   return (
     <>
       <ActivityScaffold config={config} pageActions={barActions}>
-        {/* Without the playback service (the page rendered at build time) there is only the frame. */}
-        {playing ? (
-          <Suspense fallback={null}>
-            <PlayerBody config={config} />
-          </Suspense>
-        ) : null}
+        {/* Built at build time too, where the page's preview stands in for the playback service. */}
+        <Suspense fallback={null}>
+          <PlayerBody config={config} />
+        </Suspense>
       </ActivityScaffold>
       {overlay}
     </>

@@ -43,11 +43,6 @@ const PlayerPage = PlayerCode.Component;
  * Loads the code of the pages of `routes` (a player's body included), so that the first render
  * of a stack holding them draws every page at once instead of suspending.
  */
-/** Loads the code of a player's page frame without its body (rendering it at build time). */
-export async function loadPageFrameCode(): Promise<void> {
-  await PlayerCode.load();
-}
-
 export async function loadRouteCode(config: AppConfig, routes: readonly string[]): Promise<void> {
   const kinds = new Set(routes.map((r) => config.activities.find((e) => e.activity.route === r)?.activity.kind));
   await Promise.all([

@@ -55,7 +55,7 @@ const PACKAGES = {
   ui: ['react'],
   audio: [],
   services: [],
-  platform: ['@sentry/browser'],
+  platform: ['@sentry/browser', '@sentry/core'],
   // Pure data: the schema's validator, no Preact, no DOM, no UI package.
   config: ['zod'],
   // The hooks that render holders and streams.

@@ -84,3 +84,11 @@ export async function pauseClockSoon(page: Page, aheadMs = 100): Promise<void> {
     }
   }
 }
+
+/**
+ * Waits until the player page runs: before its service has the queue, the page shows a preview of
+ * the same look whose controls keep a tap for later but take no keys.
+ */
+export async function playerRunning(root: Locator): Promise<void> {
+  await expect(root.getByTestId('player-body')).toBeVisible();
+}

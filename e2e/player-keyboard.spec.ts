@@ -1,7 +1,7 @@
 // The player page by keyboard: shortcuts, the help dialog, visible focus, focus on page change.
 import type { Page } from '@playwright/test';
 import manifest from '../tools/media/manifest.json' with { type: 'json' };
-import { audioPlaying, controls, playerPage, ROUTES, seconds, watchAudio } from './player-helpers';
+import { audioPlaying, controls, playerPage, playerRunning, ROUTES, seconds, watchAudio } from './player-helpers';
 import { expect, PROD, test, testConfigUrl } from './support/fixtures';
 
 const NONE = /(?!)/;
@@ -17,6 +17,7 @@ async function openAssetPlayer(page: Page, base = PROD) {
   const root = playerPage(page);
   const c = controls(root);
   await expect(c.title).toHaveText(first ?? '');
+  await playerRunning(root);
   return { root, c };
 }
 

@@ -1,10 +1,11 @@
-import { playerPage, ROUTES } from './player-helpers';
+import { playerPage, playerRunning, ROUTES } from './player-helpers';
 import { expect, PROD, test } from './support/fixtures';
 
 // Glyphs that point along the text turn round in right-to-left layouts; the rest never do.
 test('the track-list glyph is mirrored only when the page runs right to left', async ({ page }) => {
   await page.goto(`${PROD}#${ROUTES.asset}`);
   const root = playerPage(page);
+  await playerRunning(root);
   const panelGlyph = root.locator('[data-glyph="e2b8"]');
   const playGlyph = root.locator('[data-glyph="e037"]');
   await expect(panelGlyph).toBeVisible();

@@ -279,6 +279,20 @@ test.describe('packaged tracks behind a captive portal', () => {
     await watchElements(broken);
     await openPlayer(broken, app);
     await expect.poll(() => mediaErrors(broken)).toContain(`${track} 4`);
+    // The page drops the entry on its own turn after the error (and the idle fetch may store the
+    // real track again): the next visit must not meet the page.
+    await expect
+      .poll(() =>
+        broken.evaluate(
+          async ({ name, path, body }) => {
+            const cache = await caches.open(name);
+            const key = (await cache.keys()).find((r) => new URL(r.url).pathname === `/${path}`);
+            return key !== undefined && (await (await cache.match(key))?.text()) === body;
+          },
+          { name: PACKAGED_TRACKS_CACHE, path: FIRST, body: PORTAL_PAGE },
+        ),
+      )
+      .toBe(false);
     await broken.close();
     const again = await context.newPage();
     await watchAudio(again);

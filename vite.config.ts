@@ -76,6 +76,8 @@ export default defineConfig(({ mode }) => {
       assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
       rolldownOptions: {
         onLog: onBundleLog,
+        // How long plugins took says how busy the machine was, not something to fix here.
+        checks: { bundlerTimings: false },
         // The test build also holds the harness pages (audio backend, app bar).
         ...(e2e
           ? {

@@ -7,10 +7,13 @@ import { OsMediaBridge } from '../audio/os-media-bridge';
 import type { PlaybackClient } from '../audio/playback-client';
 import { discardBrokenCopies } from '../audio/sources';
 import { sourceUrl } from '../audio/source-url';
-import { BackgroundHost } from '../audio/transport/background-host';
-import { createLocalChannel } from '../audio/transport/local-channel';
-import { PageClient } from '../audio/transport/page-client';
-import type { CommandMessage, HostMessage } from '../audio/transport/protocol';
+import {
+  BackgroundHost,
+  createLocalChannel,
+  PageClient,
+  type CommandMessage,
+  type HostMessage,
+} from '../audio/transport/transport';
 import type { NavigationListener } from '../common/navigation-listener';
 import type { AppConfig } from '../config/types';
 import { createWebAdvertisingSdk, type AdvertisingSdk } from '../platform/advertising';

@@ -2,7 +2,7 @@ import type { OsMediaAction, OsMediaSession } from '../platform/media-session';
 import type { PlaybackState } from './playback-client';
 import type { PlaybackService } from './playback-service';
 import type { QueueItem } from './queue-item';
-import type { SessionObserver } from './transport/background-host';
+import type { SessionObserver } from './transport/transport';
 import { log } from '../platform/logger';
 
 const ACTIONS: readonly OsMediaAction[] = [

@@ -88,10 +88,6 @@ export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
 /** Every custom event the service sends the page. */
 export type HostEvent = typeof TRACK_ERROR_EVENT;
 
-export function isHostEvent(value: unknown): value is HostEvent {
-  return value === TRACK_ERROR_EVENT;
-}
-
 /**
  * What went wrong with a track, sent beside the bare track-error event (which carries nothing),
  * for the developer log and the crash breadcrumbs only; the page's notice does not change with it.

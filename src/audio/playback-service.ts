@@ -13,7 +13,7 @@ import {
 } from './playback-client';
 import { publishedProcessingState } from './processing-state';
 import { copyQueueItem, deserializeQueueItem, type QueueItem } from './queue-item';
-import { indexOfItem, relativeTarget, skipStateFor, skipTarget } from './skip';
+import { relativeTarget, skipStateFor, skipTarget } from './skip';
 import { selectSources } from './sources';
 import { PlainSource } from './engine/types';
 import { log } from '../platform/logger';
@@ -38,6 +38,11 @@ export interface PlaybackServiceDeps {
   session: SessionHost;
   isAndroid(): Promise<boolean>;
   now(): number;
+}
+
+/** Index of the first entry with the item's identifier, or -1. */
+function indexOfItem(queue: readonly QueueItem[], id: string): number {
+  return queue.findIndex((q) => q.id === id);
 }
 
 /** Plays the queue of one player page; one instance per run of the media session. */

@@ -1,11 +1,6 @@
 import type { ProcessingState } from './playback-client';
 import { sameEntry, type QueueItem } from './queue-item';
 
-/** Index of the first entry with the item's identifier, or -1. */
-export function indexOfItem(queue: readonly QueueItem[], id: string): number {
-  return queue.findIndex((q) => q.id === id);
-}
-
 /**
  * Index of the entry `offset` places from the published current item; null when there is none
  * (no wrap-around). The current entry is found by its queue key, so a repeated address moves on.

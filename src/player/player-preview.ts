@@ -21,7 +21,7 @@ import { createSleepTimerService } from './sleep-timer/sleep-timer-service';
 import { LoadPending } from './state/load-pending';
 import { PictureLoader } from './state/picture-loader';
 import type { PageHolders } from './state/player-visit';
-import { TrackErrorWatcher } from './state/track-error-watcher';
+import { TrackErrorWatcher } from './player-notices';
 
 const inert = (): Promise<void> => Promise.resolve();
 

@@ -21,14 +21,13 @@ import { PositionBar } from './position/position-bar';
 import { SleepTimerButton } from './sleep-timer/sleep-timer-button';
 import { SpeedMenu } from './speed/speed-menu';
 import { openPageVisit, PageHoldersContext, usePageHolders, type PageHolders } from './state/player-visit';
-import type { TrackErrorState } from './state/track-error-watcher';
 import { TrackListPanel } from './track-list/track-list-panel';
 import { TrackLoadErrorView } from './track-list/track-load-error-view';
 import { TransportRow } from './transport/transport-row';
 import { PlayerShortcuts } from './keyboard/player-shortcuts';
 import { ShortcutRegistry, ShortcutRegistryContext } from './keyboard/shortcut-registry';
 import { AnimationController } from '../ui/animation-controller';
-import { PlayerNotices, useNotice } from '../ui/notices';
+import { PlayerNotices, TrackErrorNotice } from './player-notices';
 import { ResumeOffer } from './resume/resume-offer';
 import './player.css';
 
@@ -81,7 +80,7 @@ function PlayerVisit({ playlist, route }: { playlist: Playlist; route: string })
     <PageHoldersContext.Provider value={visit.holders}>
       <ShortcutRegistryContext.Provider value={shortcuts}>
         <PlayerNotices>
-          <TrackErrorNotice />
+          <TrackErrorNotice watcher={visit.holders.trackError} />
           <ResumeOffer player={route} />
           {/* Outside the body, which the progress ring replaces while no service runs. */}
           <PlayerShortcuts registry={shortcuts} />
@@ -106,22 +105,6 @@ function Progress() {
       />
     </div>
   );
-}
-
-// Follows the watcher's emissions rather than its rendered state: a new run's error can follow
-// the reset to no error within one frame, which a render would see as no change.
-function TrackErrorNotice() {
-  const { trackError } = usePageHolders();
-  const notice = useNotice();
-  useEffect(() => {
-    const show = (state: TrackErrorState) => {
-      if (state.kind === 'TrackError') notice(state.message, 4000);
-    };
-    // An error that arrived before this was mounted.
-    show(trackError.state);
-    return trackError.subscribe(show);
-  }, [trackError, notice]);
-  return null;
 }
 
 /** The controls of the page; `preview` marks the body drawn before the service runs. */

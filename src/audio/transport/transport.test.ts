@@ -2,10 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_PLAYBACK_STATE, NoServiceError, type PlaybackState } from '../playback-client';
 import { makeQueueItem, serializeQueueItem } from '../queue-item';
 import { FakeEngine } from '../../testing/fake-engine';
-import { BackgroundHost } from './background-host';
-import { createLocalChannel } from './local-channel';
-import type { CommandHandlers, CommandMessage, HostMessage } from './protocol';
-import { PageClient, positionAt } from './page-client';
+import {
+  BackgroundHost,
+  createLocalChannel,
+  PageClient,
+  positionAt,
+  type CommandHandlers,
+  type CommandMessage,
+  type HostMessage,
+} from './transport';
 import { settle } from '../../testing/settle';
 import { systemClock } from '../../state/clock';
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { usePlayerDeps } from '../player-deps';
 import { formatTime } from '../position/format-time';
-import { useNotice, useOfferNotice } from '../../ui/notices';
+import { useNotice, useOfferNotice } from '../player-notices';
 import { log } from '../../platform/logger';
 import { resumeTarget } from './resume-target';
 

@@ -11,7 +11,7 @@ import { openingCover, type OpeningCover } from '../cover-art/opening-cover';
 import type { PlayerDeps } from '../player-deps';
 import { LoadPending } from './load-pending';
 import { PictureLoader } from './picture-loader';
-import { TrackErrorWatcher } from './track-error-watcher';
+import { TrackErrorWatcher } from '../player-notices';
 import { log } from '../../platform/logger';
 
 /** The state holders of one player page visit. */

@@ -6,7 +6,7 @@ import { loadAppConfig } from '../../config/builtin-source';
 import { FakeClient } from '../../testing/fake-client';
 import { settle } from '../../testing/settle';
 import { AnimationController } from '../../ui/animation-controller';
-import { PlayerNotices } from '../../ui/notices';
+import { PlayerNotices } from '../player-notices';
 import { deriveTheme, PageThemeContext } from '../../ui/theme';
 import { PlayerDepsContext, type PlayerDeps } from '../player-deps';
 import { TrackListPanel } from './track-list-panel';

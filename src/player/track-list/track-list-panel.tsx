@@ -4,7 +4,7 @@ import { usePlayerDeps } from '../player-deps';
 import { currentIndex, type EntryRef } from '../transport/transport-rules';
 import { rowText } from './track-rows';
 import type { AnimationController } from '../../ui/animation-controller';
-import { useNotice } from '../../ui/notices';
+import { useNotice } from '../player-notices';
 import { usePageTheme, type ThemeCss } from '../../ui/theme';
 import { useSelected } from '../../state/use-selected';
 import { rowWindow, type RowWindow } from './row-window';

@@ -3,7 +3,7 @@ import { useSelected } from '../../state/use-selected';
 import { ringSpins } from '../state/load-pending';
 import { usePlayerDeps } from '../player-deps';
 import { usePageHolders } from '../state/player-visit';
-import { useNotice } from '../../ui/notices';
+import { useNotice } from '../player-notices';
 import { IconButton } from '../../ui/icon-button';
 import { ProgressRing } from '../../ui/components/progress-ring';
 import { PlayerIcon } from '../../ui/player-icon';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClient } from '../../testing/fake-client';
-import { TrackErrorWatcher } from './track-error-watcher';
+import { FakeClient } from '../testing/fake-client';
+import { TrackErrorWatcher } from './player-notices';
 
 describe('TrackErrorWatcher', () => {
   it('only the first track error of a run changes the state; a new run is told again', () => {

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { COPY_INDEX_CACHE, OFFLINE_COPIES_CACHE } from '../common/offline-copies';
-import { CopyBook } from './copy-book';
-import { budgetBytes, DEFAULT_SHARE, evictionOrder, shareOf, type CopyRecord } from './copy-budget';
+import {
+  budgetBytes,
+  COPY_INDEX_CACHE,
+  CopyBook,
+  DEFAULT_SHARE,
+  evictionOrder,
+  OFFLINE_COPIES_CACHE,
+  shareOf,
+  type CopyRecord,
+} from './offline-copies';
 
 const copy = (url: string, bytes: number, lastPlayed: number): CopyRecord => ({ url, bytes, lastPlayed });
 

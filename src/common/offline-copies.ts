@@ -1,13 +1,14 @@
 /**
- * The offline copies of streamed tracks: their address, their two caches and everything that goes
- * through them. This is the only module that opens `OFFLINE_COPIES_CACHE` or `COPY_INDEX_CACHE`;
- * nothing else may. Who uses it:
- * - the worker's offline route writes a copy (`writeCopy`, once its download is complete and
- *   checked), answers from one (`readCopy`), and deletes the copy the page reports (`deleteCopy`);
- * - the worker's `CopyBook` keeps the index and deletes the least recently played copies past the
- *   budget;
- * - the page reads the count and size for About (`readOfflineCopyUsage`), whether a copy exists
- *   (`hasCopy`), and deletes a copy that fails to decode (`deleteCopy`, and tells the worker).
+ * The offline copies of streamed tracks: their address, their two caches and all the code that
+ * touches them. Only this module opens `OFFLINE_COPIES_CACHE` and `COPY_INDEX_CACHE`. Who may:
+ * - write: the worker's offline route (`sw/offline-route.ts`), once a download is complete and
+ *   checked (`writeCopy`); it also answers from a copy (`readCopy`) and deletes the one the page
+ *   reports (`deleteCopy`);
+ * - delete: the worker's eviction, `CopyBook` below, which alone keeps the index and deletes the
+ *   least recently played copies past the budget;
+ * - read, on the page: About's line, the count and size (`readOfflineCopyUsage`); the page's
+ *   adapter (`platform/offline-cache.ts`), whether a copy exists (`hasCopy`), and it deletes a
+ *   copy that fails to decode (`deleteCopy`) after telling the worker.
  * The page and the worker both bundle it, so it imports nothing but other leaves.
  */
 import { TRACK_CONTENT_TYPE } from './worker-contract';

@@ -1,6 +1,6 @@
 /**
  * The offline copies of streamed tracks: their address, their two caches and all the code that
- * touches them. Only this module opens `OFFLINE_COPIES_CACHE` and `COPY_INDEX_CACHE`. Who may:
+ * touches them. The caches' names stay inside this module, so nothing else opens them. Who may:
  * - write: the worker's offline route (`sw/offline-route.ts`), once a download is complete and
  *   checked (`writeCopy`); it also answers from a copy (`readCopy`) and deletes the one the page
  *   reports (`deleteCopy`);
@@ -34,13 +34,13 @@ export function isDiscardCopyMessage(data: unknown): data is DiscardCopyMessage 
 }
 
 /** Cache Storage cache holding one complete copy per track address (the request key is the address). */
-export const OFFLINE_COPIES_CACHE = 'offline-tracks';
+const OFFLINE_COPIES_CACHE = 'offline-tracks';
 
 /** Cache holding the copies' bookkeeping (sizes, when each was last played). */
-export const COPY_INDEX_CACHE = 'offline-tracks-index';
+const COPY_INDEX_CACHE = 'offline-tracks-index';
 
 /** The one entry of `COPY_INDEX_CACHE`, resolved against the worker's address. */
-export const COPY_INDEX_KEY = 'offline-tracks-index.json';
+const COPY_INDEX_KEY = 'offline-tracks-index.json';
 
 /** Test builds only: the page asks the worker for a byte budget of its own. */
 export const SET_COPY_BUDGET = 'set-copy-budget';

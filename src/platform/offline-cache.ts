@@ -11,7 +11,8 @@ import { log } from './logger';
 
 /**
  * The service worker that keeps offline copies of streamed tracks. The worker answers
- * `<scope>offline-tracks/<encoded track URL>` for the configuration's tracks only.
+ * `<scope>offline-tracks/<encoded track URL>` for the configuration's tracks only. The page reads
+ * and deletes copies through `common/offline-copies.ts`, which owns their cache.
  */
 export interface OfflineCopies {
   /** Address that plays `trackUrl` through the worker's copies. */

@@ -456,7 +456,8 @@ export function looksLikeMp3(head: Uint8Array): boolean {
   );
 }
 
-// The stall watch.
+// The stall watch: a host that sends too little while it is waited on ends the download, or the
+// range forwarded to it.
 
 /** Thrown when a host sends too little, over the time we spent waiting for it, to be worth waiting for. */
 export class StallError extends Error {

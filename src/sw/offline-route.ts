@@ -90,7 +90,7 @@ export function registerOfflineRoute(scope: ServiceWorkerGlobalScope, options: O
   });
 }
 
-// Who may ask.
+// Who may ask: a media element, for a track the configuration names, on a host other than the app.
 
 /**
  * The track addresses the offline route may fetch, fixed at build time from the configuration:

@@ -5,8 +5,7 @@ import { loadInstallState } from 'virtual-install-state';
 import { HtmlAudioEngine } from '../audio/engine/html-audio-engine';
 import { OsMediaBridge } from '../audio/os-media-bridge';
 import type { PlaybackClient } from '../audio/playback-client';
-import { discardBrokenCopies } from '../audio/sources';
-import { sourceUrl } from '../audio/source-url';
+import { discardBrokenCopies, sourceUrl } from '../audio/sources';
 import {
   BackgroundHost,
   createLocalChannel,

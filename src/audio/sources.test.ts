@@ -3,8 +3,7 @@ import type { AudioElement } from '../platform/audio-element';
 import type { OfflineCopies } from '../platform/offline-cache';
 import { CachingSource, PlainSource } from './engine/types';
 import { makeQueueItem } from './queue-item';
-import { sourceUrl } from './source-url';
-import { discardBrokenCopies, selectSources } from './sources';
+import { discardBrokenCopies, selectSources, sourceUrl } from './sources';
 
 const items = ['asset:///downloaded_assets/a.mp3', 'http://h/b.mp3', 'https://h/c.mp3'].map((id) =>
   makeQueueItem({ id, title: id }),

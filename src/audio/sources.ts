@@ -1,8 +1,8 @@
-import type { AudioElement } from '../platform/audio-element';
+import type { AudioElement, AudioElementFactory } from '../platform/audio-element';
 import type { OfflineCopies } from '../platform/offline-cache';
 import { CachingSource, type EngineSource, PlainSource } from './engine/types';
 import type { QueueItem } from './queue-item';
-import { isAssetId } from './track-id';
+import { assetPath, isAssetId } from './track-id';
 
 /**
  * Source for each item. Only the first load of a run on Android keeps offline copies (network items
@@ -15,6 +15,28 @@ export function selectSources(
   return items.map((item) =>
     opts.android && opts.firstLoad && !isAssetId(item.id) ? CachingSource(item.id) : PlainSource(item.id),
   );
+}
+
+// How long a caching source waits for the service worker to take control on a first visit.
+const CONTROLLER_WAIT_MS = 5_000;
+
+/**
+ * Address the element plays for a source, decided before the source is set. A caching source plays
+ * through the worker's copies only when the worker controls the page (else the copy address would
+ * go to the app's server and fail) and either a copy exists or the track's host answers CORS (the
+ * worker cannot check or slice an opaque body); otherwise it streams plainly and keeps no copy.
+ */
+export async function sourceUrl(
+  source: EngineSource,
+  elements: AudioElementFactory,
+  offline: OfflineCopies,
+): Promise<string> {
+  const asset = assetPath(source.uri);
+  if (asset !== null) return elements.appUrl(asset);
+  if (source.kind === 'plain') return source.uri;
+  if (!(await offline.whenControlled(CONTROLLER_WAIT_MS))) return source.uri;
+  if ((await offline.has(source.uri)) || (await offline.hostAllowsCors(source.uri))) return offline.urlFor(source.uri);
+  return source.uri;
 }
 
 // The element's codes for a body it cannot play: a copy that gives one of these is broken.

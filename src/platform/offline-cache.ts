@@ -1,12 +1,18 @@
-import { OFFLINE_COPIES_CACHE } from '../common/offline-copies';
+import {
+  deleteCopy,
+  hasCopy,
+  OFFLINE_SEGMENT,
+  offlineCopyUrl,
+  type DiscardCopyMessage,
+} from '../common/offline-copies';
 import { isPackagedTrackPath, PACKAGED_TRACKS_CACHE } from '../common/packaged-tracks';
-import { OFFLINE_SEGMENT, offlineCopyUrl, type DiscardCopyMessage } from '../common/worker-contract';
 import { debugPrint } from './debug-print';
 import { log } from './logger';
 
 /**
  * The service worker that keeps offline copies of streamed tracks. The worker answers
- * `<scope>offline-tracks/<encoded track URL>` for the configuration's tracks only.
+ * `<scope>offline-tracks/<encoded track URL>` for the configuration's tracks only. The page reads
+ * and deletes copies through `common/offline-copies.ts`, which owns their cache.
  */
 export interface OfflineCopies {
   /** Address that plays `trackUrl` through the worker's copies. */
@@ -86,8 +92,7 @@ export function createOfflineCopies(
 ): OfflineCopies {
   const container = (): ServiceWorkerContainer | undefined =>
     typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
-  const openCache = (): Promise<Cache> | null =>
-    typeof caches === 'undefined' ? null : caches.open(OFFLINE_COPIES_CACHE);
+  const storage = (): CacheStorage | null => (typeof caches === 'undefined' ? null : caches);
   return {
     urlFor: (trackUrl) => offlineCopyUrl(trackUrl, base()),
     trackOf(url) {
@@ -117,8 +122,8 @@ export function createOfflineCopies(
       });
     },
     async has(trackUrl) {
-      const cache = await openCache();
-      return cache !== null && (await cache.match(trackUrl)) !== undefined;
+      const s = storage();
+      return s !== null && (await hasCopy(s, trackUrl));
     },
     hostAllowsCors: probe,
     async discard(trackUrl) {
@@ -130,7 +135,8 @@ export function createOfflineCopies(
       }
       const message: DiscardCopyMessage = { type: 'discard-offline-copy', trackUrl };
       container()?.controller?.postMessage(message);
-      await (await openCache())?.delete(trackUrl);
+      const s = storage();
+      if (s) await deleteCopy(s, trackUrl);
     },
   };
 }

@@ -11,8 +11,8 @@ import {
   type PlayerOpenedMessage,
 } from '../common/packaged-tracks';
 import { TRACK_CONTENT_TYPE } from '../common/worker-contract';
-import { isAudioContentType, looksLikeMp3, SNIFF_BYTES } from './audio-check';
-import { answerFromCopy, trackResponse } from './track-answers';
+import { answerFromCopy, trackResponse } from './offline-route';
+import { isAudioContentType, looksLikeMp3, SNIFF_BYTES } from './track-download';
 
 export type ManifestEntry = string | { readonly url: string; readonly revision: string | null };
 

@@ -4,9 +4,8 @@ import { addPlugins, cleanupOutdatedCaches, precacheAndRoute } from 'workbox-pre
 import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { forwardFaults } from './fault-forwarding';
 import { MAX_TRACK_BYTES, STALL_MIN_BYTES, STALL_MS, TRACK_ALLOW_LIST } from 'virtual:offline-tracks';
-import { createAllowCheck } from './allow-list';
-import { startCopyBook } from './copy-book-setup';
-import { registerOfflineRoute } from './offline-route';
+import { CopyBook, SET_COPY_BUDGET, shareOf } from '../common/offline-copies';
+import { createAllowCheck, registerOfflineRoute } from './offline-route';
 import { registerPageRoute } from './page-route';
 import { registerPackagedTracks, splitManifest } from './packaged-tracks';
 import { registerTempFilesRoute } from './temp-files-route';
@@ -35,3 +34,26 @@ registerOfflineRoute(self, {
   copies: startCopyBook(self),
 });
 registerTempFilesRoute(self);
+
+/** The worker's one copy book, with the build's share of the quota. */
+function startCopyBook(scope: ServiceWorkerGlobalScope): CopyBook {
+  const book = new CopyBook({
+    caches: scope.caches,
+    estimate: () => scope.navigator.storage.estimate(),
+    now: () => Date.now(),
+    settings: { share: shareOf(import.meta.env.VITE_OFFLINE_COPY_SHARE) },
+    onFault: (error) => console.debug('offline copy bookkeeping failed', error),
+  });
+  // Test builds only (the condition is a constant, so production builds drop this): a small
+  // budget in bytes, so that a test sees copies go after a few short tracks.
+  if (import.meta.env.MODE === 'e2e') {
+    scope.addEventListener('message', (event) => {
+      const data: unknown = event.data;
+      if (typeof data !== 'object' || data === null || (data as { type?: unknown }).type !== SET_COPY_BUDGET) return;
+      const bytes = Number((data as { maxBytes?: unknown }).maxBytes);
+      if (!Number.isFinite(bytes) || bytes < 0) return;
+      event.waitUntil(book.setMaxBytes(bytes).then(() => event.ports[0]?.postMessage('ok')));
+    });
+  }
+  return book;
+}

@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { looksLikeMp3, SNIFF_BYTES } from '../../src/sw/audio-check';
+import { looksLikeMp3, SNIFF_BYTES } from '../../src/sw/track-download';
 
 // The worker stores only what passes its audio check: every MP3 the repository ships (the built-in
 // configuration's assets, the demo host's tracks, the test media) must pass it, but the garbage.

@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { readOfflineCopyUsage, type OfflineCopyUsage } from '../../common/offline-copies';
 import { log } from '../../platform/logger';
-import { readOfflineCopyUsage, type OfflineCopyUsage } from '../../platform/offline-copy-usage';
 import { usePage } from '../navigation/navigator-context';
 
 /** "Offline copies: 12 tracks, 48 MB"; sizes under 10 MB keep one decimal, any copy shows at least 0.1 MB. */

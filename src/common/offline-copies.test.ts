@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { COPY_INDEX_CACHE, OFFLINE_COPIES_CACHE } from '../common/offline-copies';
-import { CopyBook } from './copy-book';
-import { budgetBytes, DEFAULT_SHARE, evictionOrder, shareOf, type CopyRecord } from './copy-budget';
+import { budgetBytes, CopyBook, DEFAULT_SHARE, evictionOrder, shareOf, type CopyRecord } from './offline-copies';
+
+// The caches' names, which the module keeps to itself (the browser tests read them the same way).
+const OFFLINE_COPIES_CACHE = 'offline-tracks';
+const COPY_INDEX_CACHE = 'offline-tracks-index';
 
 const copy = (url: string, bytes: number, lastPlayed: number): CopyRecord => ({ url, bytes, lastPlayed });
 

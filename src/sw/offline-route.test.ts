@@ -1,7 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answerFromDownload, DownloadRegistry, isMediaRequest, trackUrlOf } from './track-answers';
-import { StallError } from './stall';
-import { READ_AHEAD_BYTES, TrackDownload } from './track-download';
+
+// Workbox's modules write to the worker's `self` as they load; Node has none.
+vi.hoisted(() => {
+  (globalThis as { self?: unknown }).self ??= globalThis;
+});
+import {
+  answerFromDownload,
+  answerRange,
+  createAllowCheck,
+  DownloadRegistry,
+  isMediaRequest,
+  rangeHeaders,
+  trackUrlOf,
+} from './offline-route';
+import { RANGE_CASES } from './range-cases';
+import { READ_AHEAD_BYTES, StallError, TrackDownload } from './track-download';
 
 const TRACK = 'http://127.0.0.1:8377/music/a.mp3';
 // An ID3v2.3 header, then filler: longer than the prefix the audio check reads before answering.
@@ -360,5 +373,49 @@ describe('stall rule (fewer than 100 bytes in 5 s spent waiting on the host)', (
     const failed = expect(next).rejects.toBeInstanceOf(StallError);
     await vi.advanceTimersByTimeAsync(5_001);
     await failed;
+  });
+});
+
+describe('track allow-list', () => {
+  const allowed = createAllowCheck({
+    urls: ['http://127.0.0.1:8377/music/a.mp3', 'https://cdn.example/x y.mp3'],
+    origins: ['http://127.0.0.1:*', 'https://fixed.example'],
+  });
+  it.each([
+    ['http://127.0.0.1:8377/music/a.mp3', true],
+    ['https://cdn.example/x%20y.mp3', true],
+    ['https://cdn.example/x y.mp3#t=1', true],
+    ['https://cdn.example/other.mp3', false],
+    ['https://cdn.example/x%20y.mp3?v=2', false],
+    ['http://127.0.0.1:41234/anything.html', true],
+    ['http://127.0.0.1/no-port.mp3', false],
+    ['http://127.0.0.1:1x/a', false],
+    ['http://localhost:41234/a.mp3', false],
+    ['http://127.0.0.10:80/a.mp3', false],
+    ['https://fixed.example/a.mp3', true],
+    ['https://fixed.example:444/a.mp3', false],
+    ['http://user:pw@127.0.0.1:8377/music/a.mp3', false],
+    ['file:///etc/passwd', false],
+    ['not a url', false],
+  ])('%s → %s', (url, ok) => {
+    expect(allowed(url)).toBe(ok);
+  });
+
+  it('admits nothing when empty', () => {
+    expect(createAllowCheck({ urls: [], origins: [] })('http://127.0.0.1:8377/music/a.mp3')).toBe(false);
+  });
+});
+
+describe('answerRange', () => {
+  it.each(RANGE_CASES)('%s of %i bytes → %i %s', (header, size, status, contentRange) => {
+    const r = rangeHeaders(answerRange(header, size), size);
+    expect(r.status).toBe(status);
+    expect(r.headers['Content-Range'] ?? null).toBe(contentRange);
+  });
+
+  it('gives lengths that match the range', () => {
+    expect(rangeHeaders(answerRange('bytes=10-19', 100), 100).headers['Content-Length']).toBe('10');
+    expect(rangeHeaders(answerRange('bytes=-500', 100), 100).headers['Content-Length']).toBe('100');
+    expect(rangeHeaders(answerRange(null, 100), 100).headers['Content-Length']).toBe('100');
   });
 });

@@ -14,11 +14,13 @@ import {
   type HostMessage,
 } from '../audio/transport/transport';
 import type { NavigationListener } from '../common/navigation-listener';
+import { createCorsProbe, createOfflineCopies, type OfflineCopies } from '../common/offline-copies';
 import type { AppConfig } from '../config/types';
 import { createWebAdvertisingSdk, type AdvertisingSdk } from '../platform/advertising';
 import { createPageLifecycle, type AppLifecycle } from '../platform/app-lifecycle';
 import { webAudioElements, type AudioElementFactory } from '../platform/audio-element';
 import { createDemoAdvertisingSdk, parseAdScript } from '../platform/demo-advertising';
+import { debugPrint } from '../platform/debug-print';
 import { createDeviceInfo, type DeviceInfo } from '../platform/device-info';
 import { createSentryTracker } from '../platform/error-tracker';
 import { createFetchHttpClient, type HttpClient } from '../platform/http';
@@ -28,7 +30,7 @@ import { createLocalResumePoints } from '../platform/resume-points';
 import { ResumeRecorder } from '../player/resume/resume-recorder';
 import { consoleDeveloperLog } from '../platform/logger';
 import { createWebMediaSession, type OsMediaSession } from '../platform/media-session';
-import { createOfflineCopies, registerServiceWorker, type OfflineCopies } from '../platform/offline-cache';
+import { registerServiceWorker } from '../platform/service-worker';
 import type { PlatformOverrides } from '../platform/overrides';
 import { createWebPermissions } from '../platform/permissions';
 import { createPlatformChannels, registerWebFlurryHandler, type PlatformChannels } from '../platform/platform-channel';
@@ -106,7 +108,12 @@ export interface PlaybackBackend {
  */
 export function createPlaybackBackend(deps: PlaybackBackendDeps): PlaybackBackend {
   const elements = deps.elements ?? webAudioElements;
-  const offline = deps.offline ?? createOfflineCopies();
+  const offline =
+    deps.offline ??
+    createOfflineCopies(
+      () => document.baseURI,
+      createCorsProbe((url, init) => fetch(url, init), debugPrint),
+    );
   if (deps.registerWorker !== false) void registerServiceWorker();
   const channel = createLocalChannel<CommandMessage, HostMessage>();
   new BackgroundHost(channel.port2, {

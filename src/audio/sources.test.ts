@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AudioElement } from '../platform/audio-element';
-import type { OfflineCopies } from '../platform/offline-cache';
+import type { OfflineCopies } from '../common/offline-copies';
 import { CachingSource, PlainSource } from './engine/types';
 import { makeQueueItem } from './queue-item';
 import { discardBrokenCopies, selectSources, sourceUrl } from './sources';

@@ -1,5 +1,5 @@
 import type { AudioElement, AudioElementFactory } from '../platform/audio-element';
-import type { OfflineCopies } from '../platform/offline-cache';
+import type { OfflineCopies } from '../common/offline-copies';
 import { CachingSource, type EngineSource, PlainSource } from './engine/types';
 import type { QueueItem } from './queue-item';
 import { assetPath, isAssetId } from './track-id';

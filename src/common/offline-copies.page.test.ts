@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createCorsProbe, createOfflineCopies } from './offline-cache';
+import { createCorsProbe, createOfflineCopies } from './offline-copies';
 
 type Behaviour = 'cors' | 'no-cors' | 'down';
 
@@ -54,7 +54,10 @@ describe('CORS probe', () => {
 });
 
 describe('the stored copy an element plays', () => {
-  const copies = createOfflineCopies(() => 'http://127.0.0.1:4174/app/');
+  const copies = createOfflineCopies(
+    () => 'http://127.0.0.1:4174/app/',
+    () => Promise.resolve(true),
+  );
   it.each([
     ['http://127.0.0.1:4174/app/offline-tracks/' + encodeURIComponent('http://h/a b.mp3'), 'http://h/a b.mp3'],
     [

@@ -1,4 +1,4 @@
-import type { ActivityConfig, ActivityEntry, AppConfig, DashboardCard, DashboardConfig, ThemeConfig } from './types';
+import type { ActivityConfig, ActivityEntry, AppConfig, DashboardCard, DashboardConfig } from './types';
 
 /** The first entry whose activity route equals `route` (exact, case-sensitive). */
 export function findEntry(config: AppConfig, route: string): ActivityEntry | undefined {
@@ -7,11 +7,6 @@ export function findEntry(config: AppConfig, route: string): ActivityEntry | und
 
 export function findActivity(config: AppConfig, route: string): ActivityConfig | undefined {
   return findEntry(config, route)?.activity;
-}
-
-/** The theme a screen is drawn in: its own, or the app's base theme. */
-export function themeOf(activity: ActivityConfig, config: AppConfig): ThemeConfig {
-  return activity.theme ?? config.baseTheme;
 }
 
 // Resolved once per dashboard record for the life of the process; outside the record so that

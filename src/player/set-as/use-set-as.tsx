@@ -1,8 +1,7 @@
 import { useContext, useMemo, useState, type ReactNode } from 'react';
 import type { AudioPlayerConfig } from '../../config/types';
 import { useAppConfig } from '../../ui/app-config-context';
-import { deriveTheme } from '../../ui/theme';
-import { themeOf } from '../../config/lookup';
+import { deriveTheme, themeOf } from '../../ui/theme';
 import type { PageAction } from '../page-action';
 import { PlayerDepsContext } from '../player-deps';
 import { setAsAction } from './set-as-action';

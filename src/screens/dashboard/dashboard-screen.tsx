@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { useAppConfig } from '../../ui/app-config-context';
-import { resolveDashboardCards, themeOf } from '../../config/lookup';
-import { deriveTheme, pageBackground, PageThemeContext } from '../../ui/theme';
+import { resolveDashboardCards } from '../../config/lookup';
+import { ThemedPage } from '../../ui/theme';
 import type { DashboardConfig } from '../../config/types';
 import { useSelected } from '../../state/use-selected';
 import { decelerate } from '../../ui/anim/curves';
@@ -17,23 +17,18 @@ import { useScrolledUnder } from './use-scrolled-under';
 /** A dashboard: the card grid, alone or under a collapsing app bar. */
 export function DashboardScreen({ config }: { config: DashboardConfig }): ReactNode {
   const app = useAppConfig();
-  const theme = deriveTheme(themeOf(config, app));
-  const background = pageBackground(theme, config.backgroundImage);
   const cards = resolveDashboardCards(app, config);
   useStoreListingCheck();
   return (
-    <PageThemeContext.Provider value={theme}>
-      <div className="td-dashboard" data-activity={config.route}>
-        <div className="td-background" style={background} />
-        {config.showAppBar ? (
-          <DashboardWithAppBar config={config} />
-        ) : (
-          <main className="td-dash-scroll td-dash-bare">
-            <CardGrid cards={cards} columns={config.columns} />
-          </main>
-        )}
-      </div>
-    </PageThemeContext.Provider>
+    <ThemedPage activity={config} className="td-dashboard">
+      {config.showAppBar ? (
+        <DashboardWithAppBar config={config} />
+      ) : (
+        <main className="td-dash-scroll td-dash-bare">
+          <CardGrid cards={cards} columns={config.columns} />
+        </main>
+      )}
+    </ThemedPage>
   );
 }
 

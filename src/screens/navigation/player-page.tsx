@@ -7,26 +7,19 @@ import { setAsAction } from '../../player/set-as/set-as-action';
 import { ActivityScaffold } from './activity-scaffold';
 import type { BarAction } from './bar-actions';
 import { useNavigator } from './navigator-context';
-import { routeCode } from './route-code';
 
-const PlayerScreenCode = routeCode(() => import('../../player/player-screen'));
-const PlayerScreen = PlayerScreenCode.Component;
+type Body = ComponentType<{ config: AudioPlayerConfig }>;
 
 // The player's body, by page: shown once the page's playlist, which comes with it, has arrived.
-const bodies = new WeakMap<AudioPlayerConfig, ComponentType<{ config: AudioPlayerConfig }>>();
-function bodyOf(config: AudioPlayerConfig): ComponentType<{ config: AudioPlayerConfig }> {
+const bodies = new WeakMap<AudioPlayerConfig, Body>();
+function bodyOf(config: AudioPlayerConfig, Screen: Body): Body {
   let body = bodies.get(config);
   if (!body) {
     const pending = fieldPending(config, 'playlist');
-    body = pending ? lazy(() => pending.then(() => ({ default: PlayerScreen }))) : PlayerScreen;
+    body = pending ? lazy(() => pending.then(() => ({ default: Screen }))) : Screen;
     bodies.set(config, body);
   }
   return body;
-}
-
-/** Loads the player's body, so that a page rendered afterwards draws it at once. */
-export async function loadBody(): Promise<void> {
-  await PlayerScreenCode.load();
 }
 
 function toBarAction(a: PageAction): BarAction {
@@ -41,13 +34,16 @@ function toBarAction(a: PageAction): BarAction {
   return a.menu ? { ...bar, popup: a.menu } : bar;
 }
 
-/** A player route: the page frame with the player's own actions first, and the player body. */
-export default function PlayerPage({ config }: { config: AudioPlayerConfig }): ReactNode {
+/**
+ * A player route: the page frame with the player's own actions first, and the player body, whose
+ * code the page builder loads beside this frame's.
+ */
+export default function PlayerPage({ config, Body }: { config: AudioPlayerConfig; Body: Body }): ReactNode {
   const navigator = useNavigator();
   const playing = useContext(PlayerDepsContext) !== null;
   const { actions, overlay } = usePlayerActions(config, navigator);
   // The page rendered at build time draws the same bar as the running page, its action inert.
-  const PlayerBody = bodyOf(config);
+  const PlayerBody = bodyOf(config, Body);
   const barActions = useMemo(
     () => (playing ? actions : [setAsAction(config, () => undefined)]).map(toBarAction),
     [playing, actions, config],

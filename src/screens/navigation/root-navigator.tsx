@@ -1,4 +1,6 @@
 import {
+  createElement,
+  lazy,
   memo,
   Suspense,
   useCallback,
@@ -7,6 +9,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentType,
   type ReactNode,
 } from 'react';
 import type { AppConfig } from '../../config/types';
@@ -25,7 +28,6 @@ import {
 import { NavigatorContext, PageContext, type Navigator } from './navigator-context';
 import type { NavigatorKey } from './navigator-key';
 import { OverlayEntries } from './overlay-entries';
-import { routeCode } from './route-code';
 import { BackEntryContext } from '../../ui/back-entry';
 import { useFocusHeading } from './focus-heading';
 import { trackInputModality } from '../../ui/input-modality';
@@ -33,11 +35,45 @@ import '../../ui/fonts.css';
 import '../../ui/focus-ring.css';
 import '../screens.css';
 
-// Players and About carry the Material components: they load with their first page.
+// A page component takes props of its own; `never` admits every one of them.
+type PageModule = { readonly default: (props: never) => ReactNode };
+type PropsOf<M extends PageModule> = Parameters<M['default']>[0] & object;
+
+/** A page's code, loaded on demand, that can also be loaded ahead of its first render. */
+interface RouteCode<M extends PageModule> {
+  /** Renders the page: at once when its code is loaded, else through a suspending lazy component. */
+  readonly Component: (props: PropsOf<M>) => ReactNode;
+  /** Loads the code once; once it has resolved, the page renders without suspending. */
+  load(): Promise<M>;
+}
+
+/**
+ * A lazily loaded page whose loading can be started and awaited before the page is rendered:
+ * a page that must replace or hydrate the prerendered markup in one go cannot suspend there.
+ */
+function routeCode<M extends PageModule>(loader: () => Promise<M>): RouteCode<M> {
+  let loaded: ComponentType<PropsOf<M>> | null = null;
+  let pending: Promise<M> | null = null;
+  const load = () =>
+    (pending ??= loader().then((m) => {
+      loaded = m.default;
+      return m;
+    }));
+  const Lazy = lazy(async () => ({ default: (await load()).default as unknown as ComponentType<PropsOf<M>> }));
+  return {
+    Component: (props) => (loaded ? createElement(loaded, props) : createElement(Lazy, props)),
+    load,
+  };
+}
+
+// Players and About load with their first page. A player's frame and its body load side by side;
+// the page builder hands the body to the frame.
 const AboutCode = routeCode(() => import('../about/about-screen'));
 const PlayerCode = routeCode(() => import('./player-page'));
+const PlayerScreenCode = routeCode(() => import('../../player/player-screen'));
 const AboutScreen = AboutCode.Component;
 const PlayerPage = PlayerCode.Component;
+const PlayerScreen = PlayerScreenCode.Component;
 
 /**
  * Loads the code of the pages of `routes` (a player's body included), so that the first render
@@ -45,9 +81,11 @@ const PlayerPage = PlayerCode.Component;
  */
 export async function loadRouteCode(config: AppConfig, routes: readonly string[]): Promise<void> {
   const kinds = new Set(routes.map((r) => config.activities.find((e) => e.activity.route === r)?.activity.kind));
+  const player = kinds.has('audioplayer') || kinds.has('audioplayeronline');
   await Promise.all([
     kinds.has('about') ? AboutCode.load() : null,
-    kinds.has('audioplayer') || kinds.has('audioplayeronline') ? PlayerCode.load().then((m) => m.loadBody()) : null,
+    player ? PlayerCode.load() : null,
+    player ? PlayerScreenCode.load() : null,
   ]);
 }
 
@@ -252,7 +290,7 @@ const RoutePage = memo(function RoutePage({ config, route }: { config: AppConfig
     default:
       return (
         <Suspense fallback={null}>
-          <PlayerPage config={activity} />
+          <PlayerPage config={activity} Body={PlayerScreen} />
         </Suspense>
       );
   }

@@ -1,10 +1,13 @@
 // Every theme of the app is derived from its colour scheme by one rule; text scales are
-// recoloured copies of the configured one.
-import { createContext, useContext, type CSSProperties } from 'react';
+// recoloured copies of the configured one. A page finds its theme, derives it and provides it here.
+import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
 
+import { useAppConfig } from './app-config-context';
 import { resolveFontFamily } from './fonts';
 import { TEXT_SCALE_NAMES } from '../config/normalize';
 import type {
+  ActivityConfig,
+  AppConfig,
   Argb,
   CardStyle,
   ColorScheme,
@@ -152,6 +155,11 @@ export function recolorScale(scale: TextScale, color: Argb): TextScale {
 
 // The toolkit's default highlight colours of a light and a dark theme.
 const HIGHLIGHT = { light: 0x66bcbcbc, dark: 0x40cccccc } as const;
+
+/** The theme a screen is drawn in: its own, or the app's base theme. */
+export function themeOf(activity: ActivityConfig, config: AppConfig): ThemeConfig {
+  return activity.theme ?? config.baseTheme;
+}
 
 const derived = new WeakMap<ThemeConfig, DerivedTheme>();
 
@@ -336,8 +344,31 @@ export function pageBackground(theme: DerivedTheme, image: string | null): CSSPr
   };
 }
 
-/** The theme of the page being drawn, provided by each page frame. */
+/** The theme of the page being drawn, provided by `ThemedPage`. */
 export const PageThemeContext = createContext<DerivedTheme | null>(null);
+
+export interface ThemedPageProps {
+  readonly activity: ActivityConfig;
+  /** The page root's own class. */
+  readonly className: string;
+  readonly children?: ReactNode;
+}
+
+/**
+ * The root of every page: the activity's theme provided to everything under it, and the page's
+ * background (the theme's colour, the activity's image over it) behind its content.
+ */
+export function ThemedPage({ activity, className, children }: ThemedPageProps): ReactNode {
+  const theme = deriveTheme(themeOf(activity, useAppConfig()));
+  return (
+    <PageThemeContext.Provider value={theme}>
+      <div className={className} data-activity={activity.route}>
+        <div className="td-background" style={pageBackground(theme, activity.backgroundImage)} />
+        {children}
+      </div>
+    </PageThemeContext.Provider>
+  );
+}
 
 /** The one way components read the page's theme. */
 export function usePageTheme(): DerivedTheme {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 /**
  * Whether the body of a scroll view that begins with `bar` lies under the bar: the view is
@@ -7,18 +7,25 @@ import { useCallback, useEffect, useLayoutEffect, useState, type RefObject } fro
  */
 export function useScrolledUnder(scroller: RefObject<HTMLElement | null>, bar: RefObject<HTMLElement | null>): boolean {
   const [under, setUnder] = useState(false);
+  // The offset as the last scroll event left it. A view that has not moved is under nothing, and
+  // knowing that without asking spares a new page a forced layout in its first commit.
+  const scrolled = useRef(false);
   const update = useCallback(() => {
     const view = scroller.current;
     const head = bar.current;
-    if (!view || !head) return;
+    if (!view || !head || !scrolled.current) return setUnder(false);
     // Half a pixel of slack for fractional scroll offsets.
     setUnder(view.scrollTop - head.getBoundingClientRect().height > 0.5);
   }, [scroller, bar]);
   useEffect(() => {
     const view = scroller.current;
     if (!view) return;
-    view.addEventListener('scroll', update, { passive: true });
-    return () => view.removeEventListener('scroll', update);
+    const onScroll = () => {
+      scrolled.current = view.scrollTop > 0;
+      update();
+    };
+    view.addEventListener('scroll', onScroll, { passive: true });
+    return () => view.removeEventListener('scroll', onScroll);
   }, [scroller, update]);
   // The bar's height follows the header animation: compare again after every render.
   useLayoutEffect(update);

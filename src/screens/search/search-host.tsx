@@ -35,9 +35,13 @@ export function SearchHost({ results, children, rowHeight, mode = 'overlay', scr
     const el = scroller?.current;
     if (el && showing) savedScroll.current = el.scrollTop;
   }, [showing, scroller]);
+  // Restored only when the body comes back: writing scrollTop forces a layout, and a page that
+  // has just been mounted has nothing to restore.
+  const wasGone = useRef(bodyGone);
   useLayoutEffect(() => {
     const el = scroller?.current;
-    if (el && !bodyGone) el.scrollTop = savedScroll.current;
+    if (el && wasGone.current && !bodyGone) el.scrollTop = savedScroll.current;
+    wasGone.current = bodyGone;
   }, [bodyGone, scroller]);
   const bodyStyle: CSSProperties = {
     opacity: 1 - fade,

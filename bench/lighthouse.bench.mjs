@@ -64,10 +64,20 @@ const browser = await chromium.launch({
     '--ignore-certificate-errors',
   ],
 });
+// The simulated figures the performance score is made of.
+const METRICS = [
+  ['first-contentful-paint', 'first paint', 'ms'],
+  ['largest-contentful-paint', 'largest paint', 'ms'],
+  ['total-blocking-time', 'blocking', 'ms'],
+  ['speed-index', 'speed index', 'ms'],
+  ['cumulative-layout-shift', 'layout shift', ''],
+];
 // The player at its own address, so that its own prerendered page is measured.
 const routes = { start: base, player: `${base}${manifest.routes.asset.slice(1)}` };
 try {
-  for (const [name, url] of Object.entries(routes)) {
+  for (const [name, url] of Object.entries(routes).filter(([n]) =>
+    (process.env.BENCH_LH_ROUTES ?? n).split(',').includes(n),
+  )) {
     const runs = [];
     for (let i = 0; i < RUNS; i++) {
       const result = await lighthouse(url, {
@@ -84,6 +94,7 @@ try {
       runs.push({
         scores: Object.fromEntries(CATEGORIES.map((c) => [c, Math.round((lhr.categories[c]?.score ?? 0) * 100)])),
         lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+        metrics: Object.fromEntries(METRICS.map(([id]) => [id, lhr.audits[id]?.numericValue ?? NaN])),
         failed,
       });
     }
@@ -95,6 +106,9 @@ try {
     );
     const perf = runs.map((r) => r.scores.performance);
     console.log(`  performance per run: ${perf.join(', ')} (min ${Math.min(...perf)}, max ${Math.max(...perf)})`);
+    console.log(
+      `  metrics (median): ${METRICS.map(([id, label, unit]) => `${label} ${median(runs.map((r) => r.metrics[id])).toFixed(unit === 'ms' ? 0 : 3)}${unit === 'ms' ? ' ms' : ''}`).join(', ')}`,
+    );
     const failing = [...new Set(runs.flatMap((r) => r.failed))];
     if (failing.length > 0) console.log(`  failing audits: ${failing.join(', ')}`);
   }

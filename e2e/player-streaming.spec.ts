@@ -51,6 +51,12 @@ test('leaving the player keeps the track playing and its download going: the cop
   await emulateAndroid(page);
   await page.goto(`${TEST_BUILD}?trackPort=${host.port}#${ROUTES.online1}`);
   await waitForServiceWorker(page);
+  // A returning listener: the worker controls the page before its service first loads the queue.
+  // (On a first visit the service waits only so long for the worker, then streams plainly, which a
+  // busy machine can make happen.)
+  await page.reload();
+  await waitForServiceWorker(page);
+  const earlier = host.requests.length;
   // The download outlasts the visit to the player (the track is 121 KB).
   host.throttle(16_000);
   const root = playerPage(page, ROUTES.online1);
@@ -68,5 +74,7 @@ test('leaving the player keeps the track playing and its download going: the cop
     })
     .toBe(true);
   expect(await audioPlaying(page)).toBe(true);
-  expect(host.requests.filter((r) => r.path === '/music/blue-hour.mp3' && r.method === 'GET')).toHaveLength(1);
+  expect(
+    host.requests.slice(earlier).filter((r) => r.path === '/music/blue-hour.mp3' && r.method === 'GET'),
+  ).toHaveLength(1);
 });

@@ -233,7 +233,19 @@ describe('the theme as custom properties', () => {
       '--td-appbar-title-size': '20px',
       '--td-appbar-title-weight': '700',
       '--td-appbar-title-style': 'normal',
+      '--td-card-radius': '4px',
+      '--td-card-border': 'none',
+      '--td-snackbar-background': 'rgb(50, 50, 50)',
+      '--td-snackbar-color': '#fff',
     });
+    const card = declared(
+      deriveTheme(fixtureTheme({ cardStyle: { borderColor: 0xfff5f9f8, borderWidth: 1, radius: 5 } })),
+    );
+    expect([card.get('--td-card-radius'), card.get('--td-card-border'), card.get('--td-snackbar-color')]).toEqual([
+      '5px',
+      '1px solid #f5f9f8ff',
+      'rgba(0, 0, 0, 0.87)',
+    ]);
     for (const name of TEXT_SCALE_NAMES) {
       const plain = t.css.surfaceText[name];
       expect([...['family', 'size', 'weight', 'style'].map((k) => p.get(`--td-${name}-${k}`))]).toEqual([

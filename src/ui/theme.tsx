@@ -278,6 +278,12 @@ function withClass(theme: Omit<DerivedTheme, 'className'>): DerivedTheme {
   return { ...theme, className: themeClassName(themeDeclarations(theme)) };
 }
 
+/** Material's default snack-bar colours: the page's brightness inverted. */
+export const SNACKBAR_COLORS = {
+  dark: { background: 'rgb(250, 250, 250)', color: 'rgba(0, 0, 0, 0.87)' },
+  light: { background: 'rgb(50, 50, 50)', color: '#fff' },
+} as const;
+
 // The theme as CSS custom properties. Pages draw with `var(--td-…)` in the app's stylesheets and
 // set the theme's class on their root; the build writes one rule per theme of the configuration.
 
@@ -335,7 +341,8 @@ const fontDeclarations = (prefix: string, spec: TextStyleSpec): [string, string]
 /**
  * The custom properties of a theme, in a fixed order: the colours; per style of the text scale
  * its family, size, weight, style and em letter spacing (`--td-<style>-…`); the colours the text
- * scale is drawn in; the icon style (`--td-icon-…`); and the app bar's look (`--td-appbar-…`).
+ * scale is drawn in; the icon style (`--td-icon-…`); the card style (`--td-card-…`); and the app
+ * bar's look (`--td-appbar-…`).
  */
 export function themeDeclarations(theme: Omit<DerivedTheme, 'className'>): string {
   const out: [string, string][] = COLOR_KEYS.map((key) => [`--td-${kebab(key)}`, theme.css[key]]);
@@ -349,6 +356,18 @@ export function themeDeclarations(theme: Omit<DerivedTheme, 'className'>): strin
   out.push(
     ['--td-icon-size', `${icon.size}px`],
     ['--td-icon-color', argbToCss(withOpacity(theme.scheme.onBackground, icon.opacity))],
+  );
+  // The card style (the cover's card): its corner and border, or the toolkit's 4 px corner alone.
+  const card = theme.cardStyle;
+  out.push(
+    ...Object.entries(SNACKBAR_COLORS[theme.scheme.brightness]).map(([k, v]): [string, string] => [
+      `--td-snackbar-${k}`,
+      v,
+    ]),
+  );
+  out.push(
+    ['--td-card-radius', card ? `${card.radius}px` : '4px'],
+    ['--td-card-border', card ? `${card.borderWidth}px solid ${argbToCss(card.borderColor)}` : 'none'],
   );
   const bar = theme.appBar;
   out.push(
@@ -377,20 +396,26 @@ export function themesOf(config: AppConfig): DerivedTheme[] {
 /**
  * The stylesheet the build writes: a class per text style (`td-text-<style>`, the letter spacing
  * in px as plain texts have it; `td-type-<style>`, in em with the line height, as the shared
- * controls have it), a class per text colour (`td-color-<colour>`), then one class per theme
- * holding its custom properties.
+ * controls have it; `td-font-<style>`, the font alone), a class per text colour
+ * (`td-color-<colour>`), then one class per theme holding its custom properties. The text and
+ * colour classes stand where inline styles stood: `:root` lifts them over a component's own class,
+ * whichever stylesheet loads last (a route's styles arrive after the page's).
  */
 export function themeStyleSheet(themes: Iterable<DerivedTheme>): string {
   const rules: string[] = [];
+  const fontOf = (name: TextScaleName) =>
+    `font-family:var(--td-${name}-family);font-size:var(--td-${name}-size);font-weight:var(--td-${name}-weight);font-style:var(--td-${name}-style);`;
   for (const name of TEXT_SCALE_NAMES) {
-    const font = `font-family:var(--td-${name}-family);font-size:var(--td-${name}-size);font-weight:var(--td-${name}-weight);font-style:var(--td-${name}-style);`;
+    const font = fontOf(name);
     rules.push(
-      `.td-text-${name}{${font}letter-spacing:${M2018_LETTER_SPACING[name]}px}`,
-      `.td-type-${name}{${font}letter-spacing:var(--td-${name}-tracking-em);line-height:${M2018_LINE_HEIGHT[name]};text-transform:${name === 'overline' ? 'uppercase' : 'none'}}`,
+      `:root .td-text-${name}{${font}letter-spacing:${M2018_LETTER_SPACING[name]}px}`,
+      `:root .td-type-${name}{${font}letter-spacing:var(--td-${name}-tracking-em);line-height:${M2018_LINE_HEIGHT[name]};text-transform:${name === 'overline' ? 'uppercase' : 'none'}}`,
     );
   }
+  // Last of the text classes, so that a font class laid over a type class takes its place.
+  for (const name of TEXT_SCALE_NAMES) rules.push(`:root .td-font-${name}{${fontOf(name)}}`);
   for (const key of [...COLOR_KEYS, 'onPrimarySurface'])
-    rules.push(`.td-color-${kebab(key)}{color:var(--td-${kebab(key)})}`);
+    rules.push(`:root .td-color-${kebab(key)}{color:var(--td-${kebab(key)})}`);
   const seen = new Map<string, string>();
   for (const theme of themes) {
     const declarations = themeDeclarations(theme);

@@ -23,7 +23,7 @@ export default function OverflowMenu({ anchor, actions, onClose }: OverflowMenuP
         // Measured from the button's top edge, with no edge margin that would push it lower.
         offsetY={50}
         edgeMargin={0}
-        className="td-overflow-menu td-bar-menu"
+        className="td-overflow-menu ui-menu-themed"
         onClose={onClose}
       >
         {actions.map((a) => (

@@ -25,7 +25,7 @@ export default function PopupList({ anchor, entries, onClose, onChosen, label }:
       // Close to the window's edge, so that a list over a button in the app bar starts at its top.
       edgeMargin={8}
       label={label}
-      className="td-popup-list td-bar-menu"
+      className="td-popup-list ui-menu-themed"
       onClose={onClose}
     >
       {entries.map((e) => (

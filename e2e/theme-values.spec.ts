@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { controls, playerPage, ROUTES } from './player-helpers';
-import { expect, TEST_BUILD, test, testConfigUrl } from './support/fixtures';
+import { expect, PROD, TEST_BUILD, test, testConfigUrl } from './support/fixtures';
 
 const style = (l: Locator, prop: string) => l.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), prop);
 const page$ = (page: Page, route: string) => page.locator(`.td-page[data-route="${route}"]`);
@@ -122,32 +122,44 @@ const CONFIG_NAMES = readdirSync(new URL('./configs', import.meta.url))
   .filter((f) => f.endsWith('.config.ts'))
   .map((f) => f.replace(/\.config\.ts$/, ''));
 
+/** Opens each route of a build's configuration and checks that its page root finds its theme. */
+async function checkThemes(page: Page, urlOf: (hash: string) => string, what: string) {
+  // A route the configuration lacks opens its start route, which is checked then.
+  for (const route of ['', ...Object.values(ROUTES)]) {
+    // A load of its own each time: a change of the hash alone would not reload the page.
+    await page.goto('about:blank');
+    await page.goto(urlOf(route ? `#${route}` : ''));
+    await page.locator('#root[data-attached]').waitFor({ state: 'attached' });
+    const root = page.locator('.td-page:not(.td-page-hidden) > [data-activity]');
+    await root.waitFor({ state: 'attached' });
+    const found = await root.evaluate((el): string[] => {
+      const s = getComputedStyle(el);
+      return [
+        el.getAttribute('class') ?? '',
+        ...['--td-background', '--td-on-background', '--td-appbar-background', '--td-body1-family'].map((p) =>
+          s.getPropertyValue(p),
+        ),
+      ];
+    });
+    expect(
+      found.slice(1).every((v) => v !== ''),
+      `${what} ${route}: ${found.join(' | ')}`,
+    ).toBe(true);
+  }
+}
+
 for (const name of ['', ...CONFIG_NAMES]) {
   test(`every page of ${name || 'the built-in configuration'} finds its theme in the built stylesheet`, async ({
     page,
   }) => {
-    // A route the configuration lacks opens its start route, which is checked then.
-    for (const route of ['', ...Object.values(ROUTES)]) {
-      const hash = route ? `#${route}` : '';
-      // A load of its own each time: a change of the hash alone would not reload the page.
-      await page.goto('about:blank');
-      await page.goto(name ? testConfigUrl(name, {}, hash) : `${TEST_BUILD}${hash}`);
-      await page.locator('#root[data-attached]').waitFor({ state: 'attached' });
-      const root = page.locator('.td-page:not(.td-page-hidden) > [data-activity]');
-      await root.waitFor({ state: 'attached' });
-      const found = await root.evaluate((el): string[] => {
-        const s = getComputedStyle(el);
-        return [
-          el.getAttribute('class') ?? '',
-          ...['--td-background', '--td-on-background', '--td-appbar-background', '--td-body1-family'].map((p) =>
-            s.getPropertyValue(p),
-          ),
-        ];
-      });
-      expect(
-        found.slice(1).every((v) => v !== ''),
-        `${name || 'built-in'} ${route}: ${found.join(' | ')}`,
-      ).toBe(true);
-    }
+    await checkThemes(
+      page,
+      (hash) => (name ? testConfigUrl(name, {}, hash) : `${TEST_BUILD}${hash}`),
+      name || 'built-in',
+    );
   });
 }
+
+test('every page of the production build finds its theme in its stylesheet', async ({ page }) => {
+  await checkThemes(page, (hash) => `${PROD}${hash}`, 'production');
+});

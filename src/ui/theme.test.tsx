@@ -258,7 +258,7 @@ describe('the theme as custom properties', () => {
     }
   });
 
-  it('names a theme by what it draws: equal themes share a class, one changed colour gets its own', () => {
+  it('names a theme by its record: equal records share a class, one changed colour gets its own', () => {
     const a = deriveTheme(fixtureTheme());
     const same = deriveTheme(fixtureTheme());
     const other = deriveTheme(fixtureTheme({ colorScheme: { ...darkScheme, background: 0xff101011 } }));

@@ -275,7 +275,7 @@ export function deriveTheme(theme: ThemeConfig): DerivedTheme {
 }
 
 function withClass(theme: Omit<DerivedTheme, 'className'>): DerivedTheme {
-  return { ...theme, className: themeClassName(themeDeclarations(theme)) };
+  return { ...theme, className: themeClassName(theme.config) };
 }
 
 /** Material's default snack-bar colours: the page's brightness inverted. */
@@ -381,10 +381,15 @@ export function themeDeclarations(theme: Omit<DerivedTheme, 'className'>): strin
   return out.map(([k, v]) => `${k}:${v};`).join('');
 }
 
-/** A class named by its declarations (FNV-1a): themes that draw alike share it, others never do. */
-function themeClassName(declarations: string): string {
+/**
+ * A class named by the theme record (FNV-1a of its JSON): equal records share it, others never do.
+ * The page and the build name it alike, as both hold the record the normaliser wrote; the page
+ * need not build the declarations to find its class.
+ */
+function themeClassName(theme: ThemeConfig): string {
+  const text = JSON.stringify(theme);
   let h = 0x811c9dc5;
-  for (let i = 0; i < declarations.length; i++) h = Math.imul(h ^ declarations.charCodeAt(i), 0x01000193);
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
   return `td-theme-${(h >>> 0).toString(36)}`;
 }
 

@@ -98,7 +98,60 @@ const scenarios = [
         'sleep timer button': p.getByTestId('sleep-timer-button'),
         'play ring': p.getByTestId('play-ring'),
         'play button': p.getByRole('button', { name: 'Play', exact: true }),
+        'previous button': p.getByRole('button', { name: 'Previous', exact: true }),
+        'now playing title': p.getByTestId('now-playing-title'),
+        'now playing artist': p.getByTestId('now-playing-artist'),
+        elapsed: p.getByTestId('elapsed'),
+        remaining: p.getByTestId('remaining'),
+        'app bar': p.locator('.td-appbar'),
+        'app bar title': p.locator('.td-title'),
+        'app bar back': p.getByRole('button', { name: 'Back' }),
+        'cover card': p.getByTestId('cover-card'),
       };
+    },
+  },
+  {
+    name: 'track list',
+    url: `${PROD}#${ROUTES.asset}`,
+    run: async (page) => {
+      const p = player(page);
+      await p.getByTestId('now-playing-title').waitFor();
+      const panel = p.getByTestId('track-list-panel');
+      if ((await panel.getAttribute('data-status')) === 'dismissed')
+        await p
+          .getByRole('button', { name: /track list/i })
+          .first()
+          .click();
+      await panel.locator('[data-testid="track-row"][aria-current="true"]').waitFor();
+      await settle(page);
+      return {
+        panel,
+        'current row': panel.locator('[data-testid="track-row"][aria-current="true"]'),
+        row: panel.locator('[data-testid="track-row"]:not([aria-current])'),
+        divider: panel.locator('.pl-track-divider'),
+        'repeat button': p.getByRole('button', { name: /repeat/i }),
+      };
+    },
+  },
+  {
+    name: 'search',
+    url: `${TEST}?config=test-search`,
+    run: async (page) => {
+      await page.getByRole('button', { name: 'Search' }).first().click();
+      const input = page.getByPlaceholder('Search');
+      await input.fill('a');
+      await settle(page);
+      return { field: input, result: page.locator('.td-search-results button').first() };
+    },
+  },
+  {
+    name: 'search, no match',
+    url: `${TEST}?config=test-search`,
+    run: async (page) => {
+      await page.getByRole('button', { name: 'Search' }).first().click();
+      await page.getByPlaceholder('Search').fill('zzqqxxjj');
+      await settle(page);
+      return { 'no matches': page.getByText('No matches found') };
     },
   },
   {
@@ -244,7 +297,10 @@ const scenarios = [
       return {
         drawer,
         header: drawer.locator('.td-drawer-header'),
+        'header title': drawer.locator('.td-drawer-header > div').first(),
         item: drawer.locator('.td-drawer-item').first(),
+        'item text': drawer.locator('.td-drawer-item span:not(.td-drawer-icon)').first(),
+        divider: drawer.locator('.td-divider-line').first(),
       };
     },
   },
@@ -265,12 +321,37 @@ const scenarios = [
   {
     name: 'about',
     url: `${PROD}#/about`,
-    run: async (page) => ({ body: page.getByRole('main').first() }),
+    run: async (page) => {
+      const about = page.locator('.td-page[data-route="/about"]');
+      return {
+        body: page.getByRole('main').first(),
+        version: about.locator('.td-about-version'),
+        title: about.locator('.td-about-title'),
+        developer: about.locator('.td-about-developer'),
+        button: about.locator('.td-about button, .td-about a').first(),
+        'offline copies': about.getByTestId('offline-copies'),
+        'app bar title': about.locator('.td-title'),
+      };
+    },
   },
   {
     name: 'dashboard',
     url: PROD,
-    run: async (page) => ({ body: page.getByRole('main').first() }),
+    run: async (page) => ({
+      body: page.getByRole('main').first(),
+      'card label': page.locator('.td-card-label').first(),
+      'card second': page.locator('.td-card-second').first(),
+      background: page.locator('.td-background').first(),
+    }),
+  },
+  {
+    name: 'dashboard with app bar',
+    url: `${TEST}?config=test-search`,
+    run: async (page) => ({
+      'app bar': page.locator('.td-appbar').first(),
+      'app bar title': page.locator('.td-title').first(),
+      'menu button': page.getByRole('button', { name: 'Search' }).first(),
+    }),
   },
 ];
 

@@ -15,5 +15,5 @@ test('the track-list glyph is mirrored only when the page runs right to left', a
   expect(await transformOf(panelGlyph)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
   expect(await transformOf(playGlyph)).not.toMatch(/^matrix\(-1/);
   // The search bar's leading arrow follows the same rule.
-  await expect(root.locator('[data-glyph="e093"]')).toHaveClass('mirror-rtl');
+  await expect(root.locator('[data-glyph="e093"]')).toHaveClass(/(^|\s)mirror-rtl(\s|$)/);
 });

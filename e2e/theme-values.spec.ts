@@ -1,6 +1,7 @@
+import { readdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { controls, playerPage, ROUTES } from './player-helpers';
-import { expect, TEST_BUILD, test, testConfigUrl } from './support/fixtures';
+import { expect, PROD, TEST_BUILD, test, testConfigUrl } from './support/fixtures';
 
 const style = (l: Locator, prop: string) => l.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), prop);
 const page$ = (page: Page, route: string) => page.locator(`.td-page[data-route="${route}"]`);
@@ -113,4 +114,52 @@ test('repeat on is drawn in the theme primary colour, off in on-background at 70
   await expect(c.repeat).toHaveAttribute('aria-pressed', 'true');
   // The dark theme's primary is the surface colour 0xFF45443E (1.9:1 on the background).
   expect(await style(c.repeat, 'color')).toBe('rgb(69, 68, 62)');
+});
+
+// The build writes one class per theme of every test configuration; each page root carries its
+// theme's class, so a theme left out of the stylesheet, or named otherwise there, draws unstyled.
+const CONFIG_NAMES = readdirSync(new URL('./configs', import.meta.url))
+  .filter((f) => f.endsWith('.config.ts'))
+  .map((f) => f.replace(/\.config\.ts$/, ''));
+
+/** Opens each route of a build's configuration and checks that its page root finds its theme. */
+async function checkThemes(page: Page, urlOf: (hash: string) => string, what: string) {
+  // A route the configuration lacks opens its start route, which is checked then.
+  for (const route of ['', ...Object.values(ROUTES)]) {
+    // A load of its own each time: a change of the hash alone would not reload the page.
+    await page.goto('about:blank');
+    await page.goto(urlOf(route ? `#${route}` : ''));
+    await page.locator('#root[data-attached]').waitFor({ state: 'attached' });
+    const root = page.locator('.td-page:not(.td-page-hidden) > [data-activity]');
+    await root.waitFor({ state: 'attached' });
+    const found = await root.evaluate((el): string[] => {
+      const s = getComputedStyle(el);
+      return [
+        el.getAttribute('class') ?? '',
+        ...['--td-background', '--td-on-background', '--td-appbar-background', '--td-body1-family'].map((p) =>
+          s.getPropertyValue(p),
+        ),
+      ];
+    });
+    expect(
+      found.slice(1).every((v) => v !== ''),
+      `${what} ${route}: ${found.join(' | ')}`,
+    ).toBe(true);
+  }
+}
+
+for (const name of ['', ...CONFIG_NAMES]) {
+  test(`every page of ${name || 'the built-in configuration'} finds its theme in the built stylesheet`, async ({
+    page,
+  }) => {
+    await checkThemes(
+      page,
+      (hash) => (name ? testConfigUrl(name, {}, hash) : `${TEST_BUILD}${hash}`),
+      name || 'built-in',
+    );
+  });
+}
+
+test('every page of the production build finds its theme in its stylesheet', async ({ page }) => {
+  await checkThemes(page, (hash) => `${PROD}${hash}`, 'production');
 });

@@ -53,6 +53,7 @@ export function shippedModules(
     'let config = null;',
     'export function loadAppConfig() { return (config ??= shippedConfig(JSON.parse(start), loaders)); }',
     `export function loadConfigKey() { return ${JSON.stringify(configKey(config))}; }`,
+    'export function loadEveryConfig() { return [loadAppConfig()]; }',
   ].join('\n');
   return { main, parts };
 }
@@ -92,6 +93,7 @@ export function appConfigModule(
           'let config = null;',
           'export function loadAppConfig() { return (config ??= normalizeConfig(data)); }',
           'export function loadConfigKey() { return configKey(loadAppConfig()); }',
+          'export function loadEveryConfig() { return [loadAppConfig()]; }',
         ].join('\n');
       if (id === RESOLVED) return client().main;
       if (id.startsWith(`\0${PART_PREFIX}`)) {

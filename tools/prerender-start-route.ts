@@ -22,6 +22,8 @@ export interface PrerenderedStart {
   readonly full?: boolean;
   /** Addresses of the modules the route's start-up needs, asked for at once. */
   readonly modules?: readonly string[];
+  /** The themes' stylesheet, last in the head: its classes stand where inline styles stood. */
+  readonly themeCss?: string;
 }
 
 const ENTRY = '/src/app/prerender.tsx';
@@ -114,7 +116,11 @@ export function injectStartRoute(html: string, page: PrerenderedStart): string {
       /<meta name="theme-color" content="[^"]*"/,
       () => `<meta name="theme-color" content="${escapeHtml(page.themeColor)}"`,
     )
-    .replace('</head>', () => `${preloads}${guard}${taps}${modules}</head>`)
+    .replace(
+      '</head>',
+      () =>
+        `${preloads}${guard}${taps}${modules}${page.themeCss ? `<style>${page.themeCss.replaceAll('</', '<\\/')}</style>` : ''}</head>`,
+    )
     .replace(root, () => `<div id="root" ${rootAttributes}>${page.html}</div>`);
 }
 

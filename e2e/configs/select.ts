@@ -60,3 +60,8 @@ export function loadAppConfig(): AppConfig {
 export function loadConfigKey(): string {
   return configKey(loadAppConfig());
 }
+
+/** The built-in record and every test configuration: the build writes the themes of all of them. */
+export function loadEveryConfig(): AppConfig[] {
+  return ['', ...[...TEST_CONFIGS.keys()].map((name) => `?config=${encodeURIComponent(name)}`)].map(selectConfig);
+}

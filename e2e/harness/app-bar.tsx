@@ -21,6 +21,9 @@ const config = normalizeConfig(builtin as unknown as AppConfigInput);
 const player = config.activities.map((e) => e.activity).find((a) => a.kind === 'audioplayer');
 if (!player || player.kind !== 'audioplayer') throw new Error('no asset player in the built-in configuration');
 
+// The page root's class carries the theme's custom properties from the build's stylesheet.
+const theme = deriveTheme(player.theme ?? config.baseTheme);
+
 const chosen: RingtoneKind[] = [];
 (window as unknown as { __chosen: RingtoneKind[] }).__chosen = chosen;
 
@@ -66,16 +69,18 @@ const navigator: Navigator = {
 render(
   <NavigatorContext.Provider value={navigator}>
     <BackEntryContext.Provider value={addLocalEntry}>
-      <PageThemeContext.Provider value={deriveTheme(player.theme ?? config.baseTheme)}>
-        <AppBar
-          title={player.title}
-          leading={null}
-          onLeading={() => undefined}
-          actions={actions}
-          search={new SearchBarController()}
-          onSearchText={() => undefined}
-          appBarImage={null}
-        />
+      <PageThemeContext.Provider value={theme}>
+        <div className={theme.className}>
+          <AppBar
+            title={player.title}
+            leading={null}
+            onLeading={() => undefined}
+            actions={actions}
+            search={new SearchBarController()}
+            onSearchText={() => undefined}
+            appBarImage={null}
+          />
+        </div>
       </PageThemeContext.Provider>
     </BackEntryContext.Provider>
   </NavigatorContext.Provider>,

@@ -2,12 +2,13 @@
 // then hydrates. Run by tools/prerender-start-route.ts in a server-side module graph.
 import type { VNode } from 'preact';
 import { renderToStringAsync } from 'preact-render-to-string';
-import { loadAppConfig } from 'virtual-app-config';
+import { loadAppConfig, loadEveryConfig } from 'virtual-app-config';
 import type { AppConfig, Argb } from '../config/types';
 import { configKey } from './prerender-key';
 import { loadRouteCode } from '../screens/navigation/root-navigator';
 import { createScreenDeps } from './compose';
 import { RootApp } from './root-app';
+import { themesOf, themeStyleSheet } from '../ui/theme';
 
 /** One route's page, rendered at build time. */
 export interface PrerenderedPage {
@@ -34,6 +35,8 @@ export interface PrerenderedApp {
   readonly themeColor: string;
   /** The start route's page first, then every other route's, in configuration order. */
   readonly pages: readonly PrerenderedPage[];
+  /** The stylesheet of the themes of every record the build's pages may run with. */
+  readonly themeCss: string;
 }
 
 /** Rendering builds the page tree only; the preference store is never read, so memory is enough. */
@@ -113,5 +116,6 @@ export async function renderRoutes(): Promise<PrerenderedApp> {
     startRoute: config.startRoute,
     themeColor: hexRgb(config.baseTheme.colorScheme.primary),
     pages,
+    themeCss: themeStyleSheet(loadEveryConfig().flatMap(themesOf)),
   };
 }

@@ -4,4 +4,9 @@ declare module 'virtual-app-config' {
   export function loadAppConfig(): import('./types').AppConfig;
   /** The key of that record (see config-key.ts), which the pages rendered at build time carry. */
   export function loadConfigKey(): string;
+  /**
+   * Every record a page of this build may run with, for the build's theme stylesheet: the one
+   * record, or in the test build every test configuration.
+   */
+  export function loadEveryConfig(): readonly import('./types').AppConfig[];
 }

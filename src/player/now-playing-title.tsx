@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import type { QueueItem } from '../audio/queue-item';
 import { usePlayerDeps } from './player-deps';
-import { usePageTheme } from '../ui/theme';
 import { useSelected } from '../state/use-selected';
 import './player.css';
 
@@ -15,15 +14,17 @@ const sameShown = (a: Shown, b: Shown) =>
 export const NowPlayingTitle = memo(function NowPlayingTitle() {
   const { client } = usePlayerDeps();
   const item = useSelected(client.currentItem, shown, sameShown);
-  const theme = usePageTheme().css;
   if (!item) return null;
   return (
     <div data-testid="now-playing" className="pl-now-playing">
-      <div data-testid="now-playing-title" className="pl-now-playing-title" style={theme.headline5}>
+      <div data-testid="now-playing-title" className="pl-now-playing-title td-text-headline5 td-color-on-background">
         {item.title}
       </div>
       {item.artist !== null && (
-        <div data-testid="now-playing-artist" className="pl-now-playing-artist" style={theme.subtitle1}>
+        <div
+          data-testid="now-playing-artist"
+          className="pl-now-playing-artist td-text-subtitle1 td-color-on-background"
+        >
           {item.artist}
         </div>
       )}

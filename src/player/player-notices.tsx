@@ -1,10 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { TRACK_ERROR_EVENT, type HostEvent, type PlaybackClient } from '../audio/playback-client';
 import { ValueHolder, type Unsubscribe } from '../state/holder';
-import { usePageTheme } from '../ui/theme';
 import { Snackbar } from '../ui/components/snackbar';
 import { TextButton } from '../ui/components/text-button';
-import { typeStyle } from '../ui/components/type-scale';
 
 // The player page's snack bars, and the one the service's track-error event raises: from the event
 // to its state, from the state to its notice, and the host that draws the notice.
@@ -96,8 +94,6 @@ let nextKey = 1;
 
 /** Snack bars of the player page in the theme's error colours; a new one replaces the one shown. */
 export function PlayerNotices({ children }: { children: ReactNode }) {
-  const derived = usePageTheme();
-  const theme = derived.css;
   const [notice, setNotice] = useState<Notice | null>(null);
   const [open, setOpen] = useState(false);
   // While focus is on its action the offer stays: a keyboard user needs time to reach it.
@@ -131,28 +127,15 @@ export function PlayerNotices({ children }: { children: ReactNode }) {
                 }}
                 onFocus={() => setHeld(true)}
                 onBlur={() => setHeld(false)}
-                style={{ ...typeStyle(derived, 'button'), color: 'inherit' }}
+                className="td-type-button pl-notice-action"
               >
                 {action.label}
               </TextButton>
             )
           }
-          style={
-            action
-              ? // Material's inverse surface: the page's colours swapped.
-                {
-                  ...typeStyle(derived, 'body2'),
-                  backgroundColor: theme.onBackground,
-                  ...theme.subtitle1,
-                  color: theme.background,
-                }
-              : {
-                  ...typeStyle(derived, 'body2'),
-                  backgroundColor: theme.error,
-                  ...theme.subtitle1,
-                  color: theme.onError,
-                }
-          }
+          // The body2 geometry with subtitle1's font; an offer in the page's colours swapped
+          // (Material's inverse surface), anything else in the error colours.
+          className={`td-text-subtitle1 pl-notice ${action ? 'pl-notice-offer' : 'pl-notice-error'}`}
         />
       )}
     </NoticeContext.Provider>

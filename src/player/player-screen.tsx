@@ -11,7 +11,6 @@ import {
 import type { AudioPlayerConfig, Playlist } from '../config/types';
 import { useSelected } from '../state/use-selected';
 import { ProgressRing } from '../ui/components/progress-ring';
-import { usePageTheme } from '../ui/theme';
 import { CoverPicture } from './cover-art/cover-picture';
 import { NowPlayingTitle } from './now-playing-title';
 import { PlayerDepsContext, usePlayerDeps } from './player-deps';
@@ -92,14 +91,13 @@ function PlayerVisit({ playlist, route }: { playlist: Playlist; route: string })
 }
 
 function Progress() {
-  const theme = usePageTheme().css;
   return (
     <div data-testid="player-progress" className="pl-progress">
       <ProgressRing
         spinning
         size={40}
         stroke={4}
-        color={theme.primary}
+        className="td-color-primary"
         role="progressbar"
         aria-label="Loading the player"
       />

@@ -3,7 +3,6 @@ import type { LaunchNotice } from '../config/types';
 import { useAppConfig } from '../ui/app-config-context';
 import { Dialog, DialogActions, DialogContent, DialogTitle } from '../ui/components/dialog';
 import { TextButton } from '../ui/components/text-button';
-import { typeStyle } from '../ui/components/type-scale';
 import { deriveTheme } from '../ui/theme';
 
 /** The launch notice: modal; a tap outside does not close it, back (or Escape) does. */
@@ -16,25 +15,21 @@ export default function LaunchNoticeDialog({
 }): ReactNode {
   // Shown over the navigator, outside every page frame: drawn in the app's base theme.
   const theme = deriveTheme(useAppConfig().baseTheme);
-  const css = theme.css;
   return (
     <Dialog
       onClose={onClose}
       closeOnBackdrop={false}
       labelledBy="td-launch-notice-title"
-      className="td-launch-notice"
-      style={{ backgroundColor: css.dialogBackground, color: css.onBackground }}
+      className={`td-launch-notice ${theme.className}`}
     >
-      <DialogTitle id="td-launch-notice-title" style={typeStyle(theme, 'headline6')}>
+      <DialogTitle id="td-launch-notice-title" className="td-type-headline6">
         {notice.title}
       </DialogTitle>
       <DialogContent>
-        <p className="td-launch-notice-text" style={{ ...typeStyle(theme, 'body1'), color: css.onBackground70 }}>
-          {notice.message}
-        </p>
+        <p className="td-launch-notice-text td-type-body1 td-color-on-background-70">{notice.message}</p>
       </DialogContent>
       <DialogActions>
-        <TextButton onClick={onClose} style={{ ...typeStyle(theme, 'button'), color: css.primary }}>
+        <TextButton onClick={onClose} className="td-type-button td-color-primary">
           {notice.buttonLabel}
         </TextButton>
       </DialogActions>

@@ -35,7 +35,8 @@ export interface GlyphProps {
   readonly codePoint: number;
   readonly fontFamily: IconFontFamily;
   /** Size in CSS pixels (the glyph's em box). */
-  readonly size: number;
+  /** Logical px, or a CSS length (the page theme's icon size as a custom property). */
+  readonly size: number | string;
   /** A CSS colour, or an ARGB number; inherits the text colour when left out. */
   readonly color?: string | Argb;
   /** Accessible name; without one the glyph is hidden from assistive technology. */
@@ -45,6 +46,8 @@ export interface GlyphProps {
   /** Drawn mirrored when the text runs right to left (the `mirror-rtl` rule of glyphs.css). */
   readonly mirrorInRtl?: boolean;
 }
+
+const px = (size: number | string): string => (typeof size === 'number' ? `${size}px` : size);
 
 /** One icon drawn by code point in its bundled font (fonts.css). */
 export function Glyph({
@@ -62,12 +65,12 @@ export function Glyph({
     display: 'inline-flex',
     alignItems: 'center',
     justifyContent: 'center',
-    width: `${size}px`,
-    height: `${size}px`,
+    width: px(size),
+    height: px(size),
     fontFamily: font.family,
     fontWeight: font.weight,
     fontStyle: 'normal',
-    fontSize: `${size}px`,
+    fontSize: px(size),
     lineHeight: 1,
     letterSpacing: 'normal',
     textTransform: 'none',

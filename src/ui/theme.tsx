@@ -117,6 +117,8 @@ export interface DerivedTheme {
   /** False when the app-bar colour is not fully opaque: such an app bar has no elevation. */
   readonly appBarElevated: boolean;
   readonly css: ThemeCss;
+  /** The class of the build's theme stylesheet that carries this theme's custom properties. */
+  readonly className: string;
 }
 
 export const alphaOf = (argb: Argb): number => (argb >>> 24) & 0xff;
@@ -226,48 +228,209 @@ export function deriveTheme(theme: ThemeConfig): DerivedTheme {
   };
   const screenText = recolorScale(theme.textScale, s.onBackground);
 
-  const result: DerivedTheme = Object.freeze({
-    config: theme,
-    scheme: s,
-    colors: Object.freeze(colors),
-    typography: theme.typography,
-    screenText,
-    primaryText,
-    accentText: recolorScale(theme.textScale, s.onSecondary),
-    iconStyle: Object.freeze({ ...theme.iconStyle, color: s.onBackground }),
-    primaryIconStyle: Object.freeze(primaryIconStyle),
-    cardStyle: theme.cardStyle,
-    appBar: Object.freeze(appBar),
-    appBarElevated: alphaOf(appBar.background) === 0xff,
-    css: Object.freeze({
-      primary: argbToCss(colors.primary),
-      schemePrimary: argbToCss(s.primary),
-      accent: argbToCss(colors.accent),
-      primaryVariant: argbToCss(s.primaryVariant),
-      onPrimary: argbToCss(s.onPrimary),
-      background: argbToCss(s.background),
-      onBackground: argbToCss(s.onBackground),
-      onBackground70: argbToCss(withOpacity(s.onBackground, 0.7)),
-      onBackground50: argbToCss(withOpacity(s.onBackground, 0.5)),
-      onBackground24: argbToCss(withOpacity(s.onBackground, 0.24)),
-      onSurface: argbToCss(s.onSurface),
-      error: argbToCss(s.error),
-      onError: argbToCss(s.onError),
-      divider: argbToCss(colors.divider),
-      highlight: argbToCss(HIGHLIGHT[s.brightness]),
-      dialogBackground: argbToCss(colors.dialogBackground),
-      headline5: scaleStyleToCss(screenText.headline5, 'headline5'),
-      subtitle1: scaleStyleToCss(screenText.subtitle1, 'subtitle1'),
-      caption: scaleStyleToCss(screenText.caption, 'caption'),
-      body1: scaleStyleToCss(screenText.body1, 'body1'),
-      headline6: scaleStyleToCss(screenText.headline6, 'headline6'),
-      primaryText: scaleToCss(primaryText),
-      surfaceText: scaleToCss(recolorScale(theme.textScale, s.onSurface)),
-      card: theme.cardStyle,
+  const result: DerivedTheme = Object.freeze(
+    withClass({
+      config: theme,
+      scheme: s,
+      colors: Object.freeze(colors),
+      typography: theme.typography,
+      screenText,
+      primaryText,
+      accentText: recolorScale(theme.textScale, s.onSecondary),
+      iconStyle: Object.freeze({ ...theme.iconStyle, color: s.onBackground }),
+      primaryIconStyle: Object.freeze(primaryIconStyle),
+      cardStyle: theme.cardStyle,
+      appBar: Object.freeze(appBar),
+      appBarElevated: alphaOf(appBar.background) === 0xff,
+      css: Object.freeze({
+        primary: argbToCss(colors.primary),
+        schemePrimary: argbToCss(s.primary),
+        accent: argbToCss(colors.accent),
+        primaryVariant: argbToCss(s.primaryVariant),
+        onPrimary: argbToCss(s.onPrimary),
+        background: argbToCss(s.background),
+        onBackground: argbToCss(s.onBackground),
+        onBackground70: argbToCss(withOpacity(s.onBackground, 0.7)),
+        onBackground50: argbToCss(withOpacity(s.onBackground, 0.5)),
+        onBackground24: argbToCss(withOpacity(s.onBackground, 0.24)),
+        onSurface: argbToCss(s.onSurface),
+        error: argbToCss(s.error),
+        onError: argbToCss(s.onError),
+        divider: argbToCss(colors.divider),
+        highlight: argbToCss(HIGHLIGHT[s.brightness]),
+        dialogBackground: argbToCss(colors.dialogBackground),
+        headline5: scaleStyleToCss(screenText.headline5, 'headline5'),
+        subtitle1: scaleStyleToCss(screenText.subtitle1, 'subtitle1'),
+        caption: scaleStyleToCss(screenText.caption, 'caption'),
+        body1: scaleStyleToCss(screenText.body1, 'body1'),
+        headline6: scaleStyleToCss(screenText.headline6, 'headline6'),
+        primaryText: scaleToCss(primaryText),
+        surfaceText: scaleToCss(recolorScale(theme.textScale, s.onSurface)),
+        card: theme.cardStyle,
+      }),
     }),
-  });
+  );
   derived.set(theme, result);
   return result;
+}
+
+function withClass(theme: Omit<DerivedTheme, 'className'>): DerivedTheme {
+  return { ...theme, className: themeClassName(theme.config) };
+}
+
+/** Material's default snack-bar colours: the page's brightness inverted. */
+export const SNACKBAR_COLORS = {
+  dark: { background: 'rgb(250, 250, 250)', color: 'rgba(0, 0, 0, 0.87)' },
+  light: { background: 'rgb(50, 50, 50)', color: '#fff' },
+} as const;
+
+// The theme as CSS custom properties. Pages draw with `var(--td-…)` in the app's stylesheets and
+// set the theme's class on their root; the build writes one rule per theme of the configuration.
+
+const kebab = (name: string): string => name.replace(/[A-Z0-9]+/g, (m) => `-${m.toLowerCase()}`);
+
+/** The colours of `ThemeCss` that are plain strings, each a custom property `--td-<kebab name>`. */
+const COLOR_KEYS = [
+  'primary',
+  'schemePrimary',
+  'accent',
+  'primaryVariant',
+  'onPrimary',
+  'background',
+  'onBackground',
+  'onBackground70',
+  'onBackground50',
+  'onBackground24',
+  'onSurface',
+  'error',
+  'onError',
+  'divider',
+  'highlight',
+  'dialogBackground',
+] as const satisfies readonly (keyof ThemeCss)[];
+
+/** Material 2018 line heights, as unitless multiples of the size. */
+export const M2018_LINE_HEIGHT: Readonly<Record<TextScaleName, number>> = Object.freeze({
+  headline1: 1.167,
+  headline2: 1.2,
+  headline3: 1.167,
+  headline4: 1.235,
+  headline5: 1.334,
+  headline6: 1.6,
+  subtitle1: 1.75,
+  subtitle2: 1.57,
+  body1: 1.5,
+  body2: 1.43,
+  caption: 1.66,
+  button: 1.75,
+  overline: 2.66,
+});
+
+/** Letter spacing in em of the style's own size, as the shared controls draw it. */
+export function trackingEm(name: TextScaleName, fontSize: number): string {
+  return `${Math.round((M2018_LETTER_SPACING[name] / fontSize) * 100000) / 100000}em`;
+}
+
+const fontDeclarations = (prefix: string, spec: TextStyleSpec): [string, string][] => [
+  [`${prefix}-family`, resolveFontFamily(spec.fontFamily)],
+  [`${prefix}-size`, `${spec.fontSize}px`],
+  [`${prefix}-weight`, String(spec.fontWeight)],
+  [`${prefix}-style`, spec.fontStyle],
+];
+
+/**
+ * The custom properties of a theme, in a fixed order: the colours; per style of the text scale
+ * its family, size, weight, style and em letter spacing (`--td-<style>-…`); the colours the text
+ * scale is drawn in; the icon style (`--td-icon-…`); the card style (`--td-card-…`); and the app
+ * bar's look (`--td-appbar-…`).
+ */
+export function themeDeclarations(theme: Omit<DerivedTheme, 'className'>): string {
+  const out: [string, string][] = COLOR_KEYS.map((key) => [`--td-${kebab(key)}`, theme.css[key]]);
+  for (const name of TEXT_SCALE_NAMES) {
+    const spec = theme.screenText[name];
+    out.push(...fontDeclarations(`--td-${name}`, spec), [`--td-${name}-tracking-em`, trackingEm(name, spec.fontSize)]);
+  }
+  out.push(['--td-on-primary-surface', argbToCss(theme.colors.onPrimarySurface)]);
+  // The theme's icon style: its size, and on-background at its opacity.
+  const icon = theme.config.iconStyle;
+  out.push(
+    ['--td-icon-size', `${icon.size}px`],
+    ['--td-icon-color', argbToCss(withOpacity(theme.scheme.onBackground, icon.opacity))],
+  );
+  // The card style (the cover's card): its corner and border, or the toolkit's 4 px corner alone.
+  const card = theme.cardStyle;
+  out.push(
+    ...Object.entries(SNACKBAR_COLORS[theme.scheme.brightness]).map(([k, v]): [string, string] => [
+      `--td-snackbar-${k}`,
+      v,
+    ]),
+  );
+  out.push(
+    ['--td-card-radius', card ? `${card.radius}px` : '4px'],
+    ['--td-card-border', card ? `${card.borderWidth}px solid ${argbToCss(card.borderColor)}` : 'none'],
+  );
+  const bar = theme.appBar;
+  out.push(
+    ['--td-appbar-background', bar.css.background],
+    ['--td-appbar-icon', bar.css.iconColor],
+    ['--td-appbar-icon-size', `${bar.css.iconSize}px`],
+    ['--td-appbar-actions-icon', bar.css.actionsIconColor],
+    ...fontDeclarations('--td-appbar-title', bar.titleStyle),
+    ['--td-appbar-title-color', argbToCss(bar.titleStyle.color)],
+  );
+  return out.map(([k, v]) => `${k}:${v};`).join('');
+}
+
+/**
+ * A class named by the theme record (FNV-1a of its JSON): equal records share it, others never do.
+ * The page and the build name it alike, as both hold the record the normaliser wrote; the page
+ * need not build the declarations to find its class.
+ */
+function themeClassName(theme: ThemeConfig): string {
+  const text = JSON.stringify(theme);
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return `td-theme-${(h >>> 0).toString(36)}`;
+}
+
+/** The themes a configuration draws with: the base theme and every activity's own. */
+export function themesOf(config: AppConfig): DerivedTheme[] {
+  return [config.baseTheme, ...config.activities.map((e) => themeOf(e.activity, config))].map(deriveTheme);
+}
+
+/**
+ * The stylesheet the build writes: a class per text style (`td-text-<style>`, the letter spacing
+ * in px as plain texts have it; `td-type-<style>`, in em with the line height, as the shared
+ * controls have it; `td-font-<style>`, the font alone), a class per text colour
+ * (`td-color-<colour>`), then one class per theme holding its custom properties. The text and
+ * colour classes stand where inline styles stood: `:root` lifts them over a component's own class,
+ * whichever stylesheet loads last (a route's styles arrive after the page's).
+ */
+export function themeStyleSheet(themes: Iterable<DerivedTheme>): string {
+  const rules: string[] = [];
+  const fontOf = (name: TextScaleName) =>
+    `font-family:var(--td-${name}-family);font-size:var(--td-${name}-size);font-weight:var(--td-${name}-weight);font-style:var(--td-${name}-style);`;
+  for (const name of TEXT_SCALE_NAMES) {
+    const font = fontOf(name);
+    rules.push(
+      `:root .td-text-${name}{${font}letter-spacing:${M2018_LETTER_SPACING[name]}px}`,
+      `:root .td-type-${name}{${font}letter-spacing:var(--td-${name}-tracking-em);line-height:${M2018_LINE_HEIGHT[name]};text-transform:${name === 'overline' ? 'uppercase' : 'none'}}`,
+    );
+  }
+  // Last of the text classes, so that a font class laid over a type class takes its place.
+  for (const name of TEXT_SCALE_NAMES) rules.push(`:root .td-font-${name}{${fontOf(name)}}`);
+  for (const key of [...COLOR_KEYS, 'onPrimarySurface'])
+    rules.push(`:root .td-color-${kebab(key)}{color:var(--td-${kebab(key)})}`);
+  const seen = new Map<string, string>();
+  for (const theme of themes) {
+    const declarations = themeDeclarations(theme);
+    const known = seen.get(theme.className);
+    if (known === declarations) continue;
+    if (known !== undefined) throw new Error(`Two themes share the class ${theme.className}`);
+    seen.set(theme.className, declarations);
+    rules.push(`.${theme.className}{${declarations}}`);
+  }
+  return rules.join('\n');
 }
 
 function scaleToCss(scale: TextScale): CssTextScale {
@@ -290,7 +453,7 @@ export function argbToCss(argb: Argb): string {
 
 /**
  * Letter spacing (logical px) of the Material 2018 type scale, by style name. Texts drawn with
- * plain CSS and the shared controls (`components/type-scale.ts`) take it from here, so all agree.
+ * plain CSS and the build's type classes take it from here, so all agree.
  */
 export const M2018_LETTER_SPACING: Readonly<Record<TextScaleName, number>> = Object.freeze({
   headline1: -1.5,
@@ -329,21 +492,6 @@ export function iconStyleToCss(style: IconStyle): CSSProperties {
   return { color: argbToCss(withOpacity(style.color, alpha)), fontSize: `${style.size}px` };
 }
 
-/** The box behind a page: the theme's background colour with the page's image over it, covering. */
-export function pageBackground(theme: DerivedTheme, image: string | null): CSSProperties {
-  return {
-    backgroundColor: theme.css.background,
-    ...(image
-      ? {
-          backgroundImage: `url("${image}")`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          backgroundRepeat: 'no-repeat',
-        }
-      : {}),
-  };
-}
-
 /** The theme of the page being drawn, provided by `ThemedPage`. */
 export const PageThemeContext = createContext<DerivedTheme | null>(null);
 
@@ -355,15 +503,19 @@ export interface ThemedPageProps {
 }
 
 /**
- * The root of every page: the activity's theme provided to everything under it, and the page's
- * background (the theme's colour, the activity's image over it) behind its content.
+ * The root of every page: the activity's theme provided to everything under it (its class for the
+ * stylesheet, the derived record for script), and the page's background (the theme's colour, the activity's image over it) behind its content.
  */
 export function ThemedPage({ activity, className, children }: ThemedPageProps): ReactNode {
   const theme = deriveTheme(themeOf(activity, useAppConfig()));
   return (
     <PageThemeContext.Provider value={theme}>
-      <div className={className} data-activity={activity.route}>
-        <div className="td-background" style={pageBackground(theme, activity.backgroundImage)} />
+      <div className={`${className} ${theme.className}`} data-activity={activity.route}>
+        {/* The theme's colour comes from the stylesheet; the activity's image is its own. */}
+        <div
+          className="td-background"
+          style={activity.backgroundImage ? { backgroundImage: `url("${activity.backgroundImage}")` } : undefined}
+        />
         {children}
       </div>
     </PageThemeContext.Provider>

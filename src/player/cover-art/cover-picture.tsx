@@ -1,5 +1,4 @@
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
-import { argbToCss, usePageTheme, type DerivedTheme } from '../../ui/theme';
+import { useEffect, useMemo, useState } from 'react';
 import type { PictureState } from '../state/picture-loader';
 import { usePageHolders } from '../state/player-visit';
 import { firstCoverView, nextCoverView } from './cover-view';
@@ -41,26 +40,16 @@ export function CoverPicture() {
   );
 }
 
-function cardStyle(theme: DerivedTheme): CSSProperties {
-  const card = theme.css.card;
-  return {
-    borderRadius: card ? `${card.radius}px` : '4px',
-    border: card ? `${card.borderWidth}px solid ${argbToCss(card.borderColor)}` : undefined,
-  };
-}
-
 /** A picture file of the app, there before the first frame: shown at once, without the fade. */
 function OpeningCard({ src }: { src: string }) {
-  const theme = usePageTheme();
   return (
-    <div data-testid="cover-card" className="pl-cover-card pl-cover-card-at-once" style={cardStyle(theme)}>
+    <div data-testid="cover-card" className="pl-cover-card pl-cover-card-at-once">
       <img data-testid="cover-picture" src={src} alt="" fetchPriority="high" className="pl-cover-picture" />
     </div>
   );
 }
 
 export function PictureCard({ bytes }: { bytes: Uint8Array }) {
-  const theme = usePageTheme();
   // One address per picture; the holder passes on a new picture only when its bytes differ.
   const url = useMemo(() => URL.createObjectURL(new Blob([bytes.slice()])), [bytes]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
@@ -70,7 +59,7 @@ export function PictureCard({ bytes }: { bytes: Uint8Array }) {
   const [readyUrl, setReadyUrl] = useState<string | null>(null);
   const shown = readyUrl === url;
   return (
-    <div data-testid="cover-card" className="pl-cover-card" style={{ ...cardStyle(theme), opacity: shown ? 1 : 0 }}>
+    <div data-testid="cover-card" className="pl-cover-card" style={{ opacity: shown ? 1 : 0 }}>
       <img
         data-testid="cover-picture"
         src={url}

@@ -1,10 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { log } from '../../platform/logger';
 import { usePlayerDeps } from '../player-deps';
-import { usePageTheme } from '../../ui/theme';
 import { Dialog, DialogActions, DialogContent, DialogTitle } from '../../ui/components/dialog';
 import { TextButton } from '../../ui/components/text-button';
-import { typeStyle } from '../../ui/components/type-scale';
 import { focusKindOf } from './focus-kind';
 import { SHORTCUT_HELP, shortcutFor } from './shortcut-keys';
 import type { ShortcutRegistry } from './shortcut-registry';
@@ -63,20 +61,14 @@ export function PlayerShortcuts({ registry }: { registry: ShortcutRegistry }) {
 }
 
 function ShortcutHelp({ open, onClose }: { open: boolean; onClose: () => void }) {
-  const derived = usePageTheme();
-  const theme = derived.css;
   if (!open) return null;
   return (
-    <Dialog
-      onClose={onClose}
-      labelledBy={HELP_TITLE_ID}
-      style={{ backgroundColor: theme.dialogBackground, color: theme.onBackground }}
-    >
-      <DialogTitle id={HELP_TITLE_ID} style={typeStyle(derived, 'headline6')}>
+    <Dialog onClose={onClose} labelledBy={HELP_TITLE_ID}>
+      <DialogTitle id={HELP_TITLE_ID} className="td-type-headline6">
         Keyboard shortcuts
       </DialogTitle>
       <DialogContent>
-        <dl data-testid="shortcut-list" className="pl-shortcut-list" style={theme.subtitle1}>
+        <dl data-testid="shortcut-list" className="pl-shortcut-list td-text-subtitle1 td-color-on-background">
           {SHORTCUT_HELP.map((s) => (
             <div key={s.keys} className="pl-shortcut">
               <dt className="pl-shortcut-keys">{s.keys}</dt>
@@ -86,7 +78,7 @@ function ShortcutHelp({ open, onClose }: { open: boolean; onClose: () => void })
         </dl>
       </DialogContent>
       <DialogActions>
-        <TextButton onClick={onClose} style={{ ...typeStyle(derived, 'button'), color: theme.schemePrimary }}>
+        <TextButton onClick={onClose} className="td-type-button td-color-scheme-primary">
           Close
         </TextButton>
       </DialogActions>

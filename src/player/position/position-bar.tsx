@@ -2,7 +2,6 @@ import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { distinctMap, type ValueStream } from '../../state/stream';
 import { useSelected } from '../../state/use-selected';
 import { usePlayerDeps } from '../player-deps';
-import { usePageTheme } from '../../ui/theme';
 import { formatTime } from './format-time';
 import { SeekSlider } from './seek-slider';
 import { shownStep, sliderValue } from './slider-value';
@@ -59,7 +58,6 @@ function PositionSlider({
   rate: number;
   onDragEnd: (ms: number) => void;
 }) {
-  const theme = usePageTheme().css;
   const drag = useRef<{ value: number | null; dragging: boolean }>({ value: null, dragging: false });
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const { max, value, clearDrag } = sliderValue({
@@ -80,7 +78,6 @@ function PositionSlider({
         value={value}
         // A value held by a drag stays where the user put it.
         rate={drag.current.value === null ? rate : 0}
-        color={theme.schemePrimary}
         onChange={(v) => {
           drag.current.dragging = true;
           drag.current.value = v;
@@ -91,10 +88,16 @@ function PositionSlider({
           drag.current.dragging = false;
         }}
       />
-      <span data-testid="elapsed" className="pl-position-time pl-position-elapsed" style={theme.caption}>
+      <span
+        data-testid="elapsed"
+        className="pl-position-time pl-position-elapsed td-text-caption td-color-on-background"
+      >
         {formatTime(position)}
       </span>
-      <span data-testid="remaining" className="pl-position-time pl-position-remaining" style={theme.caption}>
+      <span
+        data-testid="remaining"
+        className="pl-position-time pl-position-remaining td-text-caption td-color-on-background"
+      >
         {formatTime(duration - position)}
       </span>
     </div>

@@ -4,7 +4,6 @@ import '../player.css';
 export interface SeekSliderProps {
   readonly max: number;
   readonly value: number;
-  readonly color: string;
   readonly label: string;
   /**
    * How fast the value advances on its own, in value units per millisecond (the playback speed
@@ -40,7 +39,7 @@ const KEY_STEP = 0.05;
  * cost next to nothing (no style engine). Between builds the thumb and fill glide on by an
  * animation of their transforms, which the compositor runs without the main thread.
  */
-export function SeekSlider({ max, value, color, label, rate = 0, onChange, onChangeEnd }: SeekSliderProps) {
+export function SeekSlider({ max, value, label, rate = 0, onChange, onChangeEnd }: SeekSliderProps) {
   const track = useRef<HTMLDivElement>(null);
   const fill = useRef<HTMLDivElement>(null);
   const thumb = useRef<HTMLDivElement>(null);
@@ -152,13 +151,8 @@ export function SeekSlider({ max, value, color, label, rate = 0, onChange, onCha
       className="pl-seek"
       style={{ margin: `0 ${THUMB / 2}px` }}
     >
-      <div ref={track} className="pl-seek-track" style={{ background: color }} />
-      <div
-        ref={fill}
-        data-testid="seek-fill"
-        className="pl-seek-fill"
-        style={{ background: color, transform: `scaleX(${fraction})` }}
-      />
+      <div ref={track} className="pl-seek-track" />
+      <div ref={fill} data-testid="seek-fill" className="pl-seek-fill" style={{ transform: `scaleX(${fraction})` }} />
       {/* As wide as the track, so a translation in percent is a fraction of the track. */}
       <div ref={thumb} className="pl-seek-thumb-lane" style={{ transform: `translateX(${pct})` }}>
         <div
@@ -169,7 +163,6 @@ export function SeekSlider({ max, value, color, label, rate = 0, onChange, onCha
             width: `${THUMB}px`,
             height: `${THUMB}px`,
             marginLeft: `${-THUMB / 2}px`,
-            background: color,
           }}
         />
       </div>

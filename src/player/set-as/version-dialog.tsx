@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { Dialog, DialogActions, DialogContent, DialogTitle } from '../../ui/components/dialog';
 import { TextButton } from '../../ui/components/text-button';
-import { typeStyle } from '../../ui/components/type-scale';
-import { argbToCss, textStyleToCss, type DerivedTheme } from '../../ui/theme';
+import type { DerivedTheme } from '../../ui/theme';
 import { VERSION_DIALOG_TITLE } from './set-as-flow';
 
 /** Tells that this Android version cannot set system sounds. */
@@ -15,29 +14,23 @@ export function VersionDialog({
   texts: readonly [string, string];
   onClose: () => void;
 }): ReactNode {
-  const body = textStyleToCss(theme.screenText.body1);
+  const body = 'td-font-body1 td-color-on-background';
   return (
-    <Dialog
-      onClose={onClose}
-      labelledBy="set-as-version-title"
-      style={{ background: argbToCss(theme.colors.dialogBackground), color: argbToCss(theme.scheme.onBackground) }}
-    >
-      <DialogTitle
-        id="set-as-version-title"
-        style={{ ...typeStyle(theme, 'headline6'), ...textStyleToCss(theme.screenText.headline6) }}
-      >
+    // Shown over every page, outside the page's own root: it carries the theme's class itself.
+    <Dialog onClose={onClose} labelledBy="set-as-version-title" className={theme.className}>
+      <DialogTitle id="set-as-version-title" className="td-type-headline6 td-color-on-background">
         {VERSION_DIALOG_TITLE}
       </DialogTitle>
-      <DialogContent style={{ textAlign: 'left', display: 'flex', flexDirection: 'column', gap: '8px' }}>
-        <div data-testid="set-as-version-need" style={body}>
+      <DialogContent className="pl-version-texts">
+        <div data-testid="set-as-version-need" className={body}>
           {texts[0]}
         </div>
-        <div data-testid="set-as-version-device" style={body}>
+        <div data-testid="set-as-version-device" className={body}>
           {texts[1]}
         </div>
       </DialogContent>
       <DialogActions>
-        <TextButton onClick={onClose} style={{ ...typeStyle(theme, 'button'), color: argbToCss(theme.colors.primary) }}>
+        <TextButton onClick={onClose} className="td-type-button td-color-primary">
           OK
         </TextButton>
       </DialogActions>

@@ -6,7 +6,6 @@ import { Sheet } from '../../ui/components/sheet';
 import { TextButton } from '../../ui/components/text-button';
 import { usePlayerDeps } from '../player-deps';
 import { PlayerIcon } from '../../ui/player-icon';
-import { usePageTheme } from '../../ui/theme';
 import { useBackEntry } from '../../ui/back-entry';
 import { formatRemaining } from './format-remaining';
 import '../player.css';
@@ -20,7 +19,6 @@ const remainingWhileRunning = (v: SleepCountdownView | undefined): number => (v?
 /** Counts down a picked duration and pauses playback when it is over. */
 export function SleepTimerButton() {
   const { sleepTimer } = usePlayerDeps();
-  const theme = usePageTheme().css;
   // A new button (a new page visit) starts idle; an earlier countdown goes on by itself.
   const [countdown] = useState(() => sleepTimer.newCountdown());
   const remaining = useSelected(countdown.view, remainingWhileRunning);
@@ -36,22 +34,16 @@ export function SleepTimerButton() {
         variant="outlined"
         onClick={press}
         startIcon={<PlayerIcon codePoint={running ? 0xe139 : 0xe42f} size={20} />}
-        className="pl-sleep-button"
-        style={{ ...theme.subtitle1, color: theme.schemePrimary, borderColor: theme.onBackground50 }}
+        className="pl-sleep-button td-text-subtitle1 td-color-scheme-primary"
       >
         <span data-testid="sleep-timer-label">{running ? formatRemaining(remaining) : 'Sleep timer'}</span>
       </TextButton>
       {sheetOpen && (
-        <Sheet
-          side="bottom"
-          label="Sleep timer"
-          onClose={() => setSheetOpen(false)}
-          style={{ backgroundColor: theme.dialogBackground, color: theme.onBackground }}
-        >
+        <Sheet side="bottom" label="Sleep timer" onClose={() => setSheetOpen(false)} className="pl-sleep-sheet-surface">
           <Suspense
             fallback={
               <div className="pl-sheet-loading">
-                <ProgressRing spinning color={theme.primary} role="progressbar" aria-label="Loading" />
+                <ProgressRing spinning className="td-color-primary" role="progressbar" aria-label="Loading" />
               </div>
             }
           >

@@ -2,7 +2,6 @@ import { useMemo, useRef, useState } from 'react';
 import { distinctMap } from '../../state/stream';
 import { useSelected } from '../../state/use-selected';
 import { usePlayerDeps } from '../player-deps';
-import { usePageTheme } from '../../ui/theme';
 import { useBackEntry } from '../../ui/back-entry';
 import { TextButton } from '../../ui/components/text-button';
 import { Menu, MenuItem } from '../../ui/components/menu';
@@ -17,7 +16,6 @@ const TOOLTIP = 'Change playback speed';
 /** Shows the speed the service reports and offers the eight speeds. */
 export function SpeedMenu() {
   const { client } = usePlayerDeps();
-  const theme = usePageTheme().css;
   const speedStream = useMemo(() => distinctMap(client.playbackState, (s) => s.speed), [client]);
   const speed = useSelected(speedStream);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -40,27 +38,15 @@ export function SpeedMenu() {
         aria-haspopup="menu"
         aria-expanded={anchor !== null}
         onClick={(e) => setAnchor(e.currentTarget)}
-        className="pl-speed-button"
-        style={{ ...theme.subtitle1 }}
+        className="pl-speed-button td-text-subtitle1 td-color-on-background"
       >
         {speedFace(speed)}
       </TextButton>
       {tip.tooltip}
       {anchor && (
-        <Menu
-          anchor={anchor}
-          align="start"
-          label={TOOLTIP}
-          background={theme.background}
-          color={theme.onBackground}
-          onClose={() => setAnchor(null)}
-        >
+        <Menu anchor={anchor} align="start" label={TOOLTIP} className="ui-menu-themed" onClose={() => setAnchor(null)}>
           {SPEED_ENTRIES.map((entry) => (
-            <MenuItem
-              key={entry.label}
-              onClick={() => choose(entry.value)}
-              style={{ ...theme.subtitle1, height: '48px', lineHeight: '24px' }}
-            >
+            <MenuItem key={entry.label} onClick={() => choose(entry.value)} className="pl-speed-item td-text-subtitle1">
               {entry.label}
             </MenuItem>
           ))}

@@ -5,7 +5,6 @@ import { currentIndex, type EntryRef } from '../transport/transport-rules';
 import { rowText } from './track-rows';
 import type { AnimationController } from '../../ui/animation-controller';
 import { useNotice } from '../player-notices';
-import { usePageTheme, type ThemeCss } from '../../ui/theme';
 import { useSelected } from '../../state/use-selected';
 import { rowWindow, type RowWindow } from './row-window';
 import '../player.css';
@@ -27,7 +26,6 @@ const sameRef = (a: CurrentRef, b: CurrentRef) => a === b || (!!a && !!b && a.id
 /** The queue over the picture, opened and closed by the page's panel controller. */
 export const TrackListPanel = memo(function TrackListPanel({ panel }: { panel: AnimationController }) {
   const { client } = usePlayerDeps();
-  const theme = usePageTheme().css;
   const notice = useNotice();
   useSelected(panel.statusStream);
   // The queue as published (one reference per publication): a render reads only the rows of its
@@ -86,7 +84,6 @@ export const TrackListPanel = memo(function TrackListPanel({ panel }: { panel: A
         transform: `scaleY(${panel.target})`,
         transition: `transform ${panel.runLength}ms ${PANEL_CURVE}`,
         visibility: panel.status === 'dismissed' ? 'hidden' : 'visible',
-        background: theme.background,
       }}
     >
       <div ref={list} role="list" onScroll={measure} className="pl-track-list">
@@ -100,7 +97,6 @@ export const TrackListPanel = memo(function TrackListPanel({ panel }: { panel: A
               count={queue.length}
               text={rowText(item)}
               current={i === selected}
-              theme={theme}
               onSeek={seekTo}
             />
           );
@@ -116,32 +112,25 @@ const TrackRow = memo(function TrackRow({
   count,
   text,
   current,
-  theme,
   onSeek,
 }: {
   index: number;
   count: number;
   text: string;
   current: boolean;
-  theme: ThemeCss;
   onSeek: (i: number) => void;
 }) {
   return (
     // Place and size for assistive technology, which sees only the rendered part of a long list.
     <div role="listitem" aria-posinset={index + 1} aria-setsize={count}>
-      {index > 0 && <div className="pl-track-divider" style={{ background: theme.divider }} />}
+      {index > 0 && <div className="pl-track-divider" />}
       <button
         type="button"
         data-testid="track-row"
         aria-current={current ? 'true' : undefined}
         onClick={() => onSeek(index)}
-        className="pl-track-row"
-        style={{
-          height: `${ROW_HEIGHT}px`,
-          ...theme.subtitle1,
-          background: current ? theme.primaryVariant : 'transparent',
-          color: current ? theme.onPrimary : theme.subtitle1.color,
-        }}
+        className="pl-track-row td-text-subtitle1"
+        style={{ height: `${ROW_HEIGHT}px` }}
       >
         {text}
       </button>

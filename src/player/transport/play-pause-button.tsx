@@ -7,7 +7,6 @@ import { useNotice } from '../player-notices';
 import { IconButton } from '../../ui/icon-button';
 import { ProgressRing } from '../../ui/components/progress-ring';
 import { PlayerIcon } from '../../ui/player-icon';
-import { usePageTheme } from '../../ui/theme';
 import { log } from '../../platform/logger';
 import { useShortcut } from '../keyboard/shortcut-registry';
 import '../player.css';
@@ -21,7 +20,6 @@ const PAUSE = 0xe034;
 export function PlayPauseButton() {
   const { client } = usePlayerDeps();
   const { loadPending, playFromReload } = usePageHolders();
-  const theme = usePageTheme().css;
   const notice = useNotice();
   // Only the flags: the service publishes its state often while playing, and a rebuild of the
   // ring restyles it.
@@ -51,10 +49,9 @@ export function PlayPauseButton() {
         spinning={spinning}
         size={50}
         stroke={2}
-        className="pl-play-ring"
-        color={theme.accent}
+        className="pl-play-ring td-color-accent"
       />
-      <IconButton aria-label={playing ? 'Pause' : 'Play'} onClick={press} style={{ color: theme.onBackground }}>
+      <IconButton aria-label={playing ? 'Pause' : 'Play'} onClick={press} className="td-color-on-background">
         <AnimatedPlayPause progress={playing ? 1 : 0} />
       </IconButton>
     </div>

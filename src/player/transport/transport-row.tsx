@@ -5,7 +5,6 @@ import { usePlayerDeps } from '../player-deps';
 import type { AnimationController } from '../../ui/animation-controller';
 import { IconButton } from '../../ui/icon-button';
 import { PlayerIcon } from '../../ui/player-icon';
-import { usePageTheme } from '../../ui/theme';
 import { PlayPauseButton } from './play-pause-button';
 import { transportEnabling } from './transport-rules';
 import { log } from '../../platform/logger';
@@ -38,8 +37,8 @@ const TransportButtons = memo(function TransportButtons({
   panelEnabled: boolean;
 }) {
   const { client } = usePlayerDeps();
-  const theme = usePageTheme().css;
-  const color = theme.onBackground;
+  // On-background, dimmed while there is nowhere to skip to.
+  const look = (enabled: boolean) => (enabled ? 'td-color-on-background' : 'td-color-on-background pl-dimmed');
   const skipNext = () => void client.skipToNext().catch(logFailure('skip to next'));
   const skipPrevious = () => void client.skipToPrevious().catch(logFailure('skip to previous'));
   useShortcut('next', skipNext, next);
@@ -47,16 +46,11 @@ const TransportButtons = memo(function TransportButtons({
   return (
     <div data-testid="transport-row" className="pl-transport-row">
       <RepeatButton />
-      <IconButton
-        aria-label="Previous"
-        disabled={!previous}
-        onClick={skipPrevious}
-        style={{ color, opacity: previous ? 1 : 0.38 }}
-      >
+      <IconButton aria-label="Previous" disabled={!previous} onClick={skipPrevious} className={look(previous)}>
         <PlayerIcon codePoint={0xe5be} size={26} />
       </IconButton>
       <PlayPauseButton />
-      <IconButton aria-label="Next" disabled={!next} onClick={skipNext} style={{ color, opacity: next ? 1 : 0.38 }}>
+      <IconButton aria-label="Next" disabled={!next} onClick={skipNext} className={look(next)}>
         <PlayerIcon codePoint={0xe5bd} size={26} />
       </IconButton>
       <PanelButton panel={panel} enabled={panelEnabled} />
@@ -67,7 +61,6 @@ const TransportButtons = memo(function TransportButtons({
 /** Shows repeat off on every visit, whatever an earlier visit chose. */
 function RepeatButton() {
   const { client } = usePlayerDeps();
-  const theme = usePageTheme().css;
   const [mode, setMode] = useState<RepeatMode>('none');
   const toggle = () => {
     const next: RepeatMode = mode === 'none' ? 'one' : 'none';
@@ -80,7 +73,7 @@ function RepeatButton() {
       aria-label="Repeat"
       aria-pressed={mode === 'one'}
       onClick={toggle}
-      style={{ color: mode === 'none' ? theme.onBackground70 : theme.primary }}
+      className={mode === 'none' ? 'td-color-on-background-70' : 'td-color-primary'}
     >
       <PlayerIcon codePoint={0xe3bb} size={24} />
     </IconButton>
@@ -88,22 +81,16 @@ function RepeatButton() {
 }
 
 function PanelButton({ panel, enabled }: { panel: AnimationController; enabled: boolean }) {
-  const theme = usePageTheme().css;
   const status = useSelected(panel.statusStream) ?? 'dismissed';
   const highlighted = status !== 'dismissed';
   const toggle = () => (panel.status === 'completed' ? panel.reverse() : panel.forward());
   return (
     <div className="pl-panel-button">
-      <span className="pl-panel-icon" style={{ opacity: enabled ? 1 : 0.38 }}>
-        <PlayerIcon codePoint={0xe2b8} size={22} color={theme.onBackground} mirrorInRtl />
+      <span className={enabled ? 'pl-panel-icon' : 'pl-panel-icon pl-dimmed'}>
+        <PlayerIcon codePoint={0xe2b8} size={22} className="td-color-on-background" mirrorInRtl />
       </span>
       <IconButton aria-label="Track list" aria-expanded={highlighted} disabled={!enabled} onClick={toggle}>
-        <span
-          data-testid="panel-highlight"
-          data-highlighted={highlighted}
-          className="pl-panel-highlight"
-          style={{ background: highlighted ? theme.highlight : 'transparent' }}
-        />
+        <span data-testid="panel-highlight" data-highlighted={highlighted} className="pl-panel-highlight" />
       </IconButton>
     </div>
   );

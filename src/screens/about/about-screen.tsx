@@ -1,11 +1,10 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useAppConfig } from '../../ui/app-config-context';
-import type { AboutConfig } from '../../config/types';
+import type { AboutConfig, TextScaleName } from '../../config/types';
 import { openLink } from '../links/open-link';
 import { ActivityScaffold } from '../navigation/activity-scaffold';
 import { useScreenDeps } from '../screen-deps';
 import { OfflineCopiesLine } from './offline-copies-line';
-import { usePageTheme, type CssTextScale } from '../../ui/theme';
 
 const gap = (h: number) => <div className="td-gap" style={{ height: h }} />;
 const flex = (weight: number) => <div className="td-flex-gap" style={{ flexGrow: weight }} />;
@@ -22,46 +21,33 @@ export default function AboutScreen({ config }: { config: AboutConfig }): ReactN
 function AboutBody({ config }: { config: AboutConfig }): ReactNode {
   const app = useAppConfig();
   const { launcher } = useScreenDeps();
-  const { css } = usePageTheme();
-  const text = (name: keyof CssTextScale): CSSProperties => css.surfaceText[name];
-  const button: CSSProperties = {
-    ...text('button'),
-    padding: '20px 40px',
-    border: `1px solid ${css.onSurface}`,
-    background: 'rgba(0, 0, 0, 0.45)',
-  };
+  // Texts in the theme's text scale, on-surface; the stylesheet has both.
+  const text = (name: TextScaleName): string => `td-text-${name} td-color-on-surface`;
   return (
-    <div className="td-about" style={config.backgroundImage ? { background: 'rgba(0, 0, 0, 0.45)' } : undefined}>
+    <div className={config.backgroundImage ? 'td-about td-about-dimmed' : 'td-about'}>
       <div className="td-about-scroll">
         <div className="td-about-column">
           {gap(32)}
-          <div className="td-about-version" style={text('overline')}>
+          <div className={`td-about-version ${text('overline')}`}>
             {`VERSION ${app.builderVersion} / ${app.appVersion}`}
           </div>
           {gap(24)}
-          <div className="td-about-title" style={text('headline4')}>
-            {app.title}
-          </div>
+          <div className={`td-about-title ${text('headline4')}`}>{app.title}</div>
           {gap(4)}
-          <div className="td-about-developer" style={text('headline5')}>
-            {config.developerName}
-          </div>
+          <div className={`td-about-developer ${text('headline5')}`}>{config.developerName}</div>
           {flex(1)}
           {gap(8)}
           <button
             type="button"
-            className="td-about-button"
-            style={button}
+            className={`td-about-button ${text('button')}`}
             // Not awaited: "Could not launch …" surfaces as an uncaught error for the crash reporter.
             onClick={() => void openLink(config.developerPageUrl, launcher)}
           >
             {"DEVELOPER'S PAGE (AD)"}
           </button>
           {gap(16)}
-          <div className="td-about-empty" style={text('body2')}>
-            {'\u200b'}
-          </div>
-          <OfflineCopiesLine style={text('body2')} />
+          <div className={`td-about-empty ${text('body2')}`}>{'\u200b'}</div>
+          <OfflineCopiesLine className={text('body2')} />
           {gap(32)}
           {flex(3)}
           {flex(1)}

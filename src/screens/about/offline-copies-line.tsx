@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { readOfflineCopyUsage, type OfflineCopyUsage } from '../../common/offline-copies';
 import { log } from '../../platform/logger';
 import { usePage } from '../navigation/navigator-context';
@@ -13,10 +13,10 @@ export function formatCopyUsage({ tracks, bytes }: OfflineCopyUsage): string {
 
 /** The storage the offline copies take, read again each time the page is shown. */
 export function OfflineCopiesLine({
-  style,
+  className,
   read = readOfflineCopyUsage,
 }: {
-  style: CSSProperties;
+  className: string;
   read?: () => Promise<OfflineCopyUsage>;
 }): ReactNode {
   const { isTop } = usePage();
@@ -33,7 +33,7 @@ export function OfflineCopiesLine({
     };
   }, [isTop, read]);
   return (
-    <div className="td-about-copies" data-testid="offline-copies" style={style}>
+    <div className={`td-about-copies ${className}`} data-testid="offline-copies">
       {usage ? formatCopyUsage(usage) : '\u200b'}
     </div>
   );

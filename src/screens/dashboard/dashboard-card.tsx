@@ -5,7 +5,7 @@ import type { DashboardCard as CardRecord } from '../../config/types';
 import { openLink } from '../links/open-link';
 import { NavigatorContext } from '../navigation/navigator-context';
 import { ScreenDepsContext } from '../screen-deps';
-import { argbToCss, textStyleToCss, usePageTheme } from '../../ui/theme';
+import { argbToCss, textStyleToCss } from '../../ui/theme';
 
 export interface DashboardCardProps {
   readonly card: CardRecord;
@@ -17,9 +17,13 @@ export function DashboardCard({ card }: DashboardCardProps): ReactNode {
   // Read lazily at tap time so that the start page also renders where no services exist (prerender).
   const deps = useContext(ScreenDepsContext);
   const navigator = useContext(NavigatorContext);
-  const text = usePageTheme().css.surfaceText;
-  const labelStyle = card.labelStyle ? textStyleToCss(card.labelStyle) : text.headline6;
-  const secondStyle = card.secondStyle ? textStyleToCss(card.secondStyle) : text.subtitle2;
+  // A card's own text style is the card's; without one it takes the theme's, from the stylesheet.
+  const label = card.labelStyle
+    ? { className: 'td-card-label', style: textStyleToCss(card.labelStyle) }
+    : { className: 'td-card-label td-text-headline6 td-color-on-surface' };
+  const second = card.secondStyle
+    ? { className: 'td-card-second', style: textStyleToCss(card.secondStyle) }
+    : { className: 'td-card-second td-text-subtitle2 td-color-on-surface' };
   const { shape, margin } = card;
   const outer: CSSProperties = {
     top: margin.top,
@@ -54,12 +58,8 @@ export function DashboardCard({ card }: DashboardCardProps): ReactNode {
       <button type="button" className="td-card-ink" aria-label={card.label} onClick={tap}>
         <span className="td-card-image" style={{ backgroundImage: `url("${card.image}")` }} />
         <span className="td-card-band" style={{ background: argbToCss(card.bandColor) }}>
-          <span className="td-card-label" style={labelStyle}>
-            {card.label}
-          </span>
-          <span className="td-card-second" style={secondStyle}>
-            {'\u200b'}
-          </span>
+          <span {...label}>{card.label}</span>
+          <span {...second}>{'\u200b'}</span>
         </span>
       </button>
       <span className="td-card-border" style={border} />

@@ -81,19 +81,14 @@ export function AppBar(props: AppBarProps): ReactNode {
     barRef,
   } = props;
   const theme = usePageTheme();
-  const look = theme.appBar.css;
   const navigator = useNavigator();
   const searchState = useSelected(search);
   const reveal = ease(useTween(searchState.kind === 'SearchOpen' ? 1 : 0, 400));
   const { buttons, overflow } = splitActions(actions);
-  const scheme = theme.scheme;
-  const css = theme.css;
   const elevated = theme.appBarElevated && raised;
 
-  const barStyle: CSSProperties = {
-    height: `calc(${height}px + ${INSET})`,
-    background: look.background,
-  };
+  // The bar's look (colours, icon size, title) is the page theme's, from the stylesheet.
+  const barStyle: CSSProperties = { height: `calc(${height}px + ${INSET})` };
   const flexible: CSSProperties = {
     ...decorationStyle(appBarImage),
     height: `calc(${flexibleHeight}px + ${INSET})`,
@@ -123,18 +118,18 @@ export function AppBar(props: AppBarProps): ReactNode {
             <Glyph
               codePoint={leading === 'back' ? FRAME_ICONS.back : FRAME_ICONS.menu}
               fontFamily="MaterialIcons"
-              size={look.iconSize}
-              color={look.iconColor}
+              size="var(--td-appbar-icon-size)"
+              className="td-appbar-icon"
             />
           </button>
         ) : null}
-        <div className="td-title" style={look.title} {...(title ? PAGE_HEADING : {})}>
+        <div className="td-title" {...(title ? PAGE_HEADING : {})}>
           {title ?? ''}
         </div>
         <div className="td-actions">
           {buttons.map((a) =>
             a.popup ? (
-              <PopupButton key={a.id} action={a} popup={a.popup} color={look.actionsIconColor} />
+              <PopupButton key={a.id} action={a} popup={a.popup} />
             ) : (
               <button
                 key={a.id}
@@ -148,32 +143,37 @@ export function AppBar(props: AppBarProps): ReactNode {
                   codePoint={a.icon.codePoint}
                   fontFamily={a.icon.fontFamily}
                   size={a.icon.size}
-                  color={look.actionsIconColor}
+                  className="td-appbar-actions-icon"
                 />
               </button>
             ),
           )}
-          {overflow.length > 0 ? <OverflowButton actions={overflow} color={look.actionsIconColor} /> : null}
+          {overflow.length > 0 ? <OverflowButton actions={overflow} /> : null}
         </div>
       </div>
       <SearchBar
         controller={search}
         onText={onSearchText}
         reveal={reveal}
-        colors={{ fill: css.background, hint: css.onBackground70, border: css.onBackground }}
-        textStyle={css.subtitle1}
         clearIcon={
-          <Glyph codePoint={0xe093} fontFamily="MaterialIcons" size={24} color={scheme.onBackground} mirrorInRtl />
+          <Glyph
+            codePoint={0xe093}
+            fontFamily="MaterialIcons"
+            size={24}
+            className="td-color-on-background"
+            mirrorInRtl
+          />
         }
-        submitIcon={<Glyph codePoint={0xe567} fontFamily="MaterialIcons" size={24} color={scheme.onBackground} />}
+        submitIcon={
+          <Glyph codePoint={0xe567} fontFamily="MaterialIcons" size={24} className="td-color-on-background" />
+        }
         addBackEntry={navigator.addLocalEntry}
       />
     </header>
   );
 }
 
-function OverflowButton({ actions, color }: { actions: readonly BarAction[]; color: string }): ReactNode {
-  const { css } = usePageTheme();
+function OverflowButton({ actions }: { actions: readonly BarAction[] }): ReactNode {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
@@ -185,35 +185,19 @@ function OverflowButton({ actions, color }: { actions: readonly BarAction[]; col
         style={{ padding: '8px' }}
         onClick={(e) => setAnchor(e.currentTarget)}
       >
-        <Glyph codePoint={FRAME_ICONS.more} fontFamily="MaterialIcons" size={24} color={color} />
+        <Glyph codePoint={FRAME_ICONS.more} fontFamily="MaterialIcons" size={24} className="td-appbar-actions-icon" />
       </button>
       {anchor ? (
         <Suspense fallback={null}>
-          <OverflowMenu
-            anchor={anchor}
-            actions={actions}
-            background={css.background}
-            textStyle={css.subtitle1}
-            iconColor={css.onBackground}
-            onClose={() => setAnchor(null)}
-          />
+          <OverflowMenu anchor={anchor} actions={actions} onClose={() => setAnchor(null)} />
         </Suspense>
       ) : null}
     </>
   );
 }
 
-function PopupButton({
-  action,
-  popup,
-  color,
-}: {
-  action: BarAction;
-  popup: readonly BarPopupEntry[];
-  color: string;
-}): ReactNode {
+function PopupButton({ action, popup }: { action: BarAction; popup: readonly BarPopupEntry[] }): ReactNode {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const { css } = usePageTheme();
   return (
     <>
       <button
@@ -228,20 +212,12 @@ function PopupButton({
           codePoint={action.icon.codePoint}
           fontFamily={action.icon.fontFamily}
           size={action.icon.size}
-          color={color}
+          className="td-appbar-actions-icon"
         />
       </button>
       {anchor ? (
         <Suspense fallback={null}>
-          <PopupList
-            anchor={anchor}
-            entries={popup}
-            label={action.label}
-            background={css.background}
-            textStyle={css.subtitle1}
-            iconColor={css.onBackground}
-            onClose={() => setAnchor(null)}
-          />
+          <PopupList anchor={anchor} entries={popup} label={action.label} onClose={() => setAnchor(null)} />
         </Suspense>
       ) : null}
     </>

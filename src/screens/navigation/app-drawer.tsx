@@ -4,7 +4,6 @@ import { findActivity } from '../../config/lookup';
 import { Glyph } from '../../ui/glyphs';
 import { Sheet } from '../../ui/components/sheet';
 import { useScreenDeps } from '../screen-deps';
-import { usePageTheme, withOpacity } from '../../ui/theme';
 import { useBackEntry } from '../../ui/back-entry';
 import { useNavigator } from './navigator-context';
 
@@ -25,13 +24,12 @@ function DrawerDivider({
   height,
   thickness,
   indent,
-  color,
   closing = false,
 }: {
   height: number;
   thickness: number;
   indent: number;
-  color: string;
+  /** The closing divider is drawn in on-background, the configured ones in the divider colour. */
   closing?: boolean;
 }): ReactNode {
   const line = thickness >= 1 ? { height: `${thickness}px` } : { height: '1px', transform: `scaleY(${thickness})` };
@@ -41,7 +39,7 @@ function DrawerDivider({
       className={closing ? 'td-divider td-divider-closing' : 'td-divider'}
       style={{ height: `${height}px`, paddingLeft: `${indent}px` }}
     >
-      <div className="td-divider-line" data-thickness={thickness} style={{ ...line, background: color }} />
+      <div className="td-divider-line" data-thickness={thickness} style={line} />
     </div>
   );
 }
@@ -50,10 +48,6 @@ export default function AppDrawer({ onClose }: AppDrawerProps): ReactNode {
   const app = useAppConfig();
   const { hub } = useScreenDeps();
   const navigator = useNavigator();
-  const theme = usePageTheme();
-  const { scheme, css } = theme;
-  const icon = theme.config.iconStyle;
-  const iconColor = withOpacity(scheme.onBackground, icon.opacity);
   // Back closes the drawer only; the page under it stays.
   const dropEntry = useBackEntry(true, onClose);
   const close = () => {
@@ -61,34 +55,16 @@ export default function AppDrawer({ onClose }: AppDrawerProps): ReactNode {
     onClose();
   };
   return (
-    <Sheet
-      side="start"
-      label="Navigation menu"
-      onClose={close}
-      className="td-drawer"
-      style={{
-        background: css.background,
-        color: css.onBackground,
-        scrollbarColor: `${css.onBackground24} transparent`,
-      }}
-    >
+    <Sheet side="start" label="Navigation menu" onClose={close} className="td-drawer">
       <div className="td-drawer-column">
-        <div className="td-drawer-header" style={{ background: css.schemePrimary }}>
-          <div style={css.primaryText.headline5}>{app.drawer.headerTitle}</div>
-          <div style={css.primaryText.subtitle1}>{app.drawer.headerSubtitle}</div>
+        <div className="td-drawer-header">
+          <div className="td-text-headline5 td-color-on-primary-surface">{app.drawer.headerTitle}</div>
+          <div className="td-text-subtitle1 td-color-on-primary-surface">{app.drawer.headerSubtitle}</div>
         </div>
         <div className="td-drawer-list">
           {app.drawer.elements.map((el, i) => {
             if (el.kind === 'divider') {
-              return (
-                <DrawerDivider
-                  key={i}
-                  height={el.height}
-                  thickness={el.thickness}
-                  indent={el.indent}
-                  color={css.divider}
-                />
-              );
+              return <DrawerDivider key={i} height={el.height} thickness={el.thickness} indent={el.indent} />;
             }
             const target = findActivity(app, el.target);
             if (!target) return null;
@@ -105,21 +81,21 @@ export default function AppDrawer({ onClose }: AppDrawerProps): ReactNode {
                   });
                 }}
               >
-                <span className="td-drawer-icon" style={{ minWidth: icon.size + 5 }}>
+                <span className="td-drawer-icon">
                   <Glyph
                     codePoint={target.icon.codePoint}
                     fontFamily={target.icon.fontFamily}
-                    size={icon.size}
-                    color={iconColor}
+                    size="var(--td-icon-size)"
+                    className="td-drawer-glyph"
                     mirrorInRtl={target.icon.matchTextDirection}
                   />
                 </span>
-                <span style={css.subtitle1}>{target.title}</span>
+                <span className="td-text-subtitle1 td-color-on-background">{target.title}</span>
               </button>
             );
           })}
         </div>
-        <DrawerDivider height={CLOSING_DIVIDER_HEIGHT} thickness={0.4} indent={0} color={css.onBackground} closing />
+        <DrawerDivider height={CLOSING_DIVIDER_HEIGHT} thickness={0.4} indent={0} closing />
         <button
           type="button"
           className="td-drawer-item td-drawer-about"
@@ -128,10 +104,15 @@ export default function AppDrawer({ onClose }: AppDrawerProps): ReactNode {
             navigator.push('/about');
           }}
         >
-          <span className="td-drawer-icon" style={{ minWidth: icon.size + 5 }}>
-            <Glyph codePoint={0xe33d} fontFamily="MaterialIcons" size={icon.size} color={scheme.primaryVariant} />
+          <span className="td-drawer-icon">
+            <Glyph
+              codePoint={0xe33d}
+              fontFamily="MaterialIcons"
+              size="var(--td-icon-size)"
+              className="td-color-primary-variant"
+            />
           </span>
-          <span style={css.subtitle1}>About</span>
+          <span className="td-text-subtitle1 td-color-on-background">About</span>
         </button>
       </div>
     </Sheet>

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useBackEntry } from '../../ui/back-entry';
 import { Menu, MenuItem } from '../../ui/components/menu';
 import type { BarAction } from './bar-actions';
@@ -7,22 +7,11 @@ import PopupList from './popup-list';
 export interface OverflowMenuProps {
   readonly anchor: HTMLElement;
   readonly actions: readonly BarAction[];
-  readonly background: string;
-  readonly textStyle: CSSProperties;
-  /** Colour of the icons in a popup list opened from a row. */
-  readonly iconColor: string;
   readonly onClose: () => void;
 }
 
 /** The app bar's overflow menu: opens 50 px below its button, on the scheme's background. */
-export default function OverflowMenu({
-  anchor,
-  actions,
-  background,
-  textStyle,
-  iconColor,
-  onClose,
-}: OverflowMenuProps): ReactNode {
+export default function OverflowMenu({ anchor, actions, onClose }: OverflowMenuProps): ReactNode {
   // Back closes the menu only; an entry that opens a page drops the menu's entry first.
   const dropEntry = useBackEntry(true, onClose);
   const [popup, setPopup] = useState<{ action: BarAction; row: HTMLElement } | null>(null);
@@ -34,15 +23,14 @@ export default function OverflowMenu({
         // Measured from the button's top edge, with no edge margin that would push it lower.
         offsetY={50}
         edgeMargin={0}
-        background={background}
-        color={textStyle.color ?? 'inherit'}
-        className="td-overflow-menu"
+        className="td-overflow-menu ui-menu-themed"
         onClose={onClose}
       >
         {actions.map((a) => (
           <MenuItem
             key={a.id}
-            style={{ ...textStyle, minHeight: a.menuHeight, height: a.menuHeight }}
+            className="td-text-subtitle1"
+            style={{ minHeight: a.menuHeight, height: a.menuHeight }}
             hasPopup={a.popup !== undefined}
             onClick={(e) => {
               // A popup action's row opens its list over the row; the row itself does nothing.
@@ -64,9 +52,6 @@ export default function OverflowMenu({
           anchor={popup.row}
           entries={popup.action.popup}
           label={popup.action.label}
-          background={background}
-          textStyle={textStyle}
-          iconColor={iconColor}
           onClose={() => setPopup(null)}
           // A chosen entry closes the overflow menu under the list too.
           onChosen={() => {

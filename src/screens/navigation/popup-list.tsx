@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useBackEntry } from '../../ui/back-entry';
 import { Menu, MenuItem } from '../../ui/components/menu';
 import { Glyph } from '../../ui/glyphs';
@@ -7,9 +7,6 @@ import type { BarPopupEntry } from './bar-actions';
 export interface PopupListProps {
   readonly anchor: HTMLElement;
   readonly entries: readonly BarPopupEntry[];
-  readonly background: string;
-  readonly textStyle: CSSProperties;
-  readonly iconColor: string;
   readonly onClose: () => void;
   /** Runs after the list has closed itself for a chosen entry, before the entry runs. */
   readonly onChosen?: () => void;
@@ -17,16 +14,7 @@ export interface PopupListProps {
 }
 
 /** The popup list of a popup action: opens over its button (or row), on the scheme's background. */
-export default function PopupList({
-  anchor,
-  entries,
-  background,
-  textStyle,
-  iconColor,
-  onClose,
-  onChosen,
-  label,
-}: PopupListProps): ReactNode {
+export default function PopupList({ anchor, entries, onClose, onChosen, label }: PopupListProps): ReactNode {
   // Back closes the list only.
   const dropEntry = useBackEntry(true, onClose);
   return (
@@ -37,15 +25,14 @@ export default function PopupList({
       // Close to the window's edge, so that a list over a button in the app bar starts at its top.
       edgeMargin={8}
       label={label}
-      background={background}
-      color={textStyle.color ?? 'inherit'}
-      className="td-popup-list"
+      className="td-popup-list ui-menu-themed"
       onClose={onClose}
     >
       {entries.map((e) => (
         <MenuItem
           key={e.id}
-          style={{ ...textStyle, minHeight: e.height, height: e.height }}
+          className="td-text-subtitle1"
+          style={{ minHeight: e.height, height: e.height }}
           onClick={() => {
             dropEntry();
             onClose();
@@ -54,7 +41,7 @@ export default function PopupList({
           }}
         >
           <span className="ui-menu-icon">
-            <Glyph codePoint={e.icon.codePoint} fontFamily={e.icon.fontFamily} size={e.icon.size} color={iconColor} />
+            <Glyph codePoint={e.icon.codePoint} fontFamily={e.icon.fontFamily} size={e.icon.size} />
           </span>
           {e.label}
         </MenuItem>

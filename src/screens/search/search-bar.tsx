@@ -2,21 +2,10 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { useSelected } from '../../state/use-selected';
 import type { SearchBarController } from './search-bar-controller';
 
-export interface SearchBarColors {
-  /** Colour scheme's background: the field's fill. */
-  readonly fill: string;
-  /** On-background at 70 %: the hint. */
-  readonly hint: string;
-  /** On-background: the bar's bottom border. */
-  readonly border: string;
-}
-
 export interface SearchBarProps {
   readonly controller: SearchBarController;
   /** Every change of the query text, including the empty text when the bar closes. */
   readonly onText: (text: string) => void;
-  readonly colors: SearchBarColors;
-  readonly textStyle: CSSProperties;
   /** Revealed fraction of the bar's width (0 to 1), animated by the app bar. */
   readonly reveal: number;
   readonly clearIcon: ReactNode;
@@ -28,12 +17,10 @@ export interface SearchBarProps {
   readonly addBackEntry?: (onBack: () => void) => () => void;
 }
 
-/** The search bar over an app bar, revealed from the left while open. */
+/** The search bar over an app bar, revealed from the left while open; drawn in the page theme. */
 export function SearchBar({
   controller,
   onText,
-  colors,
-  textStyle,
   reveal,
   clearIcon,
   submitIcon,
@@ -77,11 +64,10 @@ export function SearchBar({
   const barStyle: CSSProperties = {
     clipPath: `inset(0 ${(1 - reveal) * 100}% 0 0)`,
     visibility: hidden ? 'hidden' : 'visible',
-    borderBottom: `0.3px solid ${colors.border}`,
   };
   return (
     <div className="td-search-bar" style={barStyle} data-open={open ? 'true' : 'false'}>
-      <div className="td-search-field" style={{ background: colors.fill }}>
+      <div className="td-search-field">
         <button
           type="button"
           className="td-icon-button td-search-clear"
@@ -95,11 +81,10 @@ export function SearchBar({
         </button>
         <input
           ref={input}
-          className="td-search-input"
+          className="td-search-input td-text-subtitle1"
           type="text"
           placeholder="Search"
           value={text}
-          style={{ ...textStyle, '--td-hint': colors.hint } as CSSProperties}
           onInput={(e) => change(e.currentTarget.value)}
           onKeyDown={(e) => {
             if (e.key === 'Enter') {

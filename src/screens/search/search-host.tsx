@@ -4,7 +4,6 @@ import type { SearchResults } from './search-results';
 import { useSelected } from '../../state/use-selected';
 import { useTween } from '../../ui/anim/use-tween';
 import { useScreenDeps } from '../screen-deps';
-import { usePageTheme } from '../../ui/theme';
 import { useNavigator } from '../navigation/navigator-context';
 
 export interface SearchHostProps {
@@ -71,7 +70,6 @@ function ResultsView({
 }): ReactNode {
   const { hub } = useScreenDeps();
   const navigator = useNavigator();
-  const { css } = usePageTheme();
   return (
     <>
       {/* A tap beside the results only dismisses the keyboard. */}
@@ -83,17 +81,15 @@ function ResultsView({
         }}
       />
       {activities.length === 0 ? (
-        <div className="td-no-matches" style={css.body1}>
-          No matches found
-        </div>
+        <div className="td-no-matches td-text-body1 td-color-on-background">No matches found</div>
       ) : (
         <ul className="td-results-list" role="list">
           {activities.map((a, i) => (
             <li key={`${a.route}-${i}`}>
               <button
                 type="button"
-                className="td-result-row"
-                style={{ ...css.subtitle1, height: rowHeight, minHeight: rowHeight ?? 44 }}
+                className="td-result-row td-text-subtitle1 td-color-on-background"
+                style={{ height: rowHeight, minHeight: rowHeight ?? 44 }}
                 onClick={() => {
                   // Not awaited: a failing navigation surfaces as an uncaught error for the crash reporter.
                   void hub.navigate(a, () => navigator.push(a.route));

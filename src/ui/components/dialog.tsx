@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useModal, type CloseReason } from './modal';
 import './components.css';
 
@@ -9,21 +9,11 @@ export interface DialogProps {
   readonly labelledBy?: string;
   readonly describedBy?: string;
   readonly className?: string;
-  /** The surface's colours (the page theme's dialog background). */
-  readonly style?: CSSProperties;
   readonly children: ReactNode;
 }
 
 /** Material's alert dialog on the platform's modal `<dialog>`. */
-export function Dialog({
-  onClose,
-  closeOnBackdrop = true,
-  labelledBy,
-  describedBy,
-  className,
-  style,
-  children,
-}: DialogProps) {
+export function Dialog({ onClose, closeOnBackdrop = true, labelledBy, describedBy, className, children }: DialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
   useModal(ref, onClose, closeOnBackdrop);
   // Focus starts on the dialog, so that its text is read first and no button is pressed by accident.
@@ -35,27 +25,22 @@ export function Dialog({
       aria-labelledby={labelledBy}
       aria-describedby={describedBy}
       className={`ui-dialog${className ? ` ${className}` : ''}`}
-      style={style}
     >
       {children}
     </dialog>
   );
 }
 
-export function DialogTitle({ id, style, children }: { id?: string; style?: CSSProperties; children: ReactNode }) {
+export function DialogTitle({ id, className, children }: { id?: string; className?: string; children: ReactNode }) {
   return (
-    <h2 id={id} className="ui-dialog-title" style={style}>
+    <h2 id={id} className={className ? `ui-dialog-title ${className}` : 'ui-dialog-title'}>
       {children}
     </h2>
   );
 }
 
-export function DialogContent({ style, children }: { style?: CSSProperties; children: ReactNode }) {
-  return (
-    <div className="ui-dialog-content" style={style}>
-      {children}
-    </div>
-  );
+export function DialogContent({ className, children }: { className?: string; children: ReactNode }) {
+  return <div className={className ? `ui-dialog-content ${className}` : 'ui-dialog-content'}>{children}</div>;
 }
 
 export function DialogActions({ children }: { children: ReactNode }) {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent as ReactKeyboardEvent } from 'react';
+import { useLayoutEffect, useRef, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import './components.css';
 
 export interface Duration {
@@ -10,12 +10,6 @@ export interface Duration {
 export interface DurationPickerProps {
   readonly value: Duration;
   readonly onChange: (value: Duration) => void;
-  /** Text style of the entries. */
-  readonly textStyle: CSSProperties;
-  /** Colours of the picked entry. */
-  readonly selectedBackground: string;
-  readonly selectedColor: string;
-  readonly dividerColor: string;
 }
 
 interface Column {
@@ -40,7 +34,7 @@ const twoDigits = (n: number) => String(n).padStart(2, '0');
  */
 export function DurationPicker(props: DurationPickerProps) {
   return (
-    <div className="ui-duration-picker" style={{ borderBottomColor: props.dividerColor }}>
+    <div className="ui-duration-picker">
       {COLUMNS.map((c) => (
         <ColumnList key={c.field} column={c} {...props} />
       ))}
@@ -48,15 +42,7 @@ export function DurationPicker(props: DurationPickerProps) {
   );
 }
 
-function ColumnList({
-  column,
-  value,
-  onChange,
-  textStyle,
-  selectedBackground,
-  selectedColor,
-  dividerColor,
-}: DurationPickerProps & { column: Column }) {
+function ColumnList({ column, value, onChange }: DurationPickerProps & { column: Column }) {
   const list = useRef<HTMLUListElement>(null);
   const picked = value[column.field];
   const pick = (n: number, focus: boolean) => {
@@ -86,14 +72,7 @@ function ColumnList({
     pick(n, true);
   };
   return (
-    <ul
-      ref={list}
-      role="listbox"
-      aria-label={column.name}
-      className="ui-duration-column"
-      style={{ borderLeftColor: dividerColor }}
-      onKeyDown={onKeyDown}
-    >
+    <ul ref={list} role="listbox" aria-label={column.name} className="ui-duration-column" onKeyDown={onKeyDown}>
       {Array.from({ length: column.count }, (_, n) => {
         const selected = n === picked;
         return (
@@ -104,8 +83,7 @@ function ColumnList({
             aria-selected={selected}
             aria-label={`${twoDigits(n)} ${n === 1 ? column.one : column.many}`}
             tabIndex={selected ? 0 : -1}
-            className="ui-duration-option"
-            style={selected ? { ...textStyle, background: selectedBackground, color: selectedColor } : textStyle}
+            className="ui-duration-option td-type-body1"
             onClick={() => pick(n, true)}
           >
             {twoDigits(n)}

@@ -20,9 +20,10 @@ export interface MenuProps {
   /** Closest the menu comes to the window's edges. */
   readonly edgeMargin?: number;
   readonly label?: string;
-  readonly background: string;
-  /** Colour of the menu's text. */
-  readonly color: string;
+  /** The surface's colour; without it the menu's class gives it. */
+  readonly background?: string;
+  /** Colour of the menu's text; without it the menu's class gives it. */
+  readonly color?: string;
   readonly className?: string;
   readonly onClose: () => void;
   readonly children: ReactNode;
@@ -101,7 +102,7 @@ export function Menu({
         role="menu"
         aria-label={label}
         className={`ui-menu${className ? ` ${className}` : ''}`}
-        style={{ background, color }}
+        style={background === undefined && color === undefined ? undefined : { background, color }}
         onKeyDown={onKeyDown}
       >
         {children}
@@ -113,18 +114,19 @@ export function Menu({
 export interface MenuItemProps {
   readonly onClick: (e: ReactMouseEvent<HTMLDivElement>) => void;
   readonly style?: CSSProperties;
+  readonly className?: string;
   readonly hasPopup?: boolean;
   readonly children: ReactNode;
 }
 
 /** An entry of a `Menu`. */
-export function MenuItem({ onClick, style, hasPopup, children }: MenuItemProps) {
+export function MenuItem({ onClick, style, className, hasPopup, children }: MenuItemProps) {
   return (
     <div
       role="menuitem"
       tabIndex={-1}
       aria-haspopup={hasPopup ? 'menu' : undefined}
-      className="ui-menu-item"
+      className={className ? `ui-menu-item ${className}` : 'ui-menu-item'}
       style={style}
       onClick={onClick}
       onPointerDown={startRipple}

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { SNACKBAR_COLORS } from '../theme';
 import './components.css';
 
 export interface SnackbarProps {
@@ -9,6 +10,8 @@ export interface SnackbarProps {
   readonly role: 'alert' | 'status';
   /** The bar's colours and text style. */
   readonly style?: CSSProperties;
+  /** Classes that give the bar its colours and text style. */
+  readonly className?: string;
   readonly message: ReactNode;
   readonly action?: ReactNode;
 }
@@ -17,7 +20,7 @@ export interface SnackbarProps {
  * Material's snack bar at the bottom centre. A tap elsewhere never dismisses it: only its time
  * (or its action) does. Mount it anew (a new `key`) for each notice, so its time starts again.
  */
-export function Snackbar({ durationMs, onTimeout, role, style, message, action }: SnackbarProps) {
+export function Snackbar({ durationMs, onTimeout, role, style, className, message, action }: SnackbarProps) {
   const latest = useRef(onTimeout);
   useEffect(() => {
     latest.current = onTimeout;
@@ -29,7 +32,7 @@ export function Snackbar({ durationMs, onTimeout, role, style, message, action }
   }, [durationMs]);
   return (
     <div className="ui-snackbar-anchor">
-      <div role={role} className="ui-snackbar" style={style}>
+      <div role={role} className={className ? `ui-snackbar ${className}` : 'ui-snackbar'} style={style}>
         <div className="ui-snackbar-message">{message}</div>
         {action ? <div className="ui-snackbar-action">{action}</div> : null}
       </div>
@@ -39,7 +42,6 @@ export function Snackbar({ durationMs, onTimeout, role, style, message, action }
 
 /** Material's default snack-bar colours: the page's brightness inverted. */
 export function snackbarColors(brightness: 'light' | 'dark'): CSSProperties {
-  return brightness === 'dark'
-    ? { backgroundColor: 'rgb(250, 250, 250)', color: 'rgba(0, 0, 0, 0.87)' }
-    : { backgroundColor: 'rgb(50, 50, 50)', color: '#fff' };
+  const { background, color } = SNACKBAR_COLORS[brightness];
+  return { backgroundColor: background, color };
 }

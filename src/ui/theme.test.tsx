@@ -1,9 +1,23 @@
+import { renderToString } from 'preact-render-to-string';
 import { describe, expect, it } from 'vitest';
 
 import { darkScheme, fixtureTheme, lightScheme } from '../testing/theme-fixture';
 import { UnknownFontFamilyError } from './fonts';
-import { argbToCss, deriveTheme, estimateBrightness, iconStyleToCss, textStyleToCss, withOpacity } from './theme';
-import type { AppBarStyle } from '../config/types';
+import { AppConfigContext } from './app-config-context';
+import {
+  argbToCss,
+  deriveTheme,
+  estimateBrightness,
+  iconStyleToCss,
+  textStyleToCss,
+  M2018_LETTER_SPACING,
+  ThemedPage,
+  themeDeclarations,
+  themeStyleSheet,
+  withOpacity,
+} from './theme';
+import { TEXT_SCALE_NAMES } from '../config/normalize';
+import type { ActivityConfig, AppBarStyle, AppConfig } from '../config/types';
 
 const base = fixtureTheme();
 const barStyle: AppBarStyle = {
@@ -173,5 +187,119 @@ describe('CSS forms', () => {
       letterSpacing: spacing,
       fontSize: `${base.textScale[name].fontSize}px`,
     });
+  });
+});
+
+describe('the theme as custom properties', () => {
+  const declared = (theme: ReturnType<typeof deriveTheme>) =>
+    new Map(
+      themeDeclarations(theme)
+        .split(';')
+        .filter(Boolean)
+        .map((d) => [d.slice(0, d.indexOf(':')), d.slice(d.indexOf(':') + 1)]),
+    );
+
+  it('carries the values the pages drew inline: colours, every text style, the app bar', () => {
+    const t = deriveTheme(fixtureTheme({ appBarStyle: barStyle, colorScheme: lightScheme }));
+    const p = declared(t);
+    expect(
+      Object.fromEntries([...p].filter(([k]) => !TEXT_SCALE_NAMES.some((n) => k.startsWith(`--td-${n}-`)))),
+    ).toEqual({
+      '--td-primary': t.css.primary,
+      '--td-scheme-primary': t.css.schemePrimary,
+      '--td-accent': t.css.accent,
+      '--td-primary-variant': t.css.primaryVariant,
+      '--td-on-primary': t.css.onPrimary,
+      '--td-background': t.css.background,
+      '--td-on-background': t.css.onBackground,
+      '--td-on-background-70': t.css.onBackground70,
+      '--td-on-background-50': t.css.onBackground50,
+      '--td-on-background-24': t.css.onBackground24,
+      '--td-on-surface': t.css.onSurface,
+      '--td-error': t.css.error,
+      '--td-on-error': t.css.onError,
+      '--td-divider': t.css.divider,
+      '--td-highlight': t.css.highlight,
+      '--td-dialog-background': t.css.dialogBackground,
+      '--td-on-primary-surface': t.css.primaryText.body1.color,
+      '--td-icon-size': `${t.config.iconStyle.size}px`,
+      '--td-icon-color': argbToCss(withOpacity(t.scheme.onBackground, t.config.iconStyle.opacity)),
+      '--td-appbar-background': '#aa550080',
+      '--td-appbar-icon': '#ffffffff',
+      '--td-appbar-icon-size': '34px',
+      '--td-appbar-actions-icon': '#fefefe80',
+      '--td-appbar-title-color': '#00ff00ff',
+      '--td-appbar-title-family': '"Lato", system-ui, sans-serif',
+      '--td-appbar-title-size': '20px',
+      '--td-appbar-title-weight': '700',
+      '--td-appbar-title-style': 'normal',
+      '--td-card-radius': '4px',
+      '--td-card-border': 'none',
+      '--td-snackbar-background': 'rgb(50, 50, 50)',
+      '--td-snackbar-color': '#fff',
+    });
+    const card = declared(
+      deriveTheme(fixtureTheme({ cardStyle: { borderColor: 0xfff5f9f8, borderWidth: 1, radius: 5 } })),
+    );
+    expect([card.get('--td-card-radius'), card.get('--td-card-border'), card.get('--td-snackbar-color')]).toEqual([
+      '5px',
+      '1px solid #f5f9f8ff',
+      'rgba(0, 0, 0, 0.87)',
+    ]);
+    for (const name of TEXT_SCALE_NAMES) {
+      const plain = t.css.surfaceText[name];
+      expect([...['family', 'size', 'weight', 'style'].map((k) => p.get(`--td-${name}-${k}`))]).toEqual([
+        plain.fontFamily,
+        plain.fontSize,
+        String(plain.fontWeight),
+        plain.fontStyle,
+      ]);
+      // Material 2018 letter spacing is given in px and written relative to the style's size.
+      expect(p.get(`--td-${name}-tracking-em`)).toBe(
+        `${Math.round((M2018_LETTER_SPACING[name] / t.screenText[name].fontSize) * 100000) / 100000}em`,
+      );
+    }
+  });
+
+  it.each([
+    ['headline1', 'line-height:1.167', 'text-transform:none'],
+    ['overline', 'line-height:2.66', 'text-transform:uppercase'],
+    // Buttons show "Try again", "Cancel" and "Ok" as written.
+    ['button', 'line-height:1.75', 'text-transform:none'],
+    ['body2', 'line-height:1.43', 'text-transform:none'],
+  ] as const)('the %s type class has the Material 2018 geometry and no colour', (name, lineHeight, transform) => {
+    const rule = themeStyleSheet([deriveTheme(fixtureTheme())]).match(
+      new RegExp(`:root \\.td-type-${name}\\{([^}]*)\\}`),
+    )?.[1];
+    expect(rule).toContain(lineHeight);
+    expect(rule).toContain(transform);
+    expect(rule).toContain(`letter-spacing:var(--td-${name}-tracking-em)`);
+    expect(rule).not.toMatch(/(^|;)color:/);
+  });
+
+  it('names a theme by its record: equal records share a class, one changed colour gets its own', () => {
+    const a = deriveTheme(fixtureTheme());
+    const same = deriveTheme(fixtureTheme());
+    const other = deriveTheme(fixtureTheme({ colorScheme: { ...darkScheme, background: 0xff101011 } }));
+    expect(same).not.toBe(a);
+    expect(same.className).toBe(a.className);
+    expect(other.className).not.toBe(a.className);
+    const sheet = themeStyleSheet([a, same, other]);
+    expect(sheet.match(/^\.td-theme-[0-9a-z]+\{/gm)).toEqual([`.${a.className}{`, `.${other.className}{`]);
+    expect(sheet).toContain(`.${other.className}{${themeDeclarations(other)}}`);
+  });
+
+  it.each([
+    ['its own theme', fixtureTheme({ colorScheme: lightScheme })],
+    ['the base theme without one', null],
+  ])('a page root carries the class of %s', (_name, own) => {
+    const app = { baseTheme: base, activities: [] } as unknown as AppConfig;
+    const activity = { route: '/x', theme: own, backgroundImage: null } as unknown as ActivityConfig;
+    const html = renderToString(
+      <AppConfigContext.Provider value={app}>
+        <ThemedPage activity={activity} className="td-scaffold" />
+      </AppConfigContext.Provider>,
+    );
+    expect(html).toContain(`class="td-scaffold ${deriveTheme(own ?? base).className}"`);
   });
 });

@@ -36,6 +36,20 @@ test('two tracks failing in one visit show the track-error notice once, for 4 se
   await c.next.click();
   const alert = page.getByRole('alert');
   await expect(alert).toHaveText(NOTICE);
+  // In the theme's error colours, resolved as a plain element under the same theme would draw them.
+  const look = await alert.evaluate((el) => {
+    const probe = document.createElement('div');
+    probe.style.backgroundColor = 'var(--td-error)';
+    probe.style.color = 'var(--td-on-error)';
+    el.append(probe);
+    const want = getComputedStyle(probe);
+    const got = getComputedStyle(el);
+    const out = { got: [got.backgroundColor, got.color], want: [want.backgroundColor, want.color] };
+    probe.remove();
+    return out;
+  });
+  expect(look.want[0]).not.toBe('rgba(0, 0, 0, 0)');
+  expect(look.got).toEqual(look.want);
   await expect(c.title).toHaveText('Good Two');
   await expect(c.rows).toHaveCount(4);
 

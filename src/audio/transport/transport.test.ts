@@ -211,6 +211,29 @@ describe('derived position', () => {
     expect(positionAt(s, now, duration)).toBe(expected);
   });
 
+  it.each([
+    // speed, start position, the positions seen at 250 ms steps over 2 s
+    [1, 1500, [1500, 1500, 2000, 2000, 2000, 2000, 3000, 3000, 3000]],
+    [2, 1500, [1500, 2000, 2000, 3000, 3000, 4000, 4000, 5000, 5000]],
+  ] as const)('at speed %s, advances on the whole seconds only', async (speed, position, seen) => {
+    vi.useFakeTimers({ now: 10_000 });
+    const { page, host } = pair();
+    const client = new PageClient(page, { clock: systemClock });
+    const emitted: number[] = [];
+    client.position.subscribe((p) => emitted.push(p));
+    host.postMessage({ type: 'state', state: state({ playing: true, processingState: 'ready', speed, position }) });
+    await settle();
+    const positions = [client.position.value];
+    for (let i = 0; i < 8; i++) {
+      vi.advanceTimersByTime(250);
+      positions.push(client.position.value);
+    }
+    expect(positions).toEqual(seen);
+    // One value per whole second, not one per tick.
+    expect(new Set(emitted).size).toBe(emitted.length);
+    vi.useRealTimers();
+  });
+
   it('ticks only while playing and ready', async () => {
     vi.useFakeTimers({ now: 10_000 });
     const { page, host } = pair();

@@ -330,8 +330,12 @@ export function createLocalChannel<A, B>(): { port1: Port<B, A>; port2: Port<A, 
 
 // The page side.
 
-/** How often the derived position advances while playing. */
-export const POSITION_TICK_MS = 200;
+/**
+ * The derived position advances in whole seconds while playing: what reads it shows seconds, and
+ * the position bar glides between them on the compositor. Five updates a second cost five page
+ * renders a second for nothing a listener sees.
+ */
+export const POSITION_STEP_MS = 1000;
 
 /** Position the state implies at `now`: it advances with speed only while playing and ready. */
 export function positionAt(state: PlaybackState, now: number, duration: number | null): number {
@@ -451,15 +455,29 @@ export class PageClient implements PlaybackClient {
     this.#emitPosition();
     const s = this.playbackState.value ?? DEFAULT_PLAYBACK_STATE;
     const advancing = s.playing && s.processingState === 'ready';
-    if (advancing && this.#ticker === null) {
-      this.#ticker = this.#clock.setInterval(() => this.#emitPosition(), POSITION_TICK_MS);
-    } else if (!advancing) {
-      this.#stopTicker();
-    }
+    // Re-aimed at each new state: a seek or a change of speed moves the next whole second.
+    this.#stopTicker();
+    if (advancing) this.#tickAtNextStep(s.speed);
+  }
+
+  #tickAtNextStep(speed: number): void {
+    const p = this.position.value ?? 0;
+    const duration = this.currentItem.value?.duration ?? null;
+    // At the end the position stays until the next state says what follows.
+    if (speed <= 0 || (duration !== null && p >= duration)) return;
+    const toStep = POSITION_STEP_MS - (p % POSITION_STEP_MS);
+    this.#ticker = this.#clock.setTimeout(
+      () => {
+        this.#ticker = null;
+        this.#emitPosition();
+        this.#tickAtNextStep(speed);
+      },
+      Math.max(1, Math.ceil(toStep / speed)),
+    );
   }
 
   #stopTicker(): void {
-    if (this.#ticker !== null) this.#clock.clearInterval(this.#ticker);
+    if (this.#ticker !== null) this.#clock.clearTimeout(this.#ticker);
     this.#ticker = null;
   }
 

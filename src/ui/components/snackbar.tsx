@@ -1,5 +1,4 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { SNACKBAR_COLORS } from '../theme';
 import './components.css';
 
 export interface SnackbarProps {
@@ -38,10 +37,4 @@ export function Snackbar({ durationMs, onTimeout, role, style, className, messag
       </div>
     </div>
   );
-}
-
-/** Material's default snack-bar colours: the page's brightness inverted. */
-export function snackbarColors(brightness: 'light' | 'dark'): CSSProperties {
-  const { background, color } = SNACKBAR_COLORS[brightness];
-  return { backgroundColor: background, color };
 }

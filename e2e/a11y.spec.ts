@@ -3,7 +3,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { controls, playerPage, ROUTES } from './player-helpers';
+import { controls, playerPage, playerRunning, ROUTES } from './player-helpers';
 import { expect, PROD, test, testConfigUrl } from './support/fixtures';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -51,7 +51,9 @@ async function settled(page: Page): Promise<void> {
 
 async function openPlayer(page: Page, url: string, route: string): Promise<ReturnType<typeof controls>> {
   await page.goto(`${url}#${route}`);
-  const c = controls(playerPage(page, route));
+  const player = playerPage(page, route);
+  const c = controls(player);
+  await playerRunning(player);
   await expect(c.play).toBeVisible();
   return c;
 }

@@ -49,14 +49,14 @@ test('a streaming session: tracks come from the music host, no picture is ever r
 
 test('leaving the player keeps the track playing and its download going: the copy is kept', async ({ page }) => {
   await emulateAndroid(page);
-  await page.goto(`${TEST_BUILD}?trackPort=${host.port}#${ROUTES.online1}`);
-  await waitForServiceWorker(page);
-  // A returning listener: the worker controls the page before its service first loads the queue.
-  // (On a first visit the service waits only so long for the worker, then streams plainly, which a
-  // busy machine can make happen.)
-  await page.reload();
+  // A returning listener: the worker, installed on an earlier visit to the start route, controls
+  // the page before its service first loads the queue. (On a first visit the service waits only so
+  // long for the worker, then streams plainly, which a busy machine can make happen.)
+  await page.goto(`${TEST_BUILD}?trackPort=${host.port}`);
   await waitForServiceWorker(page);
   const earlier = host.requests.length;
+  await page.goto(`${TEST_BUILD}?trackPort=${host.port}&visit=2#${ROUTES.online1}`);
+  await waitForServiceWorker(page);
   // The download outlasts the visit to the player (the track is 121 KB).
   host.throttle(16_000);
   const root = playerPage(page, ROUTES.online1);

@@ -31,10 +31,10 @@ async function holdScripts(page: Page): Promise<() => void> {
 }
 
 test.describe('a deep link paints its route from the server HTML', () => {
-  for (const [name, route, full] of [
-    ['the second dashboard', ROUTES.dashboard2, true],
-    ['About', ROUTES.about, true],
-    ['the asset player', ROUTES.asset, false],
+  for (const [name, route] of [
+    ['the second dashboard', ROUTES.dashboard2],
+    ['About', ROUTES.about],
+    ['the asset player', ROUTES.asset],
   ] as const) {
     test(`${name}: its frame before any script runs, then the running page at the same address`, async ({
       page,
@@ -52,9 +52,9 @@ test.describe('a deep link paints its route from the server HTML', () => {
       await attached(page);
       await expect(heading(page, route)).toHaveText(titleOf(route));
       const kept = await heading(page, route).evaluate((el) => (el as { fromServer?: boolean }).fromServer === true);
-      // Dashboards and About are hydrated; a player's frame gives way to the page with its controls.
-      expect(kept).toBe(full);
-      if (!full) await expect(controls(playerPage(page, route)).play).toBeVisible();
+      // Every page is hydrated, a player's included.
+      expect(kept).toBe(true);
+      if (route === ROUTES.asset) await expect(controls(playerPage(page, route)).play).toBeVisible();
       await expect(page).toHaveURL(addressOf(PROD, route));
     });
   }
@@ -82,6 +82,18 @@ test.describe('a deep link paints its route from the server HTML', () => {
     const boxes = () =>
       Promise.all([c.title.boundingBox(), player.locator('.pl-play-pause').boundingBox(), c.cover.boundingBox()]);
     const before = await boxes();
+    // Marks on the server's elements: the running page takes them over instead of drawing its own.
+    const mark = () =>
+      Promise.all(
+        [c.title, c.cover, c.rows.first()].map((l) => l.evaluate((el) => Object.assign(el, { fromServer: true }))),
+      );
+    const marked = () =>
+      Promise.all(
+        [c.title, c.cover, c.rows.first()].map((l) =>
+          l.evaluate((el) => (el as { fromServer?: boolean }).fromServer === true),
+        ),
+      );
+    await mark();
     // Tapped before the app runs: nothing plays yet, and the tap is not lost.
     await c.play.click();
     await expect(page.locator('#root[data-attached]')).toHaveCount(0);
@@ -90,6 +102,7 @@ test.describe('a deep link paints its route from the server HTML', () => {
     await attached(page);
     await expect(player.getByTestId('player-body')).toBeVisible();
     expect(await boxes()).toEqual(before);
+    expect(await marked()).toEqual([true, true, true]);
     await expect.poll(() => audioPlaying(page)).toBe(true);
     await expect(c.pause).toBeVisible();
     expect(await boxes()).toEqual(before);

@@ -58,13 +58,12 @@ describe('injectStartRoute', () => {
 });
 
 describe('the page of another route', () => {
-  const player = { ...PAGE, route: '/player_1', full: false, modules: ['./assets/start-up-1.js', './assets/p-2.js'] };
+  const player = { ...PAGE, route: '/player_1', modules: ['./assets/start-up-1.js', './assets/p-2.js'] };
 
-  it('names its route, is marked for hydration only when rendered in full, and asks for its code and images', () => {
+  it('names its route, is marked for hydration with its configuration key, and asks for its code and images', () => {
     const frame = injectStartRoute(HTML, player);
-    expect(frame).toContain(`<div id="root" data-prerender-route="/player_1">${PAGE.html}</div>`);
-    expect(injectStartRoute(HTML, { ...player, full: true })).toContain(
-      '<div id="root" data-prerendered="c0ffee00" data-prerender-route="/player_1">',
+    expect(frame).toContain(
+      `<div id="root" data-prerendered="c0ffee00" data-prerender-route="/player_1">${PAGE.html}</div>`,
     );
     // Its own images, not those of the start route's hidden markup.
     const images = [...frame.matchAll(/rel="preload" as="image" href="([^"]+)"/g)].map((m) => m[1]);

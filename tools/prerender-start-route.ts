@@ -18,8 +18,6 @@ export interface PrerenderedStart {
   readonly themeColor: string;
   /** The route the page shows on top of the start route; the start route itself when absent. */
   readonly route?: string;
-  /** Whether the markup is the route's first render in full (hydrated) or its frame (replaced). */
-  readonly full?: boolean;
   /** Addresses of the modules the route's start-up needs, asked for at once. */
   readonly modules?: readonly string[];
   /** The themes' stylesheet, last in the head: its classes stand where inline styles stood. */
@@ -103,7 +101,7 @@ export function injectStartRoute(html: string, page: PrerenderedStart): string {
   const rootAttributes =
     own === page.startRoute
       ? `data-prerendered="${page.key}"`
-      : `${page.full === false ? '' : `data-prerendered="${page.key}" `}data-prerender-route="${escapeHtml(own)}"`;
+      : `data-prerendered="${page.key}" data-prerender-route="${escapeHtml(own)}"`;
   // Replacer functions throughout: a replacement text would read "$&" or "$'" in configured
   // values as patterns.
   return html

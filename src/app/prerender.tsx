@@ -15,12 +15,8 @@ export interface PrerenderedPage {
   readonly route: string;
   /** The activity kind of the route. */
   readonly kind: string;
+  /** The page's first render in full, which the client hydrates (a player's body is its preview). */
   readonly html: string;
-  /**
-   * Whether the markup is the page's first render in full, which the client hydrates; a player's
-   * page is its frame and its preview, which the client replaces with the same drawing.
-   */
-  readonly full: boolean;
 }
 
 export interface PrerenderedApp {
@@ -98,15 +94,12 @@ export async function renderRoutes(): Promise<PrerenderedApp> {
   const pages: PrerenderedPage[] = [];
   for (const route of routes) {
     const kind = config.activities.find((e) => e.activity.route === route)?.activity.kind;
-    const full = kind === 'dashboard' || kind === 'about';
-    // A player's body is its preview (what the playlist alone decides), which the running page
-    // draws again until its service has delivered: replaced, not hydrated.
     await loadRouteCode(config, [route]);
     const tree = (
       <RootApp config={config} screens={createScreenDeps(new MemoryStorage())} player={null} prerenderRoute={route} />
     );
     // The tree is written against React's element types; at run time it is a Preact VNode.
-    pages.push({ route, kind: kind ?? '', html: await renderToStringAsync(tree as unknown as VNode), full });
+    pages.push({ route, kind: kind ?? '', html: await renderToStringAsync(tree as unknown as VNode) });
   }
   return {
     title: config.title,

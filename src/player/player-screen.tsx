@@ -1,25 +1,16 @@
-import {
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type MouseEvent,
-  type RefObject,
-} from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import type { AudioPlayerConfig, Playlist } from '../config/types';
 import { useSelected } from '../state/use-selected';
 import { ProgressRing } from '../ui/components/progress-ring';
 import { CoverPicture } from './cover-art/cover-picture';
 import { NowPlayingTitle } from './now-playing-title';
-import { PlayerDepsContext, usePlayerDeps } from './player-deps';
+import { PlayerDepsContext, type PlayerDeps } from './player-deps';
 import { playerPreview, type PlayerPreview } from './player-preview';
 import { holdPreviewTap, PREVIEW_ATTRIBUTE, replayPreviewTap } from './preview-tap';
 import { PositionBar } from './position/position-bar';
 import { SleepTimerButton } from './sleep-timer/sleep-timer-button';
 import { SpeedMenu } from './speed/speed-menu';
-import { openPageVisit, PageHoldersContext, usePageHolders, type PageHolders } from './state/player-visit';
+import { openPageVisit, PageHoldersContext, type PageHolders } from './state/player-visit';
 import { TrackListPanel } from './track-list/track-list-panel';
 import { TrackLoadErrorView } from './track-list/track-load-error-view';
 import { TransportRow } from './transport/transport-row';
@@ -32,16 +23,7 @@ import './player.css';
 
 /** The body of a player page; the frame around it is the activity scaffold. */
 export default function PlayerScreen({ config }: { config: AudioPlayerConfig }) {
-  const playing = useContext(PlayerDepsContext) !== null;
-  const key = playlistKey(config.playlist);
-  // Without the playback service (the page rendered at build time) there is only the preview.
-  if (!playing) return <PreviewOrProgress key={key} playlist={config.playlist} />;
-  return <PlayerVisit key={key} playlist={config.playlist} route={config.route} />;
-}
-
-function PreviewOrProgress({ playlist }: { playlist: Playlist }) {
-  const [preview] = useState(() => playerPreview(playlist));
-  return preview ? <PreviewBody preview={preview} /> : <Progress />;
+  return <PlayerVisit key={playlistKey(config.playlist)} playlist={config.playlist} route={config.route} />;
 }
 
 // A new playlist is a new visit: new holders, a new service run.
@@ -54,19 +36,32 @@ function playlistKey(playlist: Playlist): number {
   return lastKey;
 }
 
+interface Visit {
+  readonly deps: PlayerDeps;
+  readonly holders: PageHolders;
+  readonly panel: AnimationController;
+}
+
+/**
+ * One visit of the page. Without the playback service (the page rendered at build time) there is
+ * only the preview. The tree is the same from the preview (hydrated from the page's HTML) to the
+ * running page, so that the running page takes the preview's elements over rather than drawing
+ * them again: only the contexts its controls read change.
+ */
 function PlayerVisit({ playlist, route }: { playlist: Playlist; route: string }) {
-  const deps = usePlayerDeps();
-  const [visit, setVisit] = useState<{ holders: PageHolders; panel: AnimationController } | null>(null);
+  const deps = useContext(PlayerDepsContext);
+  const [visit, setVisit] = useState<Visit | null>(null);
   const [shortcuts] = useState(() => new ShortcutRegistry());
   // What the page shows once the queue has arrived, drawn until it has.
   const [preview] = useState(() => playerPreview(playlist));
   useEffect(() => {
+    if (!deps) return;
     // Before the visit stops the run of an earlier one, which saves that run's place first.
     deps.resume.follow(route);
     const opened = openPageVisit(deps, playlist);
     const panel = new AnimationController(200);
     deps.client.connect();
-    setVisit({ holders: opened.holders, panel });
+    setVisit({ deps, holders: opened.holders, panel });
     return () => {
       deps.resume.save();
       panel.dispose();
@@ -74,19 +69,20 @@ function PlayerVisit({ playlist, route }: { playlist: Playlist; route: string })
       deps.client.disconnect();
     };
   }, [deps, playlist, route]);
-  if (!visit) return preview ? <PreviewBody preview={preview} /> : <Progress />;
+  if (!visit && !preview) return <Progress />;
   return (
-    <PageHoldersContext.Provider value={visit.holders}>
-      <ShortcutRegistryContext.Provider value={shortcuts}>
-        <PlayerNotices>
-          <TrackErrorNotice watcher={visit.holders.trackError} />
-          <ResumeOffer player={route} />
-          {/* Outside the body, which the progress ring replaces while no service runs. */}
-          <PlayerShortcuts registry={shortcuts} />
-          <PlayerBody panel={visit.panel} preview={preview} />
-        </PlayerNotices>
-      </ShortcutRegistryContext.Provider>
-    </PageHoldersContext.Provider>
+    <ShortcutRegistryContext.Provider value={shortcuts}>
+      <PlayerNotices>
+        {visit && (
+          <PageHoldersContext.Provider value={visit.holders}>
+            <TrackErrorNotice watcher={visit.holders.trackError} />
+            <ResumeOffer player={route} />
+            <PlayerShortcuts registry={shortcuts} />
+          </PageHoldersContext.Provider>
+        )}
+        <PlayerBody visit={visit} preview={preview} />
+      </PlayerNotices>
+    </ShortcutRegistryContext.Provider>
   );
 }
 
@@ -146,41 +142,41 @@ function BodyMarkup({
   );
 }
 
-/** The page before its service has delivered, from the playlist alone, its controls inert. */
-function PreviewBody({ preview }: { preview: PlayerPreview }) {
-  const [panel] = useState(() => new AnimationController(200));
-  const [shortcuts] = useState(() => new ShortcutRegistry());
-  return (
-    <PlayerDepsContext.Provider value={preview.deps}>
-      <PageHoldersContext.Provider value={preview.holders}>
-        <ShortcutRegistryContext.Provider value={shortcuts}>
-          <PlayerNotices>
-            <BodyMarkup panel={panel} preview />
-          </PlayerNotices>
-        </ShortcutRegistryContext.Provider>
-      </PageHoldersContext.Provider>
-    </PlayerDepsContext.Provider>
-  );
-}
-
-function PlayerBody({ panel, preview }: { panel: AnimationController; preview: PlayerPreview | null }) {
-  const { client } = usePlayerDeps();
-  const { loadPending } = usePageHolders();
+/**
+ * The body: the preview until the service has delivered, then the page. The preview stays until
+ * the queue has arrived, or until the start has failed. Its controls are inert and offer no
+ * shortcut.
+ */
+function PlayerBody({ visit, preview }: { visit: Visit | null; preview: PlayerPreview | null }) {
+  const [previewPanel] = useState(() => new AnimationController(200));
+  const [previewShortcuts] = useState(() => new ShortcutRegistry());
+  const shortcuts = useContext(ShortcutRegistryContext);
+  // The streams watched: the service's once the visit is open, the preview's (which never move) before.
+  const watched = visit ?? preview;
+  if (!watched) throw new Error('PlayerBody: neither a visit nor a preview');
+  const client = watched.deps.client;
   useSelected(client.running);
   const delivered = client.running.hasValue;
-  const pending = useSelected(loadPending);
-  // The preview is what the page shows once the queue has arrived: it stays until then, or until
-  // the start has failed.
+  const pending = useSelected(watched.holders.loadPending);
   const queued = useSelected(client.queue, (q) => q != null);
   // A tap kept from the preview is made once the service has taken the queue, so that a play
   // goes to this run rather than starting another.
   const serving = useSelected(client.playbackState, (s) => (s?.processingState ?? 'none') !== 'none');
   const root = useRef<HTMLDivElement>(null);
-  const body = useMemo(() => <BodyMarkup panel={panel} bodyRef={root} />, [panel]);
-  const shown = delivered && (queued || !preview || !pending);
+  const shown = visit !== null && delivered && (queued || !preview || !pending);
   useLayoutEffect(() => {
     if (shown && (serving || !pending) && root.current) replayPreviewTap(root.current);
   }, [shown, serving, pending]);
-  if (shown) return body;
-  return preview ? <PreviewBody preview={preview} /> : <Progress />;
+  const live = shown ? visit : null;
+  const drawn = live ?? preview;
+  if (!drawn) return <Progress />;
+  return (
+    <PlayerDepsContext.Provider value={drawn.deps}>
+      <PageHoldersContext.Provider value={drawn.holders}>
+        <ShortcutRegistryContext.Provider value={shown ? shortcuts : previewShortcuts}>
+          <BodyMarkup panel={live ? live.panel : previewPanel} preview={!live} bodyRef={root} />
+        </ShortcutRegistryContext.Provider>
+      </PageHoldersContext.Provider>
+    </PlayerDepsContext.Provider>
+  );
 }

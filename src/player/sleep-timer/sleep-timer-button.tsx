@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useMemo, useState } from 'react';
 import { useSelected } from '../../state/use-selected';
 import type { SleepCountdownView } from './sleep-timer-service';
 import { ProgressRing } from '../../ui/components/progress-ring';
@@ -19,8 +19,9 @@ const remainingWhileRunning = (v: SleepCountdownView | undefined): number => (v?
 /** Counts down a picked duration and pauses playback when it is over. */
 export function SleepTimerButton() {
   const { sleepTimer } = usePlayerDeps();
-  // A new button (a new page visit) starts idle; an earlier countdown goes on by itself.
-  const [countdown] = useState(() => sleepTimer.newCountdown());
+  // A new button (a new page visit) starts idle; an earlier countdown goes on by itself. The
+  // preview's service gives way to the running one under the same button.
+  const countdown = useMemo(() => sleepTimer.newCountdown(), [sleepTimer]);
   const remaining = useSelected(countdown.view, remainingWhileRunning);
   const running = remaining >= 0;
   const [sheetOpen, setSheetOpen] = useState(false);

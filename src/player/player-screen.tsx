@@ -69,7 +69,9 @@ function PlayerVisit({ playlist, route }: { playlist: Playlist; route: string })
       deps.client.disconnect();
     };
   }, [deps, playlist, route]);
-  if (!visit && !preview) return <Progress />;
+  // The streams the body watches: the service's once the visit is open, the preview's (which never move) before.
+  const watched = visit ?? preview;
+  if (!watched) return <Progress />;
   return (
     <ShortcutRegistryContext.Provider value={shortcuts}>
       <PlayerNotices>
@@ -80,7 +82,7 @@ function PlayerVisit({ playlist, route }: { playlist: Playlist; route: string })
             <PlayerShortcuts registry={shortcuts} />
           </PageHoldersContext.Provider>
         )}
-        <PlayerBody visit={visit} preview={preview} />
+        <PlayerBody visit={visit} preview={preview} watched={watched} />
       </PlayerNotices>
     </ShortcutRegistryContext.Provider>
   );
@@ -147,13 +149,18 @@ function BodyMarkup({
  * the queue has arrived, or until the start has failed. Its controls are inert and offer no
  * shortcut.
  */
-function PlayerBody({ visit, preview }: { visit: Visit | null; preview: PlayerPreview | null }) {
+function PlayerBody({
+  visit,
+  preview,
+  watched,
+}: {
+  visit: Visit | null;
+  preview: PlayerPreview | null;
+  watched: Visit | PlayerPreview;
+}) {
   const [previewPanel] = useState(() => new AnimationController(200));
   const [previewShortcuts] = useState(() => new ShortcutRegistry());
   const shortcuts = useContext(ShortcutRegistryContext);
-  // The streams watched: the service's once the visit is open, the preview's (which never move) before.
-  const watched = visit ?? preview;
-  if (!watched) throw new Error('PlayerBody: neither a visit nor a preview');
   const client = watched.deps.client;
   useSelected(client.running);
   const delivered = client.running.hasValue;

@@ -16,14 +16,12 @@ function setup(queue: QueueItem[], opts: { android?: boolean; failing?: number[]
   const trail: string[] = [];
   const details: TrackErrorDetail[] = [];
   const published = {
-    queues: 0,
     queue: null as readonly QueueItem[] | null,
     item: null as QueueItem | null,
     states: [] as PlaybackState[],
   };
   const session: SessionHost = {
     publishQueue: (q) => {
-      published.queues++;
       published.queue = q;
       return Promise.resolve();
     },
@@ -121,18 +119,13 @@ describe('start', () => {
 });
 
 describe('engine events', () => {
-  it('a duration fills the current entry and is published once; the same again or an absent one keeps it', async () => {
+  it('a duration fills the current entry; an absent one keeps it', async () => {
     const t = setup(items('a', 'b'));
     await t.start();
-    const queues = t.published.queues;
     t.engine.durationChanges.next(5000);
-    const item = t.published.item;
     t.engine.durationChanges.next(null);
-    t.engine.durationChanges.next(5000);
     expect(t.published.item).toMatchObject({ id: 'a', duration: 5000 });
-    expect(t.published.item).toBe(item);
     expect(t.published.queue?.[0]?.duration).toBe(5000);
-    expect(t.published.queues).toBe(queues + 1);
   });
 
   it('completed stops: release, final state, shutdown', async () => {

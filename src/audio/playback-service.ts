@@ -106,8 +106,6 @@ export class PlaybackService {
         // No current entry: nothing to attach the duration to.
         if (i === null || !entry) return;
         const copy = copyQueueItem(entry, { duration });
-        // The duration it has already (a track played before), or none: nothing for the page to redraw.
-        if (copy.duration === entry.duration) return;
         this.#queue[i] = copy;
         void this.#publishItem(copy);
         void this.#publishQueue();

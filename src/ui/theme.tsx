@@ -279,7 +279,7 @@ function withClass(theme: Omit<DerivedTheme, 'className'>): DerivedTheme {
 }
 
 /** Material's default snack-bar colours: the page's brightness inverted. */
-export const SNACKBAR_COLORS = {
+const SNACKBAR_COLORS = {
   dark: { background: 'rgb(250, 250, 250)', color: 'rgba(0, 0, 0, 0.87)' },
   light: { background: 'rgb(50, 50, 50)', color: '#fff' },
 } as const;
@@ -310,7 +310,7 @@ const COLOR_KEYS = [
 ] as const satisfies readonly (keyof ThemeCss)[];
 
 /** Material 2018 line heights, as unitless multiples of the size. */
-export const M2018_LINE_HEIGHT: Readonly<Record<TextScaleName, number>> = Object.freeze({
+const M2018_LINE_HEIGHT: Readonly<Record<TextScaleName, number>> = Object.freeze({
   headline1: 1.167,
   headline2: 1.2,
   headline3: 1.167,
@@ -327,7 +327,7 @@ export const M2018_LINE_HEIGHT: Readonly<Record<TextScaleName, number>> = Object
 });
 
 /** Letter spacing in em of the style's own size, as the shared controls draw it. */
-export function trackingEm(name: TextScaleName, fontSize: number): string {
+function trackingEm(name: TextScaleName, fontSize: number): string {
   return `${Math.round((M2018_LETTER_SPACING[name] / fontSize) * 100000) / 100000}em`;
 }
 
@@ -357,14 +357,14 @@ export function themeDeclarations(theme: Omit<DerivedTheme, 'className'>): strin
     ['--td-icon-size', `${icon.size}px`],
     ['--td-icon-color', argbToCss(withOpacity(theme.scheme.onBackground, icon.opacity))],
   );
-  // The card style (the cover's card): its corner and border, or the toolkit's 4 px corner alone.
-  const card = theme.cardStyle;
   out.push(
     ...Object.entries(SNACKBAR_COLORS[theme.scheme.brightness]).map(([k, v]): [string, string] => [
       `--td-snackbar-${k}`,
       v,
     ]),
   );
+  // The card style (the cover's card): its corner and border, or the toolkit's 4 px corner alone.
+  const card = theme.cardStyle;
   out.push(
     ['--td-card-radius', card ? `${card.radius}px` : '4px'],
     ['--td-card-border', card ? `${card.borderWidth}px solid ${argbToCss(card.borderColor)}` : 'none'],

@@ -189,9 +189,10 @@ export function RootNavigator({ config, onRouteChange, navigatorKey, prerenderRo
   useFocusHeading(top?.id);
   useEffect(() => trackInputModality(document), []);
   // One breadcrumb per change of the top page, told apart by page, not by route: a push of the
-  // route already on top, and its pop, are route changes too.
+  // route already on top, and its pop, are route changes too. Recorded with the commit, not after
+  // the next paint, so an error thrown as soon as the new page is in the document finds its crumb.
   const previousTop = useRef<StackPage | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const previous = previousTop.current;
     if (!top || top.id === previous?.id) return;
     onRouteChange?.(top.route, previous?.route ?? null);

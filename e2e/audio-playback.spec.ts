@@ -51,13 +51,14 @@ test.describe('playback service', () => {
       const el = document.getElementById('position');
       if (el) new MutationObserver(() => shown.push(Number(el.textContent))).observe(el, { childList: true });
     });
-    /** Times the position went from past 1 s back to near the start. */
+    /** Times the position went from 1 s or later back to near the start. The position shown
+     *  advances in whole seconds, so on a quiet machine the last value of a round is 1000 exactly. */
     const loops = () =>
       page.evaluate(() => {
         let late = false;
         let n = 0;
         for (const p of (window as unknown as { __positions: number[] }).__positions) {
-          if (p > 1_000) late = true;
+          if (p >= 1_000) late = true;
           else if (p < 700 && late) [n, late] = [n + 1, false];
         }
         return n;

@@ -37,6 +37,8 @@ test.beforeEach(async ({ musicHost }) => {
 });
 
 test.afterEach(async () => {
+  // A media request the browser stopped reading keeps its connection open, and close waits for it.
+  noCors.closeAllConnections();
   await new Promise((r) => noCors.close(r));
 });
 

@@ -317,6 +317,8 @@ test('served under a sub-path, a route’s page finds the app’s files and its 
     expect(images.length).toBeGreaterThan(0);
     expect(missing).toEqual([]);
   } finally {
+    // A media request the browser stopped reading keeps its connection open, and close waits for it.
+    server.closeAllConnections();
     await new Promise((r) => server.close(r));
   }
 });

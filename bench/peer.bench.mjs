@@ -81,8 +81,10 @@ const SUBJECTS = {
       await page.locator(`.td-page[data-route="${PLAYER}"] [data-testid="now-playing-title"]`).waitFor();
       await page.locator('#root[data-attached]').waitFor({ state: 'attached' });
     },
-    play: (page) => page.locator(`.td-page[data-route="${PLAYER}"]`).getByRole('button', { name: 'Play', exact: true }),
-    next: (page) => page.locator(`.td-page[data-route="${PLAYER}"]`).getByRole('button', { name: 'Next', exact: true }),
+    // Found by CSS, as the other subjects' controls are: a role query computes accessible names
+    // in the page's own heap (about 115 KiB more after GC), which the heap figure would count.
+    play: (page) => page.locator(`.td-page[data-route="${PLAYER}"] button[aria-label="Play"]`),
+    next: (page) => page.locator(`.td-page[data-route="${PLAYER}"] button[aria-label="Next"]`),
   }),
   floor: (base) => ({
     url: `${base}__floor.html`,

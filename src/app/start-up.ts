@@ -54,10 +54,8 @@ export function startUp(root: HTMLElement, early?: EarlyErrors): void {
 /** 6 and 7. A failure before the root app is attached shows the failure page and is reported. */
 async function runApp(root: HTMLElement, config: AppConfig, crash: CrashReporter, sdk: AdvertisingSdk): Promise<void> {
   try {
-    await yieldToInput();
     const app = composeApp(sdk, platformOverrides());
     const { screens, player, setAs } = app;
-    await yieldToInput();
     await startServices(config, app.services);
     // Installed, the offline copies should survive storage pressure; not awaited, never fatal.
     void persistWhenInstalled(app.storage);
@@ -65,7 +63,6 @@ async function runApp(root: HTMLElement, config: AppConfig, crash: CrashReporter
     // 7. The user interface: the analytics listener after the ad listeners of 6.5 and 6.6, then
     //    the root app on the start route, then the user id to the native side (not awaited).
     screens.hub.addListener(app.screenListener);
-    await yieldToInput();
     await attachRootApp(
       root,
       {
@@ -82,14 +79,4 @@ async function runApp(root: HTMLElement, config: AppConfig, crash: CrashReporter
     showStartFailure(document, error);
     throw error;
   }
-}
-
-/**
- * Lets the browser paint and take input between the start's long steps, and resumes ahead of other
- * queued work (`scheduler.yield`), so the start ends no later. Where the browser has no such yield,
- * the steps run on as one task, as a plain timeout would let other work in between.
- */
-function yieldToInput(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  return scheduler?.yield ? scheduler.yield() : Promise.resolve();
 }

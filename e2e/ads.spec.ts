@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import builtin from '../src/config/builtin-config.json' with { type: 'json' };
 import { ROUTES } from './player-helpers';
+import { appliedAnswers, consoleValues } from './support/console-values';
 import { expect, PROD, test, testConfigUrl } from './support/fixtures';
 
 const ONE_UNIT = builtin.interstitialAdUnits[0]?.unitId ?? '';
@@ -168,18 +169,7 @@ test.describe('interstitials', () => {
     allowConsoleError(/status of 500/); // the browser's own line for an error status
     // An error status with a JSON object is applied like a success.
     analytics.answerPings({ status: 500, body: '{"isEnabled":false}' });
-    const answers: unknown[] = [];
-    page.on(
-      'console',
-      (m) =>
-        void m
-          .args()[0]
-          ?.jsonValue()
-          .then(
-            (v: unknown) => answers.push(v),
-            () => undefined,
-          ),
-    );
+    const answers = consoleValues(page);
     await page.clock.install();
     await openAndWait(page, testConfigUrl('ads-gates'));
     await expect.poll(() => answers).toContainEqual({ isEnabled: false });
@@ -203,9 +193,11 @@ test.describe('interstitials', () => {
     analytics.answerPings({ body: '{}' }, { body: '{"interstitialDelay":-9007199254740991}' });
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
+    const values = consoleValues(page);
     await page.clock.install();
     await openAndWait(page, testConfigUrl('ads-gates'));
-    await expect.poll(() => analytics.pings.length).toBe(1);
+    // The next ping is armed when the first answer is back, not when the service has the request.
+    await expect.poll(() => appliedAnswers(values)).toEqual([{}]);
     await page.clock.fastForward('30:00');
     await expect.poll(() => lines.filter((l) => l.startsWith('Ping failed:')).length).toBe(1);
     for (const shows of [true, false]) {

@@ -1,25 +1,12 @@
-import type { ConsoleMessage, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import builtin from '../src/config/builtin-config.json' with { type: 'json' };
 import { ROUTES } from './player-helpers';
 import { ANALYTICS_HOST } from './support/analytics-route';
+import { appliedAnswers, consoleValues } from './support/console-values';
 import { expect, PROD, test, TEST_BUILD } from './support/fixtures';
 
 const APP_KEY = builtin.analytics.appKey;
-
-/** The values the page wrote to its console, as JSON (the parsed ping answers among them). */
-function consoleValues(page: Page): unknown[] {
-  const values: unknown[] = [];
-  page.on('console', (m: ConsoleMessage) => {
-    const arg = m.args()[0];
-    if (m.args().length === 1 && arg)
-      void arg.jsonValue().then(
-        (v: unknown) => values.push(v),
-        () => undefined,
-      );
-  });
-  return values;
-}
 
 function consoleLines(page: Page): string[] {
   const lines: string[] = [];
@@ -102,14 +89,20 @@ test.describe('analytics pings', () => {
     analytics,
     allowConsoleError: _,
   }) => {
+    // Each answer comes a moment after the service has the request, as over a real network.
+    analytics.answerPings({ delayMs: 300 });
+    const values = consoleValues(page);
     await page.clock.install();
     await page.goto(PROD);
     await expect(page.locator('#root[data-attached]')).toHaveCount(1);
     await expect.poll(() => analytics.pings.length).toBe(1);
+    // The next ping is armed when the answer is back, not when the service has the request.
+    await expect.poll(() => appliedAnswers(values).length).toBe(1);
     await page.clock.fastForward('29:50');
     expect(analytics.pings).toHaveLength(1);
     await page.clock.fastForward('00:10');
     await expect.poll(() => analytics.pings.length).toBe(2);
+    await expect.poll(() => appliedAnswers(values).length).toBe(2);
     await page.clock.fastForward('30:00');
     await expect.poll(() => analytics.pings.length).toBe(3);
     expect(analytics.pings.map((p) => [p.params.l, p.params.f])).toEqual([
@@ -180,11 +173,13 @@ test.describe('analytics pings', () => {
     await page.goto(PROD);
     await expect.poll(() => values).toContainEqual({ note: 'caf\u00e9 \u0093' });
     for (let i = 0; i < 3; i++) {
+      // Each answer applied before the clock moves: the next ping is armed once it is back.
+      await expect.poll(() => appliedAnswers(values).length).toBe(i + 1);
       await page.clock.fastForward('30:00');
       await expect.poll(() => analytics.pings.length).toBe(i + 2);
     }
     await expect
-      .poll(() => values.filter((v) => typeof v === 'object' && v !== null && 'note' in v))
+      .poll(() => appliedAnswers(values))
       .toEqual([
         { note: 'caf\u00e9 \u0093' },
         { note: 'named \u0093\u0080' },

@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import { readFileSync } from 'node:fs';
 import type { DemoHost } from '../demo-host/server';
 import {
@@ -12,13 +12,13 @@ import {
   type HarnessTrack,
 } from './harness/driver';
 import { expect, test, waitForServiceWorker } from './support/fixtures';
+import { listenOnLoopback, type Listening } from './support/loopback';
 
 // The browser itself logs failed media loads and CORS refusals.
 const BROWSER_MEDIA_ERROR = /Failed to load resource|net::ERR_|blocked by CORS policy/;
 
 let host: DemoHost;
-let noCors: Server;
-let noCorsPort = 0;
+let noCors: Listening;
 let noCorsRequests: string[] = [];
 
 test.beforeEach(async ({ musicHost }) => {
@@ -27,19 +27,18 @@ test.beforeEach(async ({ musicHost }) => {
   // it plays, before it can end and move on by itself.
   const bytes = readFileSync(new URL('./media/long.mp3', import.meta.url));
   noCorsRequests = [];
-  noCors = createServer((req, res) => {
-    noCorsRequests.push(`${req.method ?? ''} ${req.url ?? ''}`);
-    res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Content-Length': bytes.length, 'Cache-Control': 'no-store' });
-    res.end(bytes);
-  });
-  await new Promise<void>((r) => noCors.listen(0, '127.0.0.1', r));
-  noCorsPort = (noCors.address() as { port: number }).port;
+  noCors = await listenOnLoopback(
+    createServer((req, res) => {
+      noCorsRequests.push(`${req.method ?? ''} ${req.url ?? ''}`);
+      res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Content-Length': bytes.length, 'Cache-Control': 'no-store' });
+      res.end(bytes);
+    }),
+  );
 });
 
 test.afterEach(async () => {
-  // A media request the browser stopped reading keeps its connection open, and close waits for it.
-  noCors.closeAllConnections();
-  await new Promise((r) => noCors.close(r));
+  // Drops open connections too: a media request the browser stopped reading would hold the close.
+  await noCors.close();
 });
 
 test.describe('a track that cannot be played', () => {
@@ -89,7 +88,7 @@ test.describe('a track that cannot be played', () => {
       if (android) await emulateAndroid(page);
       const plain = (name: string): HarnessTrack => ({
         source: 'network',
-        uri: `http://127.0.0.1:${noCorsPort}/${name}.mp3`,
+        uri: `http://127.0.0.1:${noCors.port}/${name}.mp3`,
         title: name,
       });
       await openHarness(page, [plain('one'), plain('two'), asset('tag-no-picture.mp3', 'Third')], host.port);

@@ -1,15 +1,15 @@
 // Every route at an address of its own: its page painted from the server's HTML, reopened on
 // reload and offline, reached from the older fragment addresses, and the build working when it
 // is served one folder down.
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import builtin from '../src/config/builtin-config.json' with { type: 'json' };
 import manifest from '../tools/media/manifest.json' with { type: 'json' };
 import { audioPlaying, controls, playerPage, ROUTES, watchAudio } from './player-helpers';
 import { PROD_DIR } from './support/env';
+import { listenOnLoopback, type Listening } from './support/loopback';
 import { expect, PROD, TEST_BUILD, test, testConfigUrl, waitForServiceWorker } from './support/fixtures';
 
 const START = ROUTES.dashboard1;
@@ -240,7 +240,7 @@ test('offline, a route’s address with a query (the test build’s configuratio
  * The production build served one folder down (`/sub/`), by a plain static server: a route's
  * address is its page file without the extension; anything not found is a 404, and is recorded.
  */
-async function serveUnderSubPath(): Promise<{ server: Server; base: string; missing: string[] }> {
+async function serveUnderSubPath(): Promise<{ host: Listening; base: string; missing: string[] }> {
   const types: Record<string, string> = {
     '.html': 'text/html; charset=utf-8',
     '.js': 'text/javascript',
@@ -282,16 +282,16 @@ async function serveUnderSubPath(): Promise<{ server: Server; base: string; miss
       res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' }).end(body);
     })();
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const { port } = server.address() as AddressInfo;
-  return { server, base: `http://127.0.0.1:${port}/sub/`, missing };
+  // Closing drops open connections: a media request the browser stopped reading would hold it.
+  const host = await listenOnLoopback(server);
+  return { host, base: `${host.origin}/sub/`, missing };
 }
 
 test('served under a sub-path, a route’s page finds the app’s files and its worker', async ({
   page,
   allowConsoleError: _failOnConsoleErrors,
 }) => {
-  const { server, base, missing } = await serveUnderSubPath();
+  const { host, base, missing } = await serveUnderSubPath();
   try {
     await page.goto(addressOf(base, ROUTES.about));
     await attached(page);
@@ -317,8 +317,6 @@ test('served under a sub-path, a route’s page finds the app’s files and its 
     expect(images.length).toBeGreaterThan(0);
     expect(missing).toEqual([]);
   } finally {
-    // A media request the browser stopped reading keeps its connection open, and close waits for it.
-    server.closeAllConnections();
-    await new Promise((r) => server.close(r));
+    await host.close();
   }
 });

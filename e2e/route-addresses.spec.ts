@@ -4,7 +4,7 @@
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import builtin from '../src/config/builtin-config.json' with { type: 'json' };
 import manifest from '../tools/media/manifest.json' with { type: 'json' };
 import { audioPlaying, controls, playerPage, ROUTES, watchAudio } from './player-helpers';
@@ -30,6 +30,13 @@ async function holdScripts(page: Page): Promise<() => void> {
   return release;
 }
 
+/** Marks the server's elements, so that a later look tells them from elements drawn afresh. */
+const markFromServer = (locators: readonly Locator[]) =>
+  Promise.all(locators.map((l) => l.evaluate((el) => Object.assign(el, { fromServer: true }))));
+/** Whether each element is still the one the server sent (its mark survived). */
+const fromServer = (locators: readonly Locator[]) =>
+  Promise.all(locators.map((l) => l.evaluate((el) => (el as { fromServer?: boolean }).fromServer === true)));
+
 test.describe('a deep link paints its route from the server HTML', () => {
   for (const [name, route] of [
     ['the second dashboard', ROUTES.dashboard2],
@@ -47,13 +54,12 @@ test.describe('a deep link paints its route from the server HTML', () => {
       await expect(routePage(page, START)).toBeHidden();
       await expect(page.locator('#root[data-attached]')).toHaveCount(0);
       // A mark on the server's element survives hydration, not a fresh render.
-      await heading(page, route).evaluate((el) => Object.assign(el, { fromServer: true }));
+      await markFromServer([heading(page, route)]);
       release();
       await attached(page);
       await expect(heading(page, route)).toHaveText(titleOf(route));
-      const kept = await heading(page, route).evaluate((el) => (el as { fromServer?: boolean }).fromServer === true);
       // Every page is hydrated, a player's included.
-      expect(kept).toBe(true);
+      expect(await fromServer([heading(page, route)])).toEqual([true]);
       if (route === ROUTES.asset) await expect(controls(playerPage(page, route)).play).toBeVisible();
       await expect(page).toHaveURL(addressOf(PROD, route));
     });
@@ -82,18 +88,9 @@ test.describe('a deep link paints its route from the server HTML', () => {
     const boxes = () =>
       Promise.all([c.title.boundingBox(), player.locator('.pl-play-pause').boundingBox(), c.cover.boundingBox()]);
     const before = await boxes();
-    // Marks on the server's elements: the running page takes them over instead of drawing its own.
-    const mark = () =>
-      Promise.all(
-        [c.title, c.cover, c.rows.first()].map((l) => l.evaluate((el) => Object.assign(el, { fromServer: true }))),
-      );
-    const marked = () =>
-      Promise.all(
-        [c.title, c.cover, c.rows.first()].map((l) =>
-          l.evaluate((el) => (el as { fromServer?: boolean }).fromServer === true),
-        ),
-      );
-    await mark();
+    // The running page takes the server's elements over instead of drawing its own.
+    const kept = [c.title, c.cover, c.rows.first()];
+    await markFromServer(kept);
     // Tapped before the app runs: nothing plays yet, and the tap is not lost.
     await c.play.click();
     await expect(page.locator('#root[data-attached]')).toHaveCount(0);
@@ -102,7 +99,7 @@ test.describe('a deep link paints its route from the server HTML', () => {
     await attached(page);
     await expect(player.getByTestId('player-body')).toBeVisible();
     expect(await boxes()).toEqual(before);
-    expect(await marked()).toEqual([true, true, true]);
+    expect(await fromServer(kept)).toEqual([true, true, true]);
     await expect.poll(() => audioPlaying(page)).toBe(true);
     await expect(c.pause).toBeVisible();
     expect(await boxes()).toEqual(before);

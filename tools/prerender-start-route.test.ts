@@ -70,6 +70,30 @@ describe('the page of another route', () => {
     expect(images).toEqual(['downloaded_assets/bar.png', 'downloaded_assets/bg.png']);
     const modules = [...frame.matchAll(/rel="modulepreload" crossorigin href="([^"]+)"/g)].map((m) => m[1]);
     expect(modules).toEqual(player.modules);
+    // After the markup, so that the first frame does not wait for the parser to ask for them.
+    expect(frame.indexOf('rel="modulepreload"')).toBeGreaterThan(frame.indexOf('data-prerender-route'));
+  });
+
+  it('puts the shared classes and the themes its markup draws with in the head, every other theme after the markup', () => {
+    const themeCss = {
+      common: ':root .td-text-body1{font-size:1rem}',
+      themes: {
+        'td-theme-a1': '.td-theme-a1{--td-primary:#111}',
+        // A name that the markup's class only begins with, and one it only ends with.
+        'td-theme-a': '.td-theme-a{--td-primary:#222}',
+        'td-theme-1': '.td-theme-1{--td-primary:#333}',
+        'td-theme-b': '.td-theme-b{--td-primary:#444}',
+      },
+    };
+    const html = '<div class="td-theme-a1 page"><p class="x td-theme-b">b</p></div>';
+    const out = injectStartRoute(HTML, { ...player, html, themeCss });
+    const [head = '', body = ''] = out.split('</head>');
+    const styles = (part: string) => [...part.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]);
+    expect(styles(head).slice(1)).toEqual([
+      ':root .td-text-body1{font-size:1rem}\n.td-theme-a1{--td-primary:#111}\n.td-theme-b{--td-primary:#444}',
+    ]);
+    expect(styles(body)).toEqual(['.td-theme-a{--td-primary:#222}\n.td-theme-1{--td-primary:#333}']);
+    expect(body.indexOf('<style>')).toBeGreaterThan(body.indexOf(html));
   });
 
   // [page, address, whether its markup is hidden until the app renders the address's route]

@@ -6,6 +6,7 @@
 import path from 'node:path';
 import { createServer, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
 import type { PrerenderedApp } from '../src/app/prerender.tsx';
+import type { ThemeStyleRules } from '../src/ui/theme.tsx';
 
 /** What the build writes into one page (the app's texts and one route's markup). */
 export interface PrerenderedStart {
@@ -21,7 +22,7 @@ export interface PrerenderedStart {
   /** Addresses of the modules the route's start-up needs, asked for at once. */
   readonly modules?: readonly string[];
   /** The themes' stylesheet, last in the head: its classes stand where inline styles stood. */
-  readonly themeCss?: string;
+  readonly themeCss?: ThemeStyleRules;
 }
 
 const ENTRY = '/src/app/prerender.tsx';
@@ -43,6 +44,24 @@ const ROUTE_MODULES: Readonly<Record<string, readonly string[]>> = {
 /** The page file of a route other than the start route: "/about" → "about.html". */
 export function pageFileOf(route: string): string {
   return `${route.slice(1)}.html`;
+}
+
+function styleElement(css: string): string {
+  return css ? `<style>${css.replaceAll('</', '<\\/')}</style>` : '';
+}
+
+/**
+ * The theme stylesheet split for one page: the shared classes and the themes its markup draws
+ * with go in the head; the other themes, which only later routes need, after the markup, where
+ * they do not weigh on the first frame's style and layout.
+ */
+function themeStyles(css: ThemeStyleRules | undefined, markup: string): { head: string; tail: string } {
+  if (!css) return { head: '', tail: '' };
+  const own: string[] = [];
+  const later: string[] = [];
+  for (const [name, rule] of Object.entries(css.themes))
+    (new RegExp(`(?<![\\w-])${name}(?![\\w-])`).test(markup) ? own : later).push(rule);
+  return { head: styleElement([css.common, ...own].join('\n')), tail: styleElement(later.join('\n')) };
 }
 
 function escapeHtml(text: string): string {
@@ -98,28 +117,30 @@ export function injectStartRoute(html: string, page: PrerenderedStart): string {
   const modules = (page.modules ?? [])
     .map((src) => `<link rel="modulepreload" crossorigin href="${escapeHtml(src)}">`)
     .join('');
+  const themes = themeStyles(page.themeCss, page.html);
   const rootAttributes =
     own === page.startRoute
       ? `data-prerendered="${page.key}"`
       : `data-prerendered="${page.key}" data-prerender-route="${escapeHtml(own)}"`;
   // Replacer functions throughout: a replacement text would read "$&" or "$'" in configured
   // values as patterns.
-  return html
-    .replace(
-      /<title>[^<]*<\/title>/,
-      () =>
-        `<title>${escapeHtml(page.title)}</title><meta name="description" content="${escapeHtml(page.description)}" />`,
-    )
-    .replace(
-      /<meta name="theme-color" content="[^"]*"/,
-      () => `<meta name="theme-color" content="${escapeHtml(page.themeColor)}"`,
-    )
-    .replace(
-      '</head>',
-      () =>
-        `${preloads}${guard}${taps}${modules}${page.themeCss ? `<style>${page.themeCss.replaceAll('</', '<\\/')}</style>` : ''}</head>`,
-    )
-    .replace(root, () => `<div id="root" ${rootAttributes}>${page.html}</div>`);
+  return (
+    html
+      .replace(
+        /<title>[^<]*<\/title>/,
+        () =>
+          `<title>${escapeHtml(page.title)}</title><meta name="description" content="${escapeHtml(page.description)}" />`,
+      )
+      .replace(
+        /<meta name="theme-color" content="[^"]*"/,
+        () => `<meta name="theme-color" content="${escapeHtml(page.themeColor)}"`,
+      )
+      .replace('</head>', () => `${preloads}${guard}${taps}${themes.head}</head>`)
+      .replace(root, () => `<div id="root" ${rootAttributes}>${page.html}</div>`)
+      // The route's code is asked for after the markup: the parser reaches the first frame sooner,
+      // and the preload scanner still finds every address as the document arrives.
+      .replace('</body>', () => `${modules}${themes.tail}</body>`)
+  );
 }
 
 /**

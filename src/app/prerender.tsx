@@ -8,7 +8,7 @@ import { configKey } from './prerender-key';
 import { loadRouteCode } from '../screens/navigation/root-navigator';
 import { createScreenDeps } from './compose';
 import { RootApp } from './root-app';
-import { themesOf, themeStyleSheet } from '../ui/theme';
+import { themesOf, themeStyleRules, type ThemeStyleRules } from '../ui/theme';
 
 /** One route's page, rendered at build time. */
 export interface PrerenderedPage {
@@ -31,8 +31,8 @@ export interface PrerenderedApp {
   readonly themeColor: string;
   /** The start route's page first, then every other route's, in configuration order. */
   readonly pages: readonly PrerenderedPage[];
-  /** The stylesheet of the themes of every record the build's pages may run with. */
-  readonly themeCss: string;
+  /** The theme stylesheet of every record the build's pages may run with. */
+  readonly themeCss: ThemeStyleRules;
 }
 
 /** Rendering builds the page tree only; the preference store is never read, so memory is enough. */
@@ -109,6 +109,6 @@ export async function renderRoutes(): Promise<PrerenderedApp> {
     startRoute: config.startRoute,
     themeColor: hexRgb(config.baseTheme.colorScheme.primary),
     pages,
-    themeCss: themeStyleSheet(loadEveryConfig().flatMap(themesOf)),
+    themeCss: themeStyleRules(loadEveryConfig().flatMap(themesOf)),
   };
 }

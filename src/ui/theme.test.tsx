@@ -13,7 +13,7 @@ import {
   M2018_LETTER_SPACING,
   ThemedPage,
   themeDeclarations,
-  themeStyleSheet,
+  themeStyleRules,
   withOpacity,
 } from './theme';
 import { TEXT_SCALE_NAMES } from '../config/normalize';
@@ -268,7 +268,7 @@ describe('the theme as custom properties', () => {
     ['button', 'line-height:1.75', 'text-transform:none'],
     ['body2', 'line-height:1.43', 'text-transform:none'],
   ] as const)('the %s type class has the Material 2018 geometry and no colour', (name, lineHeight, transform) => {
-    const rule = themeStyleSheet([deriveTheme(fixtureTheme())]).match(
+    const rule = themeStyleRules([deriveTheme(fixtureTheme())]).common.match(
       new RegExp(`:root \\.td-type-${name}\\{([^}]*)\\}`),
     )?.[1];
     expect(rule).toContain(lineHeight);
@@ -284,9 +284,9 @@ describe('the theme as custom properties', () => {
     expect(same).not.toBe(a);
     expect(same.className).toBe(a.className);
     expect(other.className).not.toBe(a.className);
-    const sheet = themeStyleSheet([a, same, other]);
-    expect(sheet.match(/^\.td-theme-[0-9a-z]+\{/gm)).toEqual([`.${a.className}{`, `.${other.className}{`]);
-    expect(sheet).toContain(`.${other.className}{${themeDeclarations(other)}}`);
+    const { themes } = themeStyleRules([a, same, other]);
+    expect(Object.keys(themes)).toEqual([a.className, other.className]);
+    expect(themes[other.className]).toBe(`.${other.className}{${themeDeclarations(other)}}`);
   });
 
   it.each([

@@ -398,6 +398,13 @@ export function themesOf(config: AppConfig): DerivedTheme[] {
   return [config.baseTheme, ...config.activities.map((e) => themeOf(e.activity, config))].map(deriveTheme);
 }
 
+/** The build's theme stylesheet in its two parts: the shared text and colour classes, and one rule per theme. */
+export interface ThemeStyleRules {
+  readonly common: string;
+  /** Each theme's rule by its class name. */
+  readonly themes: Readonly<Record<string, string>>;
+}
+
 /**
  * The stylesheet the build writes: a class per text style (`td-text-<style>`, the letter spacing
  * in px as plain texts have it; `td-type-<style>`, in em with the line height, as the shared
@@ -406,7 +413,7 @@ export function themesOf(config: AppConfig): DerivedTheme[] {
  * colour classes stand where inline styles stood: `:root` lifts them over a component's own class,
  * whichever stylesheet loads last (a route's styles arrive after the page's).
  */
-export function themeStyleSheet(themes: Iterable<DerivedTheme>): string {
+export function themeStyleRules(themes: Iterable<DerivedTheme>): ThemeStyleRules {
   const rules: string[] = [];
   const fontOf = (name: TextScaleName) =>
     `font-family:var(--td-${name}-family);font-size:var(--td-${name}-size);font-weight:var(--td-${name}-weight);font-style:var(--td-${name}-style);`;
@@ -428,9 +435,11 @@ export function themeStyleSheet(themes: Iterable<DerivedTheme>): string {
     if (known === declarations) continue;
     if (known !== undefined) throw new Error(`Two themes share the class ${theme.className}`);
     seen.set(theme.className, declarations);
-    rules.push(`.${theme.className}{${declarations}}`);
   }
-  return rules.join('\n');
+  return {
+    common: rules.join('\n'),
+    themes: Object.fromEntries([...seen].map(([name, declarations]) => [name, `.${name}{${declarations}}`])),
+  };
 }
 
 function scaleToCss(scale: TextScale): CssTextScale {

@@ -9,6 +9,7 @@ import { discardBrokenCopies, sourceUrl } from '../audio/sources';
 import {
   BackgroundHost,
   createLocalChannel,
+  taskDelivery,
   PageClient,
   type CommandMessage,
   type HostMessage,
@@ -115,7 +116,8 @@ export function createPlaybackBackend(deps: PlaybackBackendDeps): PlaybackBacken
       createCorsProbe((url, init) => fetch(url, init), debugPrint),
     );
   if (deps.registerWorker !== false) void registerServiceWorker();
-  const channel = createLocalChannel<CommandMessage, HostMessage>();
+  // What the service publishes reaches the page a task later, all of it at once: see `taskDelivery`.
+  const channel = createLocalChannel<CommandMessage, HostMessage>(taskDelivery());
   new BackgroundHost(channel.port2, {
     createEngine: () => {
       const element = elements.create();

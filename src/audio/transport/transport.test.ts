@@ -5,6 +5,7 @@ import { FakeEngine } from '../../testing/fake-engine';
 import {
   BackgroundHost,
   createLocalChannel,
+  taskDelivery,
   PageClient,
   positionAt,
   type CommandHandlers,
@@ -186,6 +187,52 @@ describe('local channel', () => {
     port1.postMessage(3);
     await settle();
     expect(got).toHaveLength(2);
+  });
+
+  it('an end with its own delivery gets everything that arrived since the last delivery at once, and nothing once closed', async () => {
+    const runs: (() => void)[] = [];
+    const { port1, port2 } = createLocalChannel<string, string>((run) => runs.push(run));
+    const got: string[] = [];
+    port1.addEventListener('message', (e) => got.push(e.data));
+    port1.start();
+    port2.postMessage('a');
+    port2.postMessage('b');
+    await settle();
+    // Nothing before the delivery runs, and one delivery for the burst.
+    expect(got).toEqual([]);
+    expect(runs).toHaveLength(1);
+    runs.shift()?.();
+    expect(got).toEqual(['a', 'b']);
+    port2.postMessage('c');
+    expect(runs).toHaveLength(1);
+    port1.close();
+    runs.shift()?.();
+    expect(got).toEqual(['a', 'b']);
+    // The other direction still goes by microtask.
+    const toHost: string[] = [];
+    const other = createLocalChannel<string, string>((run) => runs.push(run));
+    other.port2.addEventListener('message', (e) => toHost.push(e.data));
+    other.port2.start();
+    other.port1.postMessage('play');
+    await settle();
+    expect(toHost).toEqual(['play']);
+  });
+
+  it('the task delivery runs each handed function once, in order, after the current task', async () => {
+    const deliver = taskDelivery();
+    const order: string[] = [];
+    deliver(() => order.push('first'));
+    const last = new Promise<void>((resolve) =>
+      deliver(() => {
+        order.push('second');
+        resolve();
+      }),
+    );
+    queueMicrotask(() => order.push('microtask'));
+    await settle();
+    expect(order).toEqual(['microtask']);
+    await last;
+    expect(order).toEqual(['microtask', 'first', 'second']);
   });
 });
 

@@ -268,18 +268,45 @@ export class BackgroundHost {
 
 // The channel between the two sides.
 
+/** Runs a function later, once: how a channel's end hands over what arrived. */
+export type Deliver = (run: () => void) => void;
+
+/**
+ * Delivery in a task of its own, after the current one: the page's handling of what the service
+ * published (renders, style, layout) then comes after the element has taken a new source, instead
+ * of holding up the element's first steps in the task that set it. A `MessageChannel`, which no
+ * timer throttling slows in the background.
+ */
+export function taskDelivery(): Deliver {
+  const channel = new MessageChannel();
+  const waiting: (() => void)[] = [];
+  channel.port1.onmessage = () => waiting.shift()?.();
+  return (run) => {
+    waiting.push(run);
+    channel.port2.postMessage(null);
+  };
+}
+
 /**
  * One end of a channel whose two ends live on this event loop. Every message is structured-cloned,
- * as a `MessageChannel` would, so nothing but serialisable data crosses. Delivery is a microtask:
- * Chromium runs a whole frame before it delivers a `MessagePort` message posted from an input
- * handler, which made a tap on play wait for the next frame.
+ * as a `MessageChannel` would, so nothing but serialisable data crosses. Delivery is a microtask
+ * per message unless the end was given its own (`deliver`), which hands over everything that
+ * arrived since the last delivery at once. Commands to the service go by microtask: Chromium runs
+ * a whole frame before it delivers a `MessagePort` message posted from an input handler, which
+ * made a tap on play wait for the next frame.
  */
 class LocalPort<In, Out> implements Port<In, Out> {
   peer: LocalPort<Out, In> | null = null;
   readonly #listeners = new Set<(event: MessageEvent<In>) => void>();
   readonly #pending: In[] = [];
+  readonly #deliver: Deliver | null;
+  readonly #inbox: In[] = [];
   #started = false;
   #closed = false;
+
+  constructor(deliver: Deliver | null) {
+    this.#deliver = deliver;
+  }
 
   postMessage(message: Out): void {
     if (this.#closed) return;
@@ -287,11 +314,18 @@ class LocalPort<In, Out> implements Port<In, Out> {
   }
 
   receive(data: In): void {
-    queueMicrotask(() => {
-      if (this.#closed) return;
-      if (this.#started) this.#dispatch(data);
-      else this.#pending.push(data);
-    });
+    if (this.#deliver === null) {
+      queueMicrotask(() => this.#arrived(data));
+      return;
+    }
+    this.#inbox.push(data);
+    if (this.#inbox.length === 1) this.#deliver(() => this.#inbox.splice(0).forEach((d) => this.#arrived(d)));
+  }
+
+  #arrived(data: In): void {
+    if (this.#closed) return;
+    if (this.#started) this.#dispatch(data);
+    else this.#pending.push(data);
   }
 
   addEventListener(_type: 'message', listener: (event: MessageEvent<In>) => void): void {
@@ -311,6 +345,7 @@ class LocalPort<In, Out> implements Port<In, Out> {
     this.#closed = true;
     this.#listeners.clear();
     this.#pending.length = 0;
+    this.#inbox.length = 0;
   }
 
   #dispatch(data: In): void {
@@ -319,10 +354,15 @@ class LocalPort<In, Out> implements Port<In, Out> {
   }
 }
 
-/** A pair of connected ports: what `port1` posts arrives at `port2`, and back. */
-export function createLocalChannel<A, B>(): { port1: Port<B, A>; port2: Port<A, B> } {
-  const port1 = new LocalPort<B, A>();
-  const port2 = new LocalPort<A, B>();
+/**
+ * A pair of connected ports: what `port1` posts arrives at `port2`, and back. What arrives at
+ * `port1` is handed over by `deliverToPort1` when one is given.
+ */
+export function createLocalChannel<A, B>(
+  deliverToPort1: Deliver | null = null,
+): { port1: Port<B, A>; port2: Port<A, B> } {
+  const port1 = new LocalPort<B, A>(deliverToPort1);
+  const port2 = new LocalPort<A, B>(null);
   port1.peer = port2;
   port2.peer = port1;
   return { port1, port2 };

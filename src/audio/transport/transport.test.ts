@@ -203,11 +203,25 @@ describe('local channel', () => {
     expect(runs).toHaveLength(1);
     runs.shift()?.();
     expect(got).toEqual(['a', 'b']);
+    // A listener that throws on one message leaves the others of the burst delivered.
+    const reported = vi.fn();
+    vi.stubGlobal('reportError', reported);
+    const fail = (e: MessageEvent<string>) => {
+      if (e.data === 'x') throw new Error('listener failed');
+    };
+    port1.addEventListener('message', fail);
+    port2.postMessage('x');
+    port2.postMessage('y');
+    runs.shift()?.();
+    vi.unstubAllGlobals();
+    port1.removeEventListener('message', fail);
+    expect(got).toEqual(['a', 'b', 'x', 'y']);
+    expect(reported).toHaveBeenCalledWith(new Error('listener failed'));
     port2.postMessage('c');
     expect(runs).toHaveLength(1);
     port1.close();
     runs.shift()?.();
-    expect(got).toEqual(['a', 'b']);
+    expect(got).toEqual(['a', 'b', 'x', 'y']);
     // The other direction still goes by microtask.
     const toHost: string[] = [];
     const other = createLocalChannel<string, string>((run) => runs.push(run));

@@ -319,7 +319,19 @@ class LocalPort<In, Out> implements Port<In, Out> {
       return;
     }
     this.#inbox.push(data);
-    if (this.#inbox.length === 1) this.#deliver(() => this.#inbox.splice(0).forEach((d) => this.#arrived(d)));
+    if (this.#inbox.length === 1) this.#deliver(() => this.#arriveAll(this.#inbox.splice(0)));
+  }
+
+  // A listener that throws on one message must not cost the page the rest of the burst: the error
+  // is reported as an uncaught one, as it was when each message had a microtask of its own.
+  #arriveAll(batch: In[]): void {
+    for (const data of batch) {
+      try {
+        this.#arrived(data);
+      } catch (error) {
+        reportError(error);
+      }
+    }
   }
 
   #arrived(data: In): void {

@@ -70,8 +70,6 @@ describe('the page of another route', () => {
     expect(images).toEqual(['downloaded_assets/bar.png', 'downloaded_assets/bg.png']);
     const modules = [...frame.matchAll(/rel="modulepreload" crossorigin href="([^"]+)"/g)].map((m) => m[1]);
     expect(modules).toEqual(player.modules);
-    // After the markup, so that the first frame does not wait for the parser to ask for them.
-    expect(frame.indexOf('rel="modulepreload"')).toBeGreaterThan(frame.indexOf('data-prerender-route'));
   });
 
   it('puts the shared classes and the themes its markup draws with in the head, every other theme after the markup', () => {

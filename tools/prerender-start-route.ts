@@ -124,23 +124,19 @@ export function injectStartRoute(html: string, page: PrerenderedStart): string {
       : `data-prerendered="${page.key}" data-prerender-route="${escapeHtml(own)}"`;
   // Replacer functions throughout: a replacement text would read "$&" or "$'" in configured
   // values as patterns.
-  return (
-    html
-      .replace(
-        /<title>[^<]*<\/title>/,
-        () =>
-          `<title>${escapeHtml(page.title)}</title><meta name="description" content="${escapeHtml(page.description)}" />`,
-      )
-      .replace(
-        /<meta name="theme-color" content="[^"]*"/,
-        () => `<meta name="theme-color" content="${escapeHtml(page.themeColor)}"`,
-      )
-      .replace('</head>', () => `${preloads}${guard}${taps}${themes.head}</head>`)
-      .replace(root, () => `<div id="root" ${rootAttributes}>${page.html}</div>`)
-      // The route's code is asked for after the markup: the parser reaches the first frame sooner,
-      // and the preload scanner still finds every address as the document arrives.
-      .replace('</body>', () => `${modules}${themes.tail}</body>`)
-  );
+  return html
+    .replace(
+      /<title>[^<]*<\/title>/,
+      () =>
+        `<title>${escapeHtml(page.title)}</title><meta name="description" content="${escapeHtml(page.description)}" />`,
+    )
+    .replace(
+      /<meta name="theme-color" content="[^"]*"/,
+      () => `<meta name="theme-color" content="${escapeHtml(page.themeColor)}"`,
+    )
+    .replace('</head>', () => `${preloads}${guard}${taps}${modules}${themes.head}</head>`)
+    .replace(root, () => `<div id="root" ${rootAttributes}>${page.html}</div>`)
+    .replace('</body>', () => `${themes.tail}</body>`);
 }
 
 /**

@@ -24,6 +24,8 @@ interface Glide {
   readonly rate: number;
   readonly max: number;
   readonly from: number;
+  /** The thumb's fraction of the track where the glide began. */
+  readonly fromFraction: number;
   readonly runs: readonly Animation[];
 }
 
@@ -87,26 +89,29 @@ export function SeekSlider({ max, value, label, rate = 0, onChange, onChangeEnd 
     onChangeEnd(v);
   };
 
-  // Only transforms follow the value: a step then needs neither layout nor paint, just the
-  // compositor moving two layers.
-  const pct = `${fraction * 100}%`;
   const glide = useRef<Glide | null>(null);
+  const running = glide.current;
+  // A glide still on course is left alone: starting an animation costs main-thread frames,
+  // and steady playback should cost none beyond the label changes.
+  const onCourse =
+    running !== null &&
+    rate > 0 &&
+    max > 0 &&
+    fraction < 1 &&
+    running.rate === rate &&
+    running.max === max &&
+    Math.abs(glidedValue(running) - value) < DRIFT_MS;
+  // Only transforms follow the value: a step then needs neither layout nor paint, just the
+  // compositor moving two layers. While a glide carries them, they keep the values it started
+  // from, which its animation draws over: rewriting them at every build would restyle both for nothing.
+  const shown = onCourse ? running.fromFraction : fraction;
+  const pct = `${shown * 100}%`;
   useLayoutEffect(() => {
+    if (onCourse) return;
     const f = fill.current;
     const t = thumb.current;
     const moving = !!f && !!t && typeof f.animate === 'function' && rate > 0 && max > 0 && fraction < 1;
-    const running = glide.current;
-    // A glide still on course is left alone: starting an animation costs main-thread frames,
-    // and steady playback should cost none beyond the label changes.
-    if (
-      running &&
-      moving &&
-      running.rate === rate &&
-      running.max === max &&
-      Math.abs(glidedValue(running) - value) < DRIFT_MS
-    )
-      return;
-    if (running) for (const r of running.runs) r.cancel();
+    for (const r of glide.current?.runs ?? []) r.cancel();
     glide.current = null;
     if (!moving) return;
     // One run from here to the end at the playing rate, in steps of one device pixel: as smooth
@@ -123,9 +128,10 @@ export function SeekSlider({ max, value, label, rate = 0, onChange, onChangeEnd 
       rate,
       max,
       from: value,
+      fromFraction: fraction,
       runs: [
         f.animate([{ transform: `scaleX(${fraction})` }, { transform: 'scaleX(1)' }], timing),
-        t.animate([{ transform: `translateX(${pct})` }, { transform: 'translateX(100%)' }], timing),
+        t.animate([{ transform: `translateX(${fraction * 100}%)` }, { transform: 'translateX(100%)' }], timing),
       ],
     };
   });
@@ -152,7 +158,7 @@ export function SeekSlider({ max, value, label, rate = 0, onChange, onChangeEnd 
       style={{ margin: `0 ${THUMB / 2}px` }}
     >
       <div ref={track} className="pl-seek-track" />
-      <div ref={fill} data-testid="seek-fill" className="pl-seek-fill" style={{ transform: `scaleX(${fraction})` }} />
+      <div ref={fill} data-testid="seek-fill" className="pl-seek-fill" style={{ transform: `scaleX(${shown})` }} />
       {/* As wide as the track, so a translation in percent is a fraction of the track. */}
       <div ref={thumb} className="pl-seek-thumb-lane" style={{ transform: `translateX(${pct})` }}>
         <div

@@ -24,8 +24,6 @@ interface Glide {
   readonly rate: number;
   readonly max: number;
   readonly from: number;
-  /** The thumb's fraction of the track where the glide began. */
-  readonly fromFraction: number;
   readonly runs: readonly Animation[];
 }
 
@@ -35,6 +33,9 @@ function glidedValue(g: Glide): number {
   return g.from + (typeof elapsed === 'number' ? elapsed : 0) * g.rate;
 }
 const KEY_STEP = 0.05;
+
+/** The thumb's place along the track, 0 to 1. */
+const fractionOf = (value: number, max: number): number => (max > 0 ? Math.min(1, Math.max(0, value / max)) : 0);
 
 /**
  * A continuous slider. Kept light on purpose: it follows the playing position, so a build must
@@ -46,7 +47,7 @@ export function SeekSlider({ max, value, label, rate = 0, onChange, onChangeEnd 
   const fill = useRef<HTMLDivElement>(null);
   const thumb = useRef<HTMLDivElement>(null);
   const last = useRef(value);
-  const fraction = max > 0 ? Math.min(1, Math.max(0, value / max)) : 0;
+  const fraction = fractionOf(value, max);
 
   const valueAt = (clientX: number): number => {
     const rect = track.current?.getBoundingClientRect();
@@ -93,24 +94,24 @@ export function SeekSlider({ max, value, label, rate = 0, onChange, onChangeEnd 
   const running = glide.current;
   // A glide still on course is left alone: starting an animation costs main-thread frames,
   // and steady playback should cost none beyond the label changes.
+  // The value moves on its own and has somewhere to go: a glide carries it.
+  const gliding = rate > 0 && max > 0 && fraction < 1;
   const onCourse =
     running !== null &&
-    rate > 0 &&
-    max > 0 &&
-    fraction < 1 &&
+    gliding &&
     running.rate === rate &&
     running.max === max &&
     Math.abs(glidedValue(running) - value) < DRIFT_MS;
   // Only transforms follow the value: a step then needs neither layout nor paint, just the
   // compositor moving two layers. While a glide carries them, they keep the values it started
   // from, which its animation draws over: rewriting them at every build would restyle both for nothing.
-  const shown = onCourse ? running.fromFraction : fraction;
+  const shown = onCourse ? fractionOf(running.from, running.max) : fraction;
   const pct = `${shown * 100}%`;
   useLayoutEffect(() => {
     if (onCourse) return;
     const f = fill.current;
     const t = thumb.current;
-    const moving = !!f && !!t && typeof f.animate === 'function' && rate > 0 && max > 0 && fraction < 1;
+    const moving = !!f && !!t && typeof f.animate === 'function' && gliding;
     for (const r of glide.current?.runs ?? []) r.cancel();
     glide.current = null;
     if (!moving) return;
@@ -128,7 +129,6 @@ export function SeekSlider({ max, value, label, rate = 0, onChange, onChangeEnd 
       rate,
       max,
       from: value,
-      fromFraction: fraction,
       runs: [
         f.animate([{ transform: `scaleX(${fraction})` }, { transform: 'scaleX(1)' }], timing),
         t.animate([{ transform: `translateX(${fraction * 100}%)` }, { transform: 'translateX(100%)' }], timing),

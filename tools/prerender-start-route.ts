@@ -47,7 +47,7 @@ export function pageFileOf(route: string): string {
 }
 
 function styleElement(css: string): string {
-  return css ? `<style>${css.replaceAll('</', '<\\/')}</style>` : '';
+  return `<style>${css.replaceAll('</', '<\\/')}</style>`;
 }
 
 /**
@@ -61,7 +61,10 @@ function themeStyles(css: ThemeStyleRules | undefined, markup: string): { head: 
   const later: string[] = [];
   for (const [name, rule] of Object.entries(css.themes))
     (new RegExp(`(?<![\\w-])${name}(?![\\w-])`).test(markup) ? own : later).push(rule);
-  return { head: styleElement([css.common, ...own].join('\n')), tail: styleElement(later.join('\n')) };
+  return {
+    head: styleElement([css.common, ...own].join('\n')),
+    tail: later.length > 0 ? styleElement(later.join('\n')) : '',
+  };
 }
 
 function escapeHtml(text: string): string {
@@ -153,7 +156,7 @@ export function inlineStylesheets(html: string, bundle: Rollup.OutputBundle): st
       /url\((['"]?)(?!data:|[a-z]+:|\/|#)(?:\.\/)?([^'")]+)\1\)/g,
       (_m, q: string, ref: string) => `url(${q}./${dir}/${ref}${q})`,
     );
-    return `<style>${css.replaceAll('</', '<\\/')}</style>`;
+    return styleElement(css);
   });
 }
 

@@ -128,6 +128,17 @@ describe('engine events', () => {
     expect(t.published.queue?.[0]?.duration).toBe(5000);
   });
 
+  it('an absent duration, or the one the entry has, publishes neither the item nor the queue', async () => {
+    const t = setup(items('a', 'b'));
+    await t.start();
+    t.engine.durationChanges.next(5000);
+    const { item, queue } = t.published;
+    t.engine.durationChanges.next(null);
+    t.engine.durationChanges.next(5000);
+    expect(t.published.item).toBe(item);
+    expect(t.published.queue).toBe(queue);
+  });
+
   it('completed stops: release, final state, shutdown', async () => {
     const t = setup(items('a'));
     await t.start();

@@ -103,8 +103,10 @@ export class PlaybackService {
       engine.durationChanges.subscribe((duration) => {
         const i = engine.currentIndex;
         const entry = i === null ? undefined : this.#queue[i];
-        // No current entry: nothing to attach the duration to.
-        if (i === null || !entry) return;
+        // No current entry: nothing to attach the duration to. An absent duration (a new source
+        // opening) or the one the entry has already leaves the entry as it was: nothing to publish,
+        // which at thousands of entries spares the page a copy of the whole queue at every track.
+        if (i === null || !entry || duration === null || duration === entry.duration) return;
         const copy = copyQueueItem(entry, { duration });
         this.#queue[i] = copy;
         void this.#publishItem(copy);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_PLAYBACK_STATE, NoServiceError, type PlaybackState } from '../playback-client';
-import { makeQueueItem, serializeQueueItem } from '../queue-item';
+import { makeQueueItem, serializeQueueItem, type QueueItem } from '../queue-item';
 import { FakeEngine } from '../../testing/fake-engine';
 import {
   BackgroundHost,
@@ -8,6 +8,7 @@ import {
   taskDelivery,
   PageClient,
   positionAt,
+  queueMessage,
   type CommandHandlers,
   type CommandMessage,
   type HostMessage,
@@ -166,6 +167,77 @@ describe('playback protocol on the wire', () => {
       'TrackErrorEvent',
     ]);
     expect(lines).toEqual(['Track error: http://h/a.mp3 (MEDIA_ERR_SRC_NOT_SUPPORTED): cannot open']);
+  });
+});
+
+describe('the queue on the wire', () => {
+  const queueOf = (n: number) => Array.from({ length: n }, (_, i) => makeQueueItem({ id: `t${i}`, title: `t${i}` }));
+  const withDuration = (q: readonly QueueItem[], i: number) =>
+    q.map((item, k) => (k === i ? makeQueueItem({ ...item, duration: 5000 }) : item));
+
+  type Queue = ReturnType<typeof queueOf>;
+  it.each<[string, Queue | null, (last: Queue) => Queue, string | null]>([
+    ['no queue sent yet', null, () => queueOf(4), 'queue'],
+    ['one entry of four replaced', queueOf(4), (last) => withDuration(last, 1), 'queueEntries'],
+    ['another length', queueOf(4), () => queueOf(5), 'queue'],
+    ['the same entries', queueOf(4), (last) => [...last], null],
+    ['one entry of two replaced', queueOf(2), (last) => withDuration(last, 1), 'queue'],
+  ])('%s', (_name, last, make, type) => {
+    const queue = make(last ?? []);
+    const m = queueMessage(last, queue);
+    expect(m?.type ?? null).toBe(type);
+    if (m?.type === 'queueEntries') expect(m.entries).toEqual([[1, serializeQueueItem(queue[1] as QueueItem)]]);
+  });
+
+  it("a duration filled in crosses as the one entry, and the page's queue keeps its other entries", async () => {
+    const { page, host, sent } = pair();
+    const engine = new FakeEngine();
+    new BackgroundHost(host, { createEngine: () => engine, isAndroid: () => Promise.resolve(false), now: () => 5 });
+    const client = new PageClient(page);
+    const data = queueOf(100).map(serializeQueueItem);
+    await client.start({ data });
+    await settle();
+    const before = client.queue.value ?? [];
+    sent.length = 0;
+    engine.durationChanges.next(5000);
+    await settle();
+    const queueMessages = sent.filter((m) => (m as HostMessage).type.startsWith('queue'));
+    expect(queueMessages).toEqual([
+      { type: 'queueEntries', entries: [[0, expect.objectContaining({ duration: 5000 })]] },
+    ]);
+    const after = client.queue.value ?? [];
+    expect(after[0]?.duration).toBe(5000);
+    expect(after.slice(1)).toEqual(before.slice(1));
+    expect(after[1]).toBe(before[1]);
+    // A new run's page starts from nothing: its first queue comes whole.
+    sent.length = 0;
+    await client.start({ data });
+    await settle();
+    expect(sent.filter((m) => (m as HostMessage).type.startsWith('queue')).map((m) => (m as HostMessage).type)).toEqual(
+      ['queue'],
+    );
+  });
+
+  it('entries that do not fit the queue are reported as an error; the queue stays and the burst goes on', () => {
+    const runs: (() => void)[] = [];
+    const { port1, port2 } = createLocalChannel<CommandMessage, HostMessage>((run) => runs.push(run));
+    const client = new PageClient(port1);
+    port2.start();
+    port2.postMessage({ type: 'queue', queue: queueOf(2).map(serializeQueueItem) });
+    runs.shift()?.();
+    const queue = client.queue.value;
+    const reported = vi.fn();
+    vi.stubGlobal('reportError', reported);
+    port2.postMessage({
+      type: 'queueEntries',
+      entries: [[2, serializeQueueItem(makeQueueItem({ id: 'x', title: 'x' }))]],
+    });
+    port2.postMessage({ type: 'running', value: true });
+    runs.shift()?.();
+    vi.unstubAllGlobals();
+    expect(reported).toHaveBeenCalledWith(expect.any(RangeError));
+    expect(client.queue.value).toBe(queue);
+    expect(client.running.value).toBe(true);
   });
 });
 

@@ -76,8 +76,30 @@ export type HostMessage =
   | { readonly type: 'state'; readonly state: PlaybackState }
   | { readonly type: 'item'; readonly item: SerializedQueueItem | null }
   | { readonly type: 'queue'; readonly queue: readonly SerializedQueueItem[] | null }
+  /** Entries of the queue last sent that changed (a duration filled in), by index; the rest stay. */
+  | { readonly type: 'queueEntries'; readonly entries: readonly QueueEntry[] }
   | { readonly type: 'custom'; readonly event: HostEvent }
   | { readonly type: 'trackError'; readonly detail: TrackErrorDetail };
+
+export type QueueEntry = readonly [index: number, item: SerializedQueueItem];
+
+/**
+ * How a queue reaches the page: when it has the length of the one sent last and fewer than half
+ * of its entries changed (the service replaces an entry to fill in its duration at every track),
+ * only those entries, so that a long queue is not copied whole each time; nothing when none
+ * changed. Entries are compared by identity: the service's queue items are immutable.
+ */
+export function queueMessage(last: readonly QueueItem[] | null, queue: readonly QueueItem[]): HostMessage | null {
+  if (last !== null && last.length === queue.length) {
+    const entries: QueueEntry[] = [];
+    queue.forEach((item, i) => {
+      if (item !== last[i]) entries.push([i, serializeQueueItem(item)]);
+    });
+    if (entries.length === 0) return null;
+    if (entries.length * 2 < queue.length) return { type: 'queueEntries', entries };
+  }
+  return { type: 'queue', queue: queue.map(serializeQueueItem) };
+}
 
 /** The end of a message channel that each side holds (a `MessagePort` in the app). */
 export interface Port<In, Out> {
@@ -207,10 +229,14 @@ export class BackgroundHost {
     await this.#service?.stop();
     const observers = this.#deps.observers ?? [];
     let service: PlaybackService | null = null;
+    // The queue the page holds from this run (a new run's page starts from none).
+    let sent: readonly QueueItem[] | null = null;
     const session: SessionHost = {
       publishQueue: (queue) => {
         if (this.#service === service) {
-          this.#post({ type: 'queue', queue: queue.map(serializeQueueItem) });
+          const m = queueMessage(sent, queue);
+          sent = queue;
+          if (m) this.#post(m);
           for (const o of observers) o.queue(queue);
         }
         return Promise.resolve();
@@ -485,6 +511,18 @@ export class PageClient implements PlaybackClient {
       case 'queue':
         this.queue.next(m.queue === null ? null : m.queue.map((q) => deserializeQueueItem(q)));
         return;
+      case 'queueEntries': {
+        const queue = this.queue.value;
+        const next = queue ? [...queue] : [];
+        for (const [i, q] of m.entries) {
+          // The channel keeps order, so the entries always fit the queue sent before them.
+          if (!Number.isInteger(i) || i < 0 || i >= next.length)
+            throw new RangeError(`Queue entry ${i} lies outside the queue of ${next.length}`);
+          next[i] = deserializeQueueItem(q);
+        }
+        this.queue.next(next);
+        return;
+      }
       case 'custom':
         // The channel carries data, not types: an event this page does not know is dropped.
         if (isHostEvent(m.event)) this.customEvents.next(m.event);

@@ -4,6 +4,7 @@ import { makeQueueItem, serializeQueueItem, type QueueItem } from '../queue-item
 import { FakeEngine } from '../../testing/fake-engine';
 import {
   BackgroundHost,
+  copyPlainData,
   createLocalChannel,
   taskDelivery,
   PageClient,
@@ -238,6 +239,43 @@ describe('the queue on the wire', () => {
     expect(reported).toHaveBeenCalledWith(expect.any(RangeError));
     expect(client.queue.value).toBe(queue);
     expect(client.running.value).toBe(true);
+  });
+});
+
+describe('the copy of what crosses the channel', () => {
+  it('copies plain data, deeply, keeping an own "__proto__" key a key', () => {
+    const sent = {
+      n: 1,
+      s: 'x',
+      none: null,
+      gone: undefined,
+      list: [1, { deep: [true] }],
+      bare: Object.create(null) as object,
+    };
+    const got = copyPlainData(sent);
+    expect(got).toEqual(sent);
+    expect(got.list[1]).not.toBe(sent.list[1]);
+    const tricky = copyPlainData(JSON.parse('{"__proto__": {"polluted": true}}') as Record<string, unknown>);
+    expect(Object.getPrototypeOf(tricky)).toBe(Object.prototype);
+    expect(Object.keys(tricky)).toEqual(['__proto__']);
+    expect((tricky as { polluted?: boolean }).polluted).toBeUndefined();
+  });
+
+  const cyclic: Record<string, unknown> = {};
+  cyclic.self = cyclic;
+  it.each([
+    ['a function', { run: () => 1 }],
+    ['a symbol', [Symbol('s')]],
+    ['a class instance', { at: new Date(0) }],
+    ['a map', new Map()],
+    ['a cycle', cyclic],
+  ])('refuses %s as a clone would', (_what, value) => {
+    expect(() => copyPlainData(value)).toThrow(expect.objectContaining({ name: 'DataCloneError' }));
+  });
+
+  it('the same object twice in a message is not a cycle', () => {
+    const shared = { a: 1 };
+    expect(copyPlainData({ x: shared, y: [shared] })).toEqual({ x: { a: 1 }, y: [{ a: 1 }] });
   });
 });
 

@@ -313,9 +313,56 @@ export function taskDelivery(): Deliver {
   };
 }
 
+const isPlainObject = (v: object): boolean => {
+  const proto: unknown = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+};
+
 /**
- * One end of a channel whose two ends live on this event loop. Every message is structured-cloned,
- * as a `MessageChannel` would, so nothing but serialisable data crosses. Delivery is a microtask
+ * A copy of plain data (primitives, arrays, plain objects), which is all the channel carries;
+ * anything else (a function, a class instance, a cycle) is refused as `structuredClone` refuses
+ * what it cannot clone. Several times quicker than `structuredClone`, which counts at thousands of
+ * queue entries.
+ */
+export function copyPlainData<T>(value: T): T {
+  const path: object[] = [];
+  const copy = (v: unknown): unknown => {
+    if (typeof v !== 'object' || v === null) {
+      if (typeof v === 'function' || typeof v === 'symbol') throw refused(`a ${typeof v}`);
+      return v;
+    }
+    if (path.includes(v)) throw refused('a cycle');
+    path.push(v);
+    let out: unknown;
+    if (Array.isArray(v)) {
+      const a = new Array<unknown>(v.length);
+      for (let i = 0; i < v.length; i++) a[i] = copy(v[i]);
+      out = a;
+    } else {
+      if (!isPlainObject(v)) throw refused(Object.prototype.toString.call(v));
+      const o: Record<string, unknown> = {};
+      for (const k of Object.keys(v)) {
+        const x = copy((v as Record<string, unknown>)[k]);
+        // An own "__proto__" key stays a key, as in a clone, rather than setting the prototype.
+        if (k === '__proto__')
+          Object.defineProperty(o, k, { value: x, enumerable: true, writable: true, configurable: true });
+        else o[k] = x;
+      }
+      out = o;
+    }
+    path.pop();
+    return out;
+  };
+  return copy(value) as T;
+}
+
+const refused = (what: string) =>
+  new DOMException(`The message could not be cloned: it holds ${what}, not plain data`, 'DataCloneError');
+
+/**
+ * One end of a channel whose two ends live on this event loop. Every message is copied
+ * (`copyPlainData`), as a `MessageChannel` clones it, so nothing but plain data crosses and
+ * neither side shares an object with the other. Delivery is a microtask
  * per message unless the end was given its own (`deliver`), which hands over everything that
  * arrived since the last delivery at once. Commands to the service go by microtask: Chromium runs
  * a whole frame before it delivers a `MessagePort` message posted from an input handler, which
@@ -336,7 +383,7 @@ class LocalPort<In, Out> implements Port<In, Out> {
 
   postMessage(message: Out): void {
     if (this.#closed) return;
-    this.peer?.receive(structuredClone(message));
+    this.peer?.receive(copyPlainData(message));
   }
 
   receive(data: In): void {

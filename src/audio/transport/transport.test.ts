@@ -269,7 +269,7 @@ describe('the copy of what crosses the channel', () => {
     ['a class instance', { at: new Date(0) }],
     ['a map', new Map()],
     ['a cycle', cyclic],
-  ])('refuses %s as a clone would', (_what, value) => {
+  ])('refuses %s', (_what, value) => {
     expect(() => copyPlainData(value)).toThrow(expect.objectContaining({ name: 'DataCloneError' }));
   });
 

@@ -320,9 +320,9 @@ const isPlainObject = (v: object): boolean => {
 
 /**
  * A copy of plain data (primitives, arrays, plain objects), which is all the channel carries;
- * anything else (a function, a class instance, a cycle) is refused as `structuredClone` refuses
- * what it cannot clone. Several times quicker than `structuredClone`, which counts at thousands of
- * queue entries.
+ * anything else (a function, a symbol, a class instance such as a date or a map, a cycle) is
+ * refused with the `DataCloneError` that `structuredClone` throws for what it cannot clone.
+ * Several times quicker than `structuredClone`, which counts at thousands of queue entries.
  */
 export function copyPlainData<T>(value: T): T {
   const path: object[] = [];

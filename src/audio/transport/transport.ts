@@ -91,12 +91,14 @@ export type QueueEntry = readonly [index: number, item: SerializedQueueItem];
  */
 export function queueMessage(last: readonly QueueItem[] | null, queue: readonly QueueItem[]): HostMessage | null {
   if (last !== null && last.length === queue.length) {
-    const entries: QueueEntry[] = [];
+    // Found first, serialised once the form is known: a queue sent whole is serialised whole.
+    const changed: [number, QueueItem][] = [];
     queue.forEach((item, i) => {
-      if (item !== last[i]) entries.push([i, serializeQueueItem(item)]);
+      if (item !== last[i]) changed.push([i, item]);
     });
-    if (entries.length === 0) return null;
-    if (entries.length * 2 < queue.length) return { type: 'queueEntries', entries };
+    if (changed.length === 0) return null;
+    if (changed.length * 2 < queue.length)
+      return { type: 'queueEntries', entries: changed.map(([i, item]) => [i, serializeQueueItem(item)] as const) };
   }
   return { type: 'queue', queue: queue.map(serializeQueueItem) };
 }

@@ -60,6 +60,8 @@ test.describe('screen search', () => {
     const dash = dashboard(page);
     const scroller = dash.locator('.td-dash-scroll');
     await expect(dash.locator('.td-tile')).toHaveCount(12);
+    const barHeight = () => dash.locator('header.td-appbar').evaluate((el) => el.getBoundingClientRect().height);
+    const expanded = await barHeight();
     await dash.getByRole('button', { name: 'Search' }).first().click();
     const input = dash.getByPlaceholder('Search');
     await input.fill('xqzvwkjj');
@@ -76,7 +78,10 @@ test.describe('screen search', () => {
     await expect(dash.locator('.td-search-bar')).toHaveAttribute('data-open', 'false');
     await expect(input).toHaveValue('');
 
-    // A page pushed on top and popped again leaves the grid where it was.
+    // A page pushed on top and popped again leaves the grid where it was. The header first grows
+    // back from the open bar's height (a 400 ms tween): scrolled during it, the grid would move on
+    // as it ends, while the other page hides it.
+    await expect.poll(barHeight).toBeCloseTo(expanded, 0);
     await scroller.evaluate((el) => (el.scrollTop = 700));
     await dash.locator('.td-tile').nth(9).locator('.td-card-ink').click();
     await expect(page.locator(`.td-page[data-route="${routes.online1}"]`)).toBeVisible();

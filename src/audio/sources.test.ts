@@ -104,7 +104,10 @@ describe('sourceUrl', () => {
     ],
   ] as const)('%s', async (_name, source, state, url, probed) => {
     const o = offline(state);
-    expect(await sourceUrl(source, elements, o)).toBe(url);
+    const answer = sourceUrl(source, elements, o);
+    // Only a caching network source needs a lookup; the others are answered in the same task.
+    expect(typeof answer === 'string').toBe(source.kind === 'plain' || url.startsWith('http://app/downloaded_assets/'));
+    expect(await answer).toBe(url);
     expect(o.probes.length > 0).toBe(probed);
   });
 });

@@ -25,18 +25,23 @@ const CONTROLLER_WAIT_MS = 5_000;
  * through the worker's copies only when the worker controls the page (else the copy address would
  * go to the app's server and fail) and either a copy exists or the track's host answers CORS (the
  * worker cannot check or slice an opaque body); otherwise it streams plainly and keeps no copy.
+ * An asset's or a plain source's address is answered at once, with no promise in between.
  */
-export async function sourceUrl(
+export function sourceUrl(
   source: EngineSource,
   elements: AudioElementFactory,
   offline: OfflineCopies,
-): Promise<string> {
+): string | Promise<string> {
   const asset = assetPath(source.uri);
   if (asset !== null) return elements.appUrl(asset);
   if (source.kind === 'plain') return source.uri;
-  if (!(await offline.whenControlled(CONTROLLER_WAIT_MS))) return source.uri;
-  if ((await offline.has(source.uri)) || (await offline.hostAllowsCors(source.uri))) return offline.urlFor(source.uri);
-  return source.uri;
+  return cachingSourceUrl(source.uri, offline);
+}
+
+async function cachingSourceUrl(uri: string, offline: OfflineCopies): Promise<string> {
+  if (!(await offline.whenControlled(CONTROLLER_WAIT_MS))) return uri;
+  if ((await offline.has(uri)) || (await offline.hostAllowsCors(uri))) return offline.urlFor(uri);
+  return uri;
 }
 
 // The element's codes for a body it cannot play: a copy that gives one of these is broken.

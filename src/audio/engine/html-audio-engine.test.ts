@@ -63,10 +63,13 @@ class FakeElement extends EventTarget {
   }
 }
 
-function setup(n = 2) {
+function setup(
+  n = 2,
+  resolve = (s: { uri: string }): string | Promise<string> => Promise.resolve(`resolved:${s.uri}`),
+) {
   const el = new FakeElement();
   const engine = new HtmlAudioEngine(el as unknown as AudioElement, {
-    resolve: (s) => Promise.resolve(`resolved:${s.uri}`),
+    resolve,
     loadTimeoutMs: 5_000,
     stallTimeoutMs: 8_000,
   });
@@ -190,6 +193,29 @@ describe('HtmlAudioEngine', () => {
     await seek;
     expect([t.el.playbackRate, t.el.defaultPlaybackRate]).toEqual([1.5, 1.5]);
   });
+
+  // With an address known at once, the new source is loading and asked to play before anything
+  // hears of the index, so that what listeners do (the page's redraw) queues behind the element's
+  // own steps; an address that needs a lookup is announced first, the title shown meanwhile.
+  it.each([
+    ['known at once', (s: { uri: string }) => `now:${s.uri}`, { src: 'now:t1', paused: false }],
+    ['looked up', (s: { uri: string }) => Promise.resolve(`later:${s.uri}`), { src: 'later:t0', paused: false }],
+  ] as const)(
+    'a skip to a source %s: what the element holds when the index is announced',
+    async (_n, resolve, seen) => {
+      const t = setup(2, resolve);
+      await t.load();
+      await t.engine.play();
+      const announced: { src: string; paused: boolean }[] = [];
+      t.engine.currentIndexChanges.subscribe(() => announced.push({ src: t.el.src, paused: t.el.paused }));
+      const skip = t.engine.seek(0, 1);
+      await settle();
+      t.el.metadata(12);
+      await skip;
+      expect(announced).toEqual([seen]);
+      expect(t.el.src.endsWith('t1')).toBe(true);
+    },
+  );
 
   it('a seek to a missing index rejects without touching the source', async () => {
     const t = setup(2);

@@ -14,8 +14,8 @@ import {
 import { log } from '../../platform/logger';
 
 export interface EngineOptions {
-  /** Turns a source into the address the element plays. */
-  resolve(source: EngineSource): Promise<string>;
+  /** Turns a source into the address the element plays: at once when no lookup is needed. */
+  resolve(source: EngineSource): string | Promise<string>;
   /** Longest wait for a source to open (metadata). */
   loadTimeoutMs?: number;
   /** Longest wait while playing and buffering with no data arriving. */
@@ -207,9 +207,15 @@ export class HtmlAudioEngine implements AudioEngine {
     if (!playlist || !source) throw new RangeError(`No source at index ${index}`);
     const token = ++this.#openToken;
     this.#completed = false;
-    this.#setIndex(index);
-    const url = await this.#opts.resolve(source);
-    if (token !== this.#openToken || this.#released) throw new SupersededError('Superseded by another load');
+    const resolved = this.#opts.resolve(source);
+    let url: string;
+    if (typeof resolved === 'string') {
+      url = resolved;
+    } else {
+      this.#setIndex(index);
+      url = await resolved;
+      if (token !== this.#openToken || this.#released) throw new SupersededError('Superseded by another load');
+    }
     this.#opening = true;
     this.#hasSource = true;
     this.#el.src = url;
@@ -220,6 +226,9 @@ export class HtmlAudioEngine implements AudioEngine {
     // Asking at once lets the element start as soon as it can, rather than a task after metadata.
     const startNow = autoplay && positionMs <= 0;
     if (startNow) this.#startElement();
+    // A source known at once is the element's before the index is announced: what its listeners
+    // do (the page's redraw among them) then queues behind the element's own loading steps.
+    this.#setIndex(index);
     try {
       await this.#waitForMetadata(token);
     } catch (error) {

@@ -105,6 +105,36 @@ test('the launch notice is drawn in the app theme', async ({ page }) => {
   expect(await style(dialog.getByRole('button', { name: 'OK' }), 'color')).not.toBe('rgb(25, 118, 210)');
 });
 
+test("the player's icon buttons tint in their glyph's colour, 6 % hovered and 12 % pressed, fading only an opacity", async ({
+  page,
+}) => {
+  await page.goto(`${TEST_BUILD}#${ROUTES.asset}`);
+  const root = playerPage(page);
+  await controls(root).title.waitFor();
+  const next = root.getByRole('button', { name: 'Next' });
+  await expect(next).toBeEnabled();
+  const tint = () =>
+    next.evaluate((el) => {
+      const own = getComputedStyle(el);
+      const layer = getComputedStyle(el, '::before');
+      return {
+        opacity: layer.opacity,
+        colour: layer.backgroundColor === own.color,
+        // A moving background colour would draw every frame of the fade on the main thread.
+        fades: [own.transitionProperty, layer.transitionProperty],
+      };
+    });
+  const fades = ['all', 'opacity'];
+  await expect.poll(tint).toEqual({ opacity: '0', colour: true, fades });
+  const box = await next.boundingBox();
+  if (!box) throw new Error('Next is not drawn');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect.poll(tint).toEqual({ opacity: '0.06', colour: true, fades });
+  await page.mouse.down();
+  await expect.poll(tint).toEqual({ opacity: '0.12', colour: true, fades });
+  await page.mouse.up();
+});
+
 test('repeat on is drawn in the theme primary colour, off in on-background at 70 %', async ({ page }) => {
   await page.goto(`${TEST_BUILD}#${ROUTES.asset}`);
   const c = controls(playerPage(page));

@@ -198,24 +198,21 @@ describe('HtmlAudioEngine', () => {
   // hears of the index, so that what listeners do (the page's redraw) queues behind the element's
   // own steps; an address that needs a lookup is announced first, the title shown meanwhile.
   it.each([
-    ['known at once', (s: { uri: string }) => `now:${s.uri}`, { src: 'now:t1', paused: false }],
-    ['looked up', (s: { uri: string }) => Promise.resolve(`later:${s.uri}`), { src: 'later:t0', paused: false }],
-  ] as const)(
-    'a skip to a source %s: what the element holds when the index is announced',
-    async (_n, resolve, seen) => {
-      const t = setup(2, resolve);
-      await t.load();
-      await t.engine.play();
-      const announced: { src: string; paused: boolean }[] = [];
-      t.engine.currentIndexChanges.subscribe(() => announced.push({ src: t.el.src, paused: t.el.paused }));
-      const skip = t.engine.seek(0, 1);
-      await settle();
-      t.el.metadata(12);
-      await skip;
-      expect(announced).toEqual([seen]);
-      expect(t.el.src.endsWith('t1')).toBe(true);
-    },
-  );
+    ['known at once', 'now:t1', (s: { uri: string }) => `now:${s.uri}`],
+    ['looked up', 'later:t0', (s: { uri: string }) => Promise.resolve(`later:${s.uri}`)],
+  ] as const)('a skip to a source %s: the element holds %s when the index is announced', async (_n, src, resolve) => {
+    const t = setup(2, resolve);
+    await t.load();
+    await t.engine.play();
+    const announced: string[] = [];
+    t.engine.currentIndexChanges.subscribe(() => announced.push(t.el.src));
+    const skip = t.engine.seek(0, 1);
+    await settle();
+    t.el.metadata(12);
+    await skip;
+    expect(announced).toEqual([src]);
+    expect([t.el.src.endsWith('t1'), t.el.paused]).toEqual([true, false]);
+  });
 
   it('a seek to a missing index rejects without touching the source', async () => {
     const t = setup(2);

@@ -226,10 +226,10 @@ export class HtmlAudioEngine implements AudioEngine {
     // Asking at once lets the element start as soon as it can, rather than a task after metadata.
     const startNow = autoplay && positionMs <= 0;
     if (startNow) this.#startElement();
-    // A source known at once is the element's before the index is announced: what its listeners
-    // do (the page's redraw among them) then queues behind the element's own loading steps.
-    this.#setIndex(index);
     try {
+      // A source known at once is the element's before the index is announced: what its listeners
+      // do (the page's redraw among them) then queues behind the element's own loading steps.
+      this.#setIndex(index);
       await this.#waitForMetadata(token);
     } catch (error) {
       if (token === this.#openToken) {
